@@ -1,0 +1,76 @@
+import type { OptionValue } from './game-record-pp.ts';
+
+export interface AutoCs {
+  pixelsOnBackdrop: number;
+  pixelsOnBackstage: number;
+  purplePixelInSpike: OptionValue;
+  yellowPixelonBackdrop: OptionValue;
+  parked: boolean;
+}
+
+export interface TeleopCs {
+  pixelsOnBackdrop: number;
+  pixelsOnBackstage: number;
+  mozaicBonus: number;
+  setBonus: number;
+}
+
+export interface EndgameCs {
+  parked: OptionValue;
+  droneZone: OptionValue;
+}
+
+export interface RobotCs {
+  auto: AutoCs;
+  teleop: TeleopCs;
+  endgame: EndgameCs;
+}
+
+export interface GameRecordCs {
+  isRemote: boolean;
+  minors: number;
+  majors: number;
+  name: string;
+  description: string;
+  isFavourite: boolean;
+  date: Date;
+  robot1: RobotCs;
+  robot2: RobotCs;
+}
+
+function freshRobotCs(): RobotCs {
+  return {
+    auto: {
+      pixelsOnBackdrop: 0,
+      pixelsOnBackstage: 0,
+      purplePixelInSpike: 0,
+      yellowPixelonBackdrop: 0,
+      parked: false,
+    },
+    teleop: {
+      pixelsOnBackdrop: 0,
+      pixelsOnBackstage: 0,
+      mozaicBonus: 0,
+      setBonus: 0,
+    },
+    endgame: {
+      parked: 0,
+      droneZone: 0,
+    },
+  };
+}
+
+/** A fresh `cs` match, every field at its default, in the stored field order. */
+export function newGameRecordCs(isRemote: boolean, date = new Date()): GameRecordCs {
+  return {
+    isRemote,
+    minors: 0,
+    majors: 0,
+    name: '',
+    description: '',
+    isFavourite: false,
+    date,
+    robot1: freshRobotCs(),
+    robot2: freshRobotCs(),
+  };
+}

@@ -1,0 +1,85 @@
+/** A field chosen on a group of toggle buttons: the number 0 until chosen, then the option's text. */
+export type OptionValue = number | string;
+
+export interface AutoPp {
+  conesInTerminal: number;
+  conesInGround: number;
+  conesInLow: number;
+  conesInMedium: number;
+  conesInHigh: number;
+  parked: OptionValue;
+}
+
+export interface TeleopPp {
+  conesInTerminal: number;
+  conesInGround: number;
+  conesInLow: number;
+  conesInMedium: number;
+  conesInHigh: number;
+}
+
+export interface EndgamePp {
+  parkedInTerminal: boolean;
+  junctionsOwnedByCone: number;
+  junctionsOwnedByBeacon: number;
+  circuit: boolean;
+}
+
+export interface RobotPp {
+  auto: AutoPp;
+  teleop: TeleopPp;
+  endgame: EndgamePp;
+}
+
+export interface GameRecordPp {
+  isRemote: boolean;
+  minors: number;
+  majors: number;
+  name: string;
+  description: string;
+  isFavourite: boolean;
+  date: Date;
+  robot1: RobotPp;
+  robot2: RobotPp;
+}
+
+function freshRobotPp(): RobotPp {
+  return {
+    auto: {
+      conesInTerminal: 0,
+      conesInGround: 0,
+      conesInLow: 0,
+      conesInMedium: 0,
+      conesInHigh: 0,
+      parked: 0,
+    },
+    teleop: {
+      conesInTerminal: 0,
+      conesInGround: 0,
+      conesInLow: 0,
+      conesInMedium: 0,
+      conesInHigh: 0,
+    },
+    endgame: {
+      parkedInTerminal: false,
+      junctionsOwnedByCone: 0,
+      junctionsOwnedByBeacon: 0,
+      circuit: false,
+    },
+  };
+}
+
+/** A fresh `pp` match, every field at its default, in the stored field order. */
+export function newGameRecordPp(isRemote: boolean, date = new Date()): GameRecordPp {
+  return {
+    isRemote,
+    minors: 0,
+    majors: 0,
+    name: '',
+    description: '',
+    isFavourite: false,
+    date,
+    robot1: freshRobotPp(),
+    robot2: freshRobotPp(),
+  };
+}

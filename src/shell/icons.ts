@@ -1,0 +1,44 @@
+import { svg, type SVGTemplateResult } from 'lit';
+import add from '@material-symbols/svg-400/outlined/add.svg?raw';
+import borderColor from '@material-symbols/svg-400/outlined/border_color.svg?raw';
+import cached from '@material-symbols/svg-400/outlined/cached.svg?raw';
+import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
+import deleteForever from '@material-symbols/svg-400/outlined/delete_forever.svg?raw';
+import favorite from '@material-symbols/svg-400/outlined/favorite-fill.svg?raw';
+import favoriteBorder from '@material-symbols/svg-400/outlined/favorite.svg?raw';
+import history from '@material-symbols/svg-400/outlined/history.svg?raw';
+import home from '@material-symbols/svg-400/outlined/home.svg?raw';
+import noteAdd from '@material-symbols/svg-400/outlined/note_add.svg?raw';
+import remove from '@material-symbols/svg-400/outlined/remove.svg?raw';
+import replay from '@material-symbols/svg-400/outlined/replay.svg?raw';
+import save from '@material-symbols/svg-400/outlined/save.svg?raw';
+import unfoldLess from '@material-symbols/svg-400/outlined/unfold_less.svg?raw';
+
+/** The fourteen icons of the app, by their names in the icon set. */
+const SOURCES = {
+  add,
+  border_color: borderColor,
+  cached,
+  delete: deleteIcon,
+  delete_forever: deleteForever,
+  favorite,
+  favorite_border: favoriteBorder,
+  history,
+  home,
+  note_add: noteAdd,
+  remove,
+  replay,
+  save,
+  unfold_less: unfoldLess,
+} as const;
+
+export type IconName = keyof typeof SOURCES;
+
+/** Only the path of each file is kept: the icon is drawn in the current text colour, at the size CSS gives it. */
+const PATHS = Object.fromEntries(
+  Object.entries(SOURCES).map(([name, source]) => [name, /\sd="([^"]+)"/.exec(source)?.[1] ?? '']),
+) as Record<IconName, string>;
+
+export function icon(name: IconName): SVGTemplateResult {
+  return svg`<svg class="icon" viewBox="0 -960 960 960" aria-hidden="true" focusable="false"><path d=${PATHS[name]}></path></svg>`;
+}

@@ -1,0 +1,8 @@
+import { hideSoftKeyboard } from '../platform/soft-keyboard.ts';
+
+/** The soft-keyboard service that the history screens use to put the keyboard away. */
+export class KeyboardService {
+  hide(): void {
+    hideSoftKeyboard();
+  }
+}

@@ -1,0 +1,42 @@
+import { DateFormatter } from '../history/date-formatter.ts';
+import { StorageService } from '../history/storage-service.ts';
+import { BrowserBackButton } from '../platform/back-button.ts';
+import { logError } from '../platform/error-log.ts';
+import { MessageBar } from '../platform/message-bar.ts';
+import { requestPersistentStorage } from '../platform/persistent-storage.ts';
+import { AppRoot } from './app-root.ts';
+import { KeyboardService } from './keyboard-service.ts';
+import { Navigation } from './navigation.ts';
+import { landingPath } from './screens.ts';
+import './home-page.ts';
+import '../entry/screens.ts';
+import '../history/screens.ts';
+
+/**
+ * Makes the shared services and the root view, then shows the first screen.
+ * A failure on the way is written to the error log and nothing more is done.
+ */
+export function startUp(): AppRoot | undefined {
+  try {
+    const storageService = new StorageService();
+    const keyboardService = new KeyboardService();
+    const dateFormatter = new DateFormatter();
+    const messageElement = document.createElement('div');
+    messageElement.className = 'message-bar';
+    const root = new AppRoot({
+      storageService,
+      keyboardService,
+      dateFormatter,
+      messages: new MessageBar(messageElement),
+      messageElement,
+      navigation: new Navigation(landingPath(location.pathname)),
+      backButton: new BrowserBackButton(),
+    });
+    document.body.append(root);
+    requestPersistentStorage();
+    return root;
+  } catch (error) {
+    logError(error);
+    return undefined;
+  }
+}
