@@ -1,0 +1,69 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, it } from 'vitest';
+import { StorageService } from './storage-service.ts';
+
+function freshStore(): StorageService {
+  return new StorageService(new IDBFactory());
+}
+
+describe('StorageService', () => {
+  it('delivers later, never during the call, and nothing for a key never written', async () => {
+    const store = freshStore();
+    let delivered = false;
+    const read = store.get('games');
+    read?.then(() => (delivered = true));
+    expect(delivered).toBe(false);
+    expect(await read).toBeUndefined();
+  });
+
+  it('keeps the types of what it stores: a Date comes back as a Date, option text as text', async () => {
+    const store = freshStore();
+    const date = new Date('2026-03-05T09:05:00Z');
+    store.set('games', [{ date, parked: '2.5', minors: 0, isRemote: true, robot2: { auto: { parked: 0 } } }]);
+    const [match] = (await store.get('games')) as [{ date: Date; parked: string; minors: number; isRemote: boolean; robot2: unknown }];
+    expect(match.date).toBeInstanceOf(Date);
+    expect(match.date.getTime()).toBe(date.getTime());
+    expect(match).toMatchObject({ parked: '2.5', minors: 0, isRemote: true, robot2: { auto: { parked: 0 } } });
+  });
+
+  it('carries out requests in the order made: a read after writes sees the last write', async () => {
+    const store = freshStore();
+    await store.set('games', ['warm']);
+    store.set('games', ['first']);
+    store.set('games', ['second']);
+    const read = store.get('games');
+    store.set('games', ['third']);
+    expect(await read).toEqual(['second']);
+    expect(await store.get('games')).toEqual(['third']);
+  });
+
+  it('takes the value as it is at the moment of the call', async () => {
+    const store = freshStore();
+    await store.get('games');
+    const list = ['kept'];
+    store.set('games', list);
+    list.push('changed after the call');
+    expect(await store.get('games')).toEqual(['kept']);
+  });
+
+  it('updates in one transaction, and writes nothing when the change returns undefined', async () => {
+    const store = freshStore();
+    store.set('games', ['older']);
+    const [a, b] = [store.update('games', (list) => ['a', ...(list as string[])]), store.update('games', (list) => ['b', ...(list as string[])])];
+    expect(await a).toBe(true);
+    expect(await b).toBe(true);
+    expect(await store.get('games')).toEqual(['b', 'a', 'older']);
+    expect(await store.update('games', () => undefined)).toBe(false);
+    expect(await store.get('games')).toEqual(['b', 'a', 'older']);
+  });
+
+  it('gives no read at all without a device store, and tells write-failure listeners of failed writes', async () => {
+    const store = new StorageService(undefined);
+    const failures: string[] = [];
+    store.onWriteFailure((key) => failures.push(key));
+    expect(store.get('games')).toBeUndefined();
+    expect(store.update('games', () => [])).toBeUndefined();
+    await expect(store.set('games-cs', [])).rejects.toThrow();
+    expect(failures).toEqual(['games-cs']);
+  });
+});
