@@ -8,7 +8,8 @@ import { scoreCalculatorPp } from '../rules/score-calculator-pp.ts';
 import type { KeyboardService } from './keyboard-service.ts';
 import type { Navigation } from './navigation.ts';
 import { NotFoundPage } from './not-found-page.ts';
-import { isHomePath, screenFor, type Ruleset } from './screens.ts';
+import type { OtherWindowNotice } from './other-window-notice.ts';
+import { holdsStoredList, isHomePath, screenFor, type Ruleset } from './screens.ts';
 import type { ScreenServices } from './services.ts';
 
 export const EXIT_WINDOW_MS = 3000;
@@ -22,6 +23,7 @@ export interface AppRootServices {
   messageElement: HTMLElement;
   navigation: Navigation;
   backButton: BrowserBackButton;
+  otherWindowNotice: OtherWindowNotice;
 }
 
 const CALCULATORS: Readonly<Record<Ruleset, ScreenServices['calcService']>> = {
@@ -53,7 +55,7 @@ export class AppRoot extends HTMLElement {
 
   connectedCallback(): void {
     if (!this.screen) {
-      this.append(this.services.messageElement);
+      this.append(this.services.messageElement, this.services.otherWindowNotice.element);
       this.show(this.services.navigation.currentPath);
     }
   }
@@ -76,6 +78,20 @@ export class AppRoot extends HTMLElement {
       this.firstTime = now;
       messages.show('Press again to exit app');
     }
+  }
+
+  /** This window may change the store again: a list copy shown while another window was active is read afresh. */
+  onActiveWindow(): void {
+    const notice = this.services.otherWindowNotice;
+    const wasInactive = notice.shown;
+    notice.hide();
+    const path = this.services.navigation.currentPath;
+    if (wasInactive && this.screen && holdsStoredList(path)) this.show(path);
+  }
+
+  /** Another window is active: this one waits behind the notice, keeping a match being scored. */
+  onInactiveWindow(): void {
+    this.services.otherWindowNotice.show();
   }
 
   private show(path: string): void {

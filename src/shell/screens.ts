@@ -35,3 +35,8 @@ export function landingPath(fullPath: string): string {
 export function isHomePath(fullPath: string): boolean {
   return Object.values(HOME_PATHS).includes(fullPath);
 }
+
+/** A history screen owns a copy of a stored list, which another window's changes make stale. */
+export function holdsStoredList(fullPath: string): boolean {
+  return fullPath.startsWith('/history-');
+}

@@ -4,9 +4,11 @@ import { BrowserBackButton } from '../platform/back-button.ts';
 import { logError } from '../platform/error-log.ts';
 import { MessageBar } from '../platform/message-bar.ts';
 import { requestPersistentStorage } from '../platform/persistent-storage.ts';
+import { WindowLock } from '../platform/window-lock.ts';
 import { AppRoot } from './app-root.ts';
 import { KeyboardService } from './keyboard-service.ts';
 import { Navigation } from './navigation.ts';
+import { OtherWindowNotice } from './other-window-notice.ts';
 import { landingPath } from './screens.ts';
 import './home-page.ts';
 import '../entry/screens.ts';
@@ -23,7 +25,11 @@ export function startUp(): AppRoot | undefined {
     const dateFormatter = new DateFormatter();
     const messageElement = document.createElement('div');
     messageElement.className = 'message-bar';
-    const root = new AppRoot({
+    const windowLock = new WindowLock({
+      onActive: () => root.onActiveWindow(),
+      onInactive: () => root.onInactiveWindow(),
+    });
+    const root: AppRoot = new AppRoot({
       storageService,
       keyboardService,
       dateFormatter,
@@ -31,8 +37,10 @@ export function startUp(): AppRoot | undefined {
       messageElement,
       navigation: new Navigation(landingPath(location.pathname)),
       backButton: new BrowserBackButton(),
+      otherWindowNotice: new OtherWindowNotice(() => windowLock.takeOver()),
     });
     document.body.append(root);
+    windowLock.start();
     requestPersistentStorage();
     return root;
   } catch (error) {
