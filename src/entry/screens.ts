@@ -1,16 +1,9 @@
-import { LitElement, html } from 'lit';
+import { RemotePageCs } from './remote-page-cs.ts';
+import { RemotePagePp } from './remote-page-pp.ts';
+import { TraditionalPageCs } from './traditional-page-cs.ts';
+import { TraditionalPagePp } from './traditional-page-pp.ts';
 
-/** Stand-ins until the entry screens are built. */
-for (const tag of ['traditional-page', 'remote-page', 'app-traditional-page-cs', 'app-remote-page-cs']) {
-  customElements.define(
-    tag,
-    class extends LitElement {
-      protected override createRenderRoot(): HTMLElement {
-        return this;
-      }
-      protected override render(): unknown {
-        return html`<main>${tag}</main>`;
-      }
-    },
-  );
-}
+customElements.define('traditional-page', TraditionalPagePp);
+customElements.define('remote-page', RemotePagePp);
+customElements.define('app-traditional-page-cs', TraditionalPageCs);
+customElements.define('app-remote-page-cs', RemotePageCs);
