@@ -1,0 +1,207 @@
+import { expect, test, type Page } from '@playwright/test';
+import { newGameRecordCs } from '../../src/rules/game-record-cs.ts';
+import { newGameRecordPp } from '../../src/rules/game-record-pp.ts';
+
+const T0 = new Date('2026-05-01T10:00:00Z').getTime();
+const FAILED = 'Match not saved: storage unavailable';
+
+/**
+ * Reads or writes a key of the app's store from the test, through a
+ * connection of its own. IndexedDB runs transactions on one store in the
+ * order they were made, so a read made after a tap sees whatever that tap wrote.
+ */
+function store(page: Page, key: string, value?: unknown): Promise<unknown> {
+  return page.evaluate(
+    ([key, value, write]) =>
+      new Promise((resolve, reject) => {
+        const opening = indexedDB.open('fieldside');
+        opening.onupgradeneeded = () => opening.result.createObjectStore('keyval');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const objects = db.transaction('keyval', write ? 'readwrite' : 'readonly').objectStore('keyval');
+          const request = write ? objects.put(value, key) : objects.get(key);
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            db.close();
+            resolve(write ? undefined : request.result);
+          };
+        };
+      }),
+    [key, value, value !== undefined] as const,
+  );
+}
+
+/** The stored list as JSON, which keeps the order of every record's fields, and whether each date came back a Date. */
+async function storedForm(page: Page, key: string): Promise<{ json: string; dates: boolean[] }> {
+  const list = (await store(page, key)) as { date: unknown }[];
+  return { json: JSON.stringify(list), dates: list.map((game) => game.date instanceof Date) };
+}
+
+const save = (page: Page) => page.getByRole('button', { name: 'Save match', exact: true });
+const total = (page: Page) => page.locator('header').getByText('Total points:');
+const plusOn = (page: Page, section: number, name: string) =>
+  page.locator('section').nth(section).getByRole('group', { name, exact: true }).getByRole('button', { name: 'Add one' });
+
+/** Clicks the named buttons one after another within one task, before any store request can answer. */
+function clickAtOnce(page: Page, selectors: string[]): Promise<void> {
+  return page.evaluate((selectors) => {
+    for (const selector of selectors) document.querySelector<HTMLElement>(selector)?.click();
+  }, selectors);
+}
+
+const SAVE = 'button[aria-label="Save match"]';
+const RESET = 'button[aria-label="Reset match"]';
+const HOME = 'button[aria-label="Home"]';
+const sectionButton = (section: number, group: string, button: 'Add one' | 'Remove one') =>
+  `section:nth-of-type(${section + 1}) [role=group][aria-label="${group}"] button[aria-label="${button}"]`;
+
+test.describe('saving a match', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install({ time: T0 });
+  });
+
+  test('pp traditional: the first save stores a list of one, in the record form, dated when the list arrived', async ({
+    page,
+  }) => {
+    await page.goto('/traditional-pp');
+    await page.clock.pauseAt(T0 + 5000);
+    await page.getByRole('radiogroup', { name: 'Parked normally' }).first().getByRole('radio', { name: 'Terminal' }).check();
+    await page.getByRole('radiogroup', { name: 'Parked in signal zone' }).nth(1).getByRole('radio', { name: 'Sleeve Bonus' }).check();
+    await page.getByRole('checkbox', { name: 'Robot 2 parked in terminal' }).check();
+    await page.clock.runFor(60_000);
+    await save(page).click();
+    await expect(total(page)).toHaveText('Total points: 0');
+
+    const expected = newGameRecordPp(false, new Date(T0 + 65_000));
+    expected.robot1.auto.parked = '2.5';
+    expected.robot2.auto.parked = '20';
+    expected.robot2.endgame.parkedInTerminal = true;
+    expect(await storedForm(page, 'games')).toEqual({ json: JSON.stringify([expected]), dates: [true] });
+    expect(await store(page, 'games-cs')).toBeUndefined();
+  });
+
+  test('cs remote: the saved match is remote, its counts on robot 1, robot 2 at its defaults', async ({ page }) => {
+    await page.goto('/remote-cs');
+    await page.clock.pauseAt(T0 + 5000);
+    await page.getByRole('checkbox', { name: 'Parked in backstage' }).check();
+    await page.getByRole('radiogroup', { name: 'Drone launched' }).getByRole('radio', { name: 'LZ 2' }).check();
+    await plusOn(page, 0, 'Backdrop').click();
+    await plusOn(page, 1, 'Set (Line)').click();
+    await save(page).click();
+    await expect(total(page)).toHaveText('Total points: 0');
+
+    const expected = newGameRecordCs(true, new Date(T0 + 5000));
+    expected.robot1.auto.parked = true;
+    expected.robot1.auto.pixelsOnBackdrop = 1;
+    expected.robot1.teleop.pixelsOnBackdrop = 1;
+    expected.robot1.teleop.setBonus = 1;
+    expected.robot1.endgame.droneZone = '20';
+    expect(await storedForm(page, 'games-cs')).toEqual({ json: JSON.stringify([expected]), dates: [true] });
+  });
+
+  test('a save puts the match before three stored ones, which keep their order; reset leaves the store alone', async ({ page }) => {
+    await page.goto('/remote-pp');
+    const older = ['c', 'b', 'a'].map((name, days) => ({ ...newGameRecordPp(true, new Date(T0 - (days + 1) * 86_400_000)), name }));
+    await store(page, 'games', older);
+
+    await plusOn(page, 0, 'High junction').click();
+    await page.getByRole('button', { name: 'Reset match' }).click();
+    await expect(total(page)).toHaveText('Total points: 0');
+    expect(await storedForm(page, 'games')).toEqual({ json: JSON.stringify(older), dates: [true, true, true] });
+
+    await plusOn(page, 0, 'High junction').click();
+    await save(page).click();
+    await expect(total(page)).toHaveText('Total points: 0');
+    const list = (await store(page, 'games')) as { name: string; robot1: { auto: { conesInHigh: number } } }[];
+    expect(list.map((game) => game.name)).toEqual(['', 'c', 'b', 'a']);
+    expect(list[0]?.robot1.auto.conesInHigh).toBe(1);
+    expect(JSON.stringify(list.slice(1))).toBe(JSON.stringify(older));
+  });
+
+  const nothingStored: [string, string[][]][] = [
+    ['penalties only: a total of 0 is not saved', [[sectionButton(3, 'Minor penalties', 'Add one')], [SAVE]]],
+    [
+      'lowered to 0 while the save waits: nothing is stored',
+      [[sectionButton(0, 'High junction', 'Add one')], [SAVE, sectionButton(0, 'High junction', 'Remove one')]],
+    ],
+  ];
+  for (const [name, taps] of nothingStored) {
+    test(name, async ({ page }) => {
+      await page.goto('/remote-pp');
+      for (const selectors of taps) await clickAtOnce(page, selectors);
+      expect(await store(page, 'games')).toBeUndefined();
+      await expect(page.getByRole('status')).toHaveText('');
+    });
+  }
+
+  const repeated: [string, (page: Page) => Promise<void>][] = [
+    ['a double tap', (page) => save(page).dblclick()],
+    ['three taps in a row', (page) => clickAtOnce(page, [SAVE, SAVE, SAVE])],
+  ];
+  for (const [name, taps] of repeated) {
+    test(`${name} on save stores the match once`, async ({ page }) => {
+      await page.goto('/traditional-cs');
+      await plusOn(page, 1, 'Artist (Mozaic)').click();
+      await taps(page);
+      await expect(total(page)).toHaveText('Total points: 0');
+      expect(await store(page, 'games-cs')).toHaveLength(1);
+    });
+  }
+
+  test('save and at once Home: the save still completes', async ({ page }) => {
+    await page.goto('/traditional-pp');
+    await plusOn(page, 2, 'Capped beacon').click();
+    await clickAtOnce(page, [SAVE, HOME]);
+    await expect(page).toHaveURL(/\/home-pp$/);
+    await expect.poll(async () => ((await store(page, 'games')) as unknown[] | undefined)?.length).toBe(1);
+  });
+
+  test('a reset and a new match while the save waits: the first match is stored, the new one stays on screen', async ({ page }) => {
+    await page.goto('/remote-pp');
+    await plusOn(page, 0, 'High junction').click();
+    await clickAtOnce(page, [SAVE, RESET, sectionButton(0, 'Terminal', 'Add one')]);
+    await expect.poll(async () => ((await store(page, 'games')) as unknown[] | undefined)?.length).toBe(1);
+    const [saved] = (await store(page, 'games')) as { robot1: { auto: { conesInHigh: number; conesInTerminal: number } } }[];
+    expect(saved?.robot1.auto).toMatchObject({ conesInHigh: 1, conesInTerminal: 0 });
+    await expect(total(page)).toHaveText('Total points: 2');
+  });
+});
+
+test.describe('a save that fails', () => {
+  const failures: [string, () => void][] = [
+    [
+      'no store on the device',
+      () => Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true }),
+    ],
+    [
+      'the read fails',
+      () => {
+        IDBObjectStore.prototype.get = () => {
+          throw new DOMException('Read refused', 'UnknownError');
+        };
+      },
+    ],
+    [
+      'the write fails',
+      () => {
+        IDBObjectStore.prototype.put = () => {
+          throw new DOMException('Disk full', 'QuotaExceededError');
+        };
+      },
+    ],
+  ];
+  for (const [name, breakStore] of failures) {
+    test(`${name}: says so and keeps the match on screen for another try`, async ({ page }) => {
+      await page.addInitScript(breakStore);
+      await page.goto('/remote-cs');
+      await plusOn(page, 0, 'Backdrop').click();
+      await save(page).click();
+      await expect(page.getByRole('status')).toHaveText(FAILED);
+      await expect(total(page)).toHaveText('Total points: 8');
+      await expect(page.locator('section').first().getByRole('group', { name: 'Backdrop' })).toHaveText('Backdrop: 1');
+      await plusOn(page, 0, 'Backdrop').click();
+      await expect(total(page)).toHaveText('Total points: 16');
+    });
+  }
+});
