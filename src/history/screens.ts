@@ -1,16 +1,5 @@
-import { LitElement, html } from 'lit';
+import { HistoryPageCs } from './history-page-cs.ts';
+import { HistoryPagePp } from './history-page-pp.ts';
 
-/** Stand-ins until the history screens are built. */
-for (const tag of ['history-page', 'app-history-page-cs']) {
-  customElements.define(
-    tag,
-    class extends LitElement {
-      protected override createRenderRoot(): HTMLElement {
-        return this;
-      }
-      protected override render(): unknown {
-        return html`<main>${tag}</main>`;
-      }
-    },
-  );
-}
+customElements.define('history-page', HistoryPagePp);
+customElements.define('app-history-page-cs', HistoryPageCs);
