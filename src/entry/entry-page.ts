@@ -10,7 +10,7 @@ import { plainStep, type Step } from './counter-steps.ts';
 import { counterLine } from './controls.ts';
 import './entry-page.css';
 
-export const SAVE_FAILED_MESSAGE = 'Match not saved: storage unavailable';
+const SAVE_FAILED_MESSAGE = 'Match not saved: storage unavailable';
 
 interface RobotParts {
   auto: object;
