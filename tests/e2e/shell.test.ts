@@ -27,7 +27,7 @@ test.describe('start-up and navigation', () => {
       await page.getByRole('button', { name, exact: true }).click();
       await expect(page).toHaveURL(new RegExp(`${to}$`));
       await expect(page.locator(`app-root > ${tag}`)).toHaveCount(1);
-      await expect(page.locator('app-root > *:not(.message-bar)')).toHaveCount(1);
+      await expect(page.locator('app-root > *:not(.message-bar, dialog)')).toHaveCount(1);
     });
   }
 
