@@ -74,7 +74,7 @@ export function breakdownOf(page: Page, row: number): Promise<string[][]> {
         const lines = [''];
         for (const node of paragraph.childNodes) {
           if (node.nodeName === 'BR') lines.push('');
-          else lines[lines.length - 1] += node.textContent ?? '';
+          else if (node.nodeType !== Node.COMMENT_NODE) lines[lines.length - 1] += node.textContent ?? '';
         }
         return lines;
       }),
