@@ -48,7 +48,7 @@ export default defineConfig({
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
-      includeAssets: ['assets/images/*.png', 'icons/*.png'],
+      includeManifestIcons: false,
       manifest: {
         name: 'Fieldside',
         short_name: 'Fieldside',
@@ -68,6 +68,9 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,webmanifest}'],
+        // Only the built scripts and styles carry a content hash in their names; the images keep
+        // theirs from one build to the next, so the worker compares their revisions instead.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8,}\.(?:js|css)$/,
         navigateFallback: '/index.html',
         inlineWorkboxRuntime: true,
         cleanupOutdatedCaches: true,
