@@ -1,0 +1,84 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { SCREENS } from '../../src/shell/screens.ts';
+import { csMatch, ppMatch, seed } from './history-store.ts';
+
+/** A history with matches of both kinds, one of them a named, described favourite. */
+async function seedHistory(page: Page): Promise<void> {
+  const favourite = { isFavourite: true, name: 'Semi-final', description: 'Won by a drone landing' };
+  await seed(page, {
+    games: [ppMatch(false, (game) => Object.assign(game, favourite)), ppMatch(true)],
+    'games-cs': [csMatch(true, (game) => Object.assign(game, favourite)), csMatch(false)],
+  });
+}
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`${colorScheme} scheme`, () => {
+    test.use({ colorScheme });
+
+    for (const { path, tag } of SCREENS) {
+      test(`/${path} has no serious accessibility violation`, async ({ page }) => {
+        await seedHistory(page);
+        await page.goto(`/${path}`);
+        await expect(page.locator(tag)).toHaveCount(1);
+        if (path.startsWith('history-')) {
+          await page.getByRole('listitem').first().locator('button[aria-expanded]').click();
+          await page.getByRole('button', { name: 'Rename match' }).click();
+          await page.getByRole('button', { name: 'Describe match' }).click();
+        }
+        await page.waitForTimeout(300);
+        expect(await seriousViolations(page)).toEqual([]);
+      });
+    }
+  });
+}
+
+test('every control is reached with the keyboard alone, with its focus visible', async ({ page }) => {
+  await page.goto('/traditional-pp');
+  const seen = new Set<string>();
+  for (let press = 0; press < 80; press += 1) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null;
+      if (!element || element === document.body) return undefined;
+      // A native control drawn as a styled label shows the focus ring on that label.
+      const ringed = [element, element.closest('label')].some((candidate) => {
+        const style = candidate && getComputedStyle(candidate);
+        return style !== null && style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+      });
+      const label = element.getAttribute('aria-label') ?? element.closest('label')?.textContent ?? element.textContent ?? '';
+      return { key: `${element.tagName} ${label.trim()} ${[...document.querySelectorAll('*')].indexOf(element)}`, outline: ringed };
+    });
+    if (!focused) continue;
+    expect(focused.outline, `${focused.key} shows its focus`).toBe(true);
+    seen.add(focused.key);
+  }
+  // Tab stops once in each group of radio buttons; the arrow keys move within it.
+  const stops = await page.locator('traditional-page').evaluate((screen) => {
+    const radios = [...screen.querySelectorAll<HTMLInputElement>('input[type="radio"]')];
+    return screen.querySelectorAll('button, input[type="checkbox"]').length + new Set(radios.map((radio) => radio.name)).size;
+  });
+  expect(seen.size).toBeGreaterThanOrEqual(stops);
+});
+
+for (const { width, zoom } of [{ width: 320, zoom: 1 }, { width: 360, zoom: 2 }]) {
+  test(`text stays inside the screen at ${width} px wide and ${zoom * 100}% text`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 640 });
+    await seedHistory(page);
+    for (const path of ['/home-cs', '/traditional-cs', '/traditional-pp', '/history-pp']) {
+      await page.goto(path);
+      await page.evaluate((factor) => (document.documentElement.style.fontSize = `${16 * factor}px`), zoom);
+      if (path.startsWith('/history-')) await page.getByRole('listitem').first().locator('button[aria-expanded]').click();
+      await page.waitForTimeout(200);
+      const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+      expect(overflow, `${path} scrolls sideways`).toBeLessThanOrEqual(0);
+    }
+  });
+}
