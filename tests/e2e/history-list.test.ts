@@ -137,21 +137,33 @@ test.describe('history list', () => {
     expect(await storedPoints(page)).toEqual([30]);
   });
 
-  test('delete: a favourite is refused and a delete armed on another row stays armed', async ({ page }) => {
-    await openHistory(page, [fav(ppWorth(30)), ppWorth(20)]);
-    await expand(page, 0, 1);
-    await deleteButton(page, 1).click();
-    await page.clock.runFor(1000);
-    await deleteButton(page, 0).click();
-    await expect(message(page)).toHaveText('Cannot delete favorite match');
-    await expect(rows(page)).toHaveCount(2);
-    await deleteButton(page, 1).click();
-    await expect(rows(page)).toHaveCount(1);
-    expect(await storedPoints(page)).toEqual([30]);
-    await deleteButton(page, 0).click();
-    await deleteButton(page, 0).click();
-    await expect(rows(page)).toHaveCount(1);
-  });
+  for (const [gap, confirms] of [
+    [2999, true],
+    [3000, false],
+  ] as const) {
+    test(`delete: a favourite is refused, and a delete armed on another row ${gap} ms before ${confirms ? 'stays armed' : 'runs out as usual'}`, async ({ page }) => {
+      await openHistory(page, [fav(ppWorth(30)), ppWorth(20)]);
+      await expand(page, 0, 1);
+      await deleteButton(page, 1).click();
+      await page.clock.runFor(1000);
+      await deleteButton(page, 0).click();
+      await expect(message(page)).toHaveText('Cannot delete favorite match');
+      await expect(rows(page)).toHaveCount(2);
+      await page.clock.runFor(gap - 1000);
+      await deleteButton(page, 1).click();
+      if (confirms) {
+        await expect(rows(page)).toHaveCount(1);
+        expect(await storedPoints(page)).toEqual([30]);
+      } else {
+        await expect(message(page)).toHaveText('Press again to delete match');
+        await expect(rows(page)).toHaveCount(2);
+      }
+      await deleteButton(page, 0).click();
+      await deleteButton(page, 0).click();
+      await expect(message(page)).toHaveText('Cannot delete favorite match');
+      expect(await storedPoints(page)).toEqual(confirms ? [30] : [30, 20]);
+    });
+  }
 
   for (const [gap, confirms] of [
     [2999, true],
