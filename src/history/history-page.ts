@@ -134,6 +134,7 @@ export class HistoryPage<Robot extends RobotParts, Game extends HistoryRecord<Ro
         this.holdsStoredList = this.games !== undefined;
         this.requestUpdate();
       },
+      // A failed read leaves the screen empty, with nothing it may write back.
       () => undefined,
     );
   }
