@@ -1,0 +1,48 @@
+// A tiny static server for the built app and the baseline page. Paths without
+// a file extension are the app's screens and get index.html, as the app's
+// host would answer them. Nothing is compressed: the timings are of a local
+// server, and the byte figures are taken from the build instead.
+import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { extname, join, normalize } from 'node:path';
+import { URL } from 'node:url';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.webmanifest': 'application/manifest+json',
+};
+
+/**
+ * Serves `folder` at the site root, and each entry of `extraFiles`
+ * (a site path mapped to a file) in addition. Resolves with a function that
+ * stops the server.
+ */
+export async function serveStatic({ folder, port, extraFiles = {} }) {
+  const server = createServer(async (request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname));
+    const file = extraFiles[path] ?? (extname(path) ? join(folder, path) : join(folder, 'index.html'));
+    if (!file.startsWith(folder) && !Object.values(extraFiles).includes(file)) {
+      response.writeHead(404).end();
+      return;
+    }
+    try {
+      const body = await readFile(file);
+      response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
+      response.end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, 'localhost', resolve);
+  });
+  return () =>
+    new Promise((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    });
+}
