@@ -1,4 +1,4 @@
-// npm run bench [-- --quick] [-- --profile]
+// npm run bench [-- --quick] [-- --profile] [-- --only=history] [-- --sizes=1000,5000]
 //
 // Builds the production app, serves it with a small local server, and drives
 // the system's Chromium as a phone (390 x 844, touch, CPU slowed 4 times) to
@@ -10,6 +10,9 @@
 // --quick   few runs on small lists, to see that the benchmark still works
 // --profile builds without minifying and keeps a CPU profile of the largest
 //           history opening in .e2e/, listing the functions that took the most time
+// --only=   measures one group alone (bytes, start-up, taps or history), for
+//           quicker turns while working on it
+// --sizes=  the list sizes of the history figures, smallest first
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,10 +32,21 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const quick = process.argv.includes('--quick');
 const profile = process.argv.includes('--profile');
 const port = Number(process.env.BENCH_PORT ?? 4190);
+const option = (name) => process.argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
+const GROUPS = ['bytes', 'start-up', 'taps', 'history'];
+const only = option('only');
+if (only !== undefined && !GROUPS.includes(only)) throw new Error(`--only takes one of ${GROUPS.join(', ')}`);
+const measures = (group) => only === undefined || only === group;
 
 const PLAN = quick
   ? { startRuns: 2, tapRuns: 1, taps: 20, baselineTaps: 20, sizes: [20, 100, 200], historyRuns: [1, 1, 1] }
   : { startRuns: 7, tapRuns: 5, taps: 100, baselineTaps: 40, sizes: [100, 1000, 5000], historyRuns: [5, 5, 3] };
+const sizes = option('sizes');
+if (sizes !== undefined) {
+  PLAN.sizes = sizes.split(',').map(Number);
+  if (PLAN.sizes.some((size) => !Number.isInteger(size) || size < 1)) throw new Error('--sizes takes whole numbers, such as --sizes=1000,5000');
+  PLAN.historyRuns = PLAN.sizes.map((_, index) => PLAN.historyRuns[Math.min(index, PLAN.historyRuns.length - 1)]);
+}
 
 /** Kilobytes and megabytes are decimal: 1 kB = 1,000 bytes. */
 const KB = 1000;
@@ -195,20 +209,21 @@ async function measureHistories(browser, origin) {
       await context.close();
     }
   }
-  const [small, middle, large] = PLAN.sizes;
-  const growth = (opened[2] / opened[1]) / (large / middle);
-  figures.push({
-    name: `history open growth: (t${large} / t${middle}) / (${large} / ${middle})`,
-    unit: 'x',
-    median: growth,
-    min: growth,
-    max: growth,
-    runs: 1,
-    spread: 0,
-    target: '<= 1 (linear)',
-    met: growth <= 1,
-    lowerStep: (opened[1] / opened[0]) / (middle / small),
-  });
+  if (opened.length >= 2) {
+    const [middle, large] = PLAN.sizes.slice(-2);
+    const growth = (opened.at(-1) / opened.at(-2)) / (large / middle);
+    figures.push({
+      name: `history open growth: (t${large} / t${middle}) / (${large} / ${middle})`,
+      unit: 'x',
+      median: growth,
+      min: growth,
+      max: growth,
+      runs: 1,
+      spread: 0,
+      target: '<= 1 (linear)',
+      met: growth <= 1,
+    });
+  }
   return { figures, details };
 }
 
@@ -233,12 +248,12 @@ async function main() {
   const browser = await launchPhoneBrowser();
   try {
     const origin = `http://localhost:${port}`;
-    const firstVisit = await measureStartUps(browser, origin, false);
-    const repeatVisit = await measureStartUps(browser, origin, true);
-    const taps = await measureTapLatency(browser, origin);
-    const histories = await measureHistories(browser, origin);
-    const later = laterScripts(folder, bytes.files, firstVisit.runs);
-    const images = startUpImages(firstVisit.runs);
+    const firstVisit = measures('start-up') ? await measureStartUps(browser, origin, false) : undefined;
+    const repeatVisit = measures('start-up') ? await measureStartUps(browser, origin, true) : undefined;
+    const taps = measures('taps') ? await measureTapLatency(browser, origin) : undefined;
+    const histories = measures('history') ? await measureHistories(browser, origin) : undefined;
+    const firstLoad = { files: bytes.files, raw: bytes.raw, gzip: bytes.gzip, byPart: bytesByPart(modules, bytes.files) };
+    if (firstVisit) Object.assign(firstLoad, { fetchedLaterAtStartUp: laterScripts(folder, bytes.files, firstVisit.runs), images: startUpImages(firstVisit.runs) });
     const figures = [
       {
         name: 'first-load bytes, JS + CSS gzip',
@@ -251,23 +266,24 @@ async function main() {
         target: '<= 30 kB',
         met: bytes.gzip <= 30 * KB,
       },
-      ...firstVisit.figures,
-      ...repeatVisit.figures,
-      ...taps.figures,
-      ...histories.figures,
+      ...(firstVisit?.figures ?? []),
+      ...(repeatVisit?.figures ?? []),
+      ...(taps?.figures ?? []),
+      ...(histories?.figures ?? []),
     ];
     const results = {
       when: new Date().toISOString(),
       quick,
       profile,
+      only,
       browser: `Chromium ${browser.version()}`,
       cpuSlowdown: CPU_SLOWDOWN,
       viewport: VIEWPORT,
       figures,
-      firstLoad: { files: bytes.files, raw: bytes.raw, gzip: bytes.gzip, byPart: bytesByPart(modules, bytes.files), fetchedLaterAtStartUp: later, images },
-      startUp: { firstVisit: firstVisit.runs, repeatVisit: repeatVisit.runs },
-      taps: taps.runs,
-      history: histories.details,
+      firstLoad,
+      startUp: firstVisit && { firstVisit: firstVisit.runs, repeatVisit: repeatVisit.runs },
+      taps: taps?.runs,
+      history: histories?.details,
     };
     writeFileSync(join(root, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
     printTable(results);

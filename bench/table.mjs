@@ -27,9 +27,9 @@ export function printTable({ figures, firstLoad, browser, cpuSlowdown, viewport,
   console.log('\nSpread is (max - min) / median. Event Timing reports no input under 16 ms; such taps count as 0.');
   console.log(`First load: ${firstLoad.files.map((file) => `${file.path} ${file.gzip} B`).join(', ')} (gzip, default level).`);
   console.log(`Its code by part (before minifying): ${firstLoad.byPart.map((entry) => `${entry.part} ${entry.share}%`).join(', ')}.`);
-  if (firstLoad.fetchedLaterAtStartUp.length > 0) {
+  if (firstLoad.fetchedLaterAtStartUp?.length > 0) {
     console.log(`Also fetched during start-up by import(): ${firstLoad.fetchedLaterAtStartUp.map((file) => `${file.path} ${file.gzip} B`).join(', ')}.`);
   }
-  console.log(`Images of the first load (apart): ${firstLoad.images.map((image) => `${image.path} ${image.bytes} B`).join(', ')}.`);
+  if (firstLoad.images) console.log(`Images of the first load (apart): ${firstLoad.images.map((image) => `${image.path} ${image.bytes} B`).join(', ')}.`);
   console.log('Details: bench/results.json');
 }

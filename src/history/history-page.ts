@@ -1,5 +1,7 @@
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
+import { guard } from 'lit/directives/guard.js';
 import { live } from 'lit/directives/live.js';
+import { repeat } from 'lit/directives/repeat.js';
 import type { MessageBar } from '../platform/message-bar.ts';
 import { isYes, partOf } from '../rules/numbers.ts';
 import type { ScoreCalculator } from '../rules/score-calculator.ts';
@@ -67,6 +69,13 @@ export interface HistorySettings<Game> {
 /** Stored lists may hold entries that are not records at all; only records can be opened and changed. */
 function isRecord(entry: unknown): entry is object {
   return entry !== null && typeof entry === 'object';
+}
+
+/** A shown row, with the key that lets its element follow it when rows before it come or go. */
+interface ShownRow<Game> {
+  game: Game;
+  position: number;
+  key: unknown;
 }
 
 function textOf(value: unknown): string {
@@ -276,8 +285,8 @@ export class HistoryPage<Robot extends RobotParts, Game extends HistoryRecord<Ro
 
   /** Brings a focused field up to a fixed height on the screen, above where the soft keyboard opens. */
   focusInput(field: HTMLElement): void {
-    let offset = 0;
-    for (let node: Element | null = field; node instanceof HTMLElement; node = node.offsetParent) offset += node.offsetTop;
+    // The field's offset from the top of the page, to the fraction of a pixel: a sum of each ancestor's rounded offsetTop can be a pixel out.
+    const offset = field.getBoundingClientRect().top + window.scrollY;
     setTimeout(() => {
       if (this.isConnected) scrollPageTo(offset - FOCUS_SCROLL_OFFSET, FOCUS_SCROLL_MS);
     }, FOCUS_SCROLL_DELAY_MS);
@@ -350,6 +359,7 @@ export class HistoryPage<Robot extends RobotParts, Game extends HistoryRecord<Ro
 
   protected override render(): unknown {
     const games = this.games ?? [];
+    const everyRedraw = {};
     return html`<div class="history-page">
       <img class="backdrop history-backdrop-${this.settings.backdrop}" src=${IMAGES[this.settings.backdrop]} alt="lighting" />
       <header class="history-bar"><h1>Game History</h1></header>
@@ -369,7 +379,11 @@ export class HistoryPage<Robot extends RobotParts, Game extends HistoryRecord<Ro
           ${this.filterBox('Favorite', this.onlyFavorite, (event) => this.onFavoriteFilter(event))}
         </div>
         <ul class="history-list" role="list">
-          ${games.map((game, position) => (this.isShown(game) ? this.renderRow(game, position, games.length) : nothing))}
+          ${repeat(
+            this.shownRows(games),
+            (row) => row.key,
+            (row) => this.renderRow(row.game, row.position, games.length, everyRedraw),
+          )}
         </ul>
       </main>
     </div>`;
@@ -379,10 +393,38 @@ export class HistoryPage<Robot extends RobotParts, Game extends HistoryRecord<Ro
     return html`<label class="history-filter">${label}${NBSP}${NBSP}<input type="checkbox" .checked=${live(checked)} @change=${onChange} /></label>`;
   }
 
-  /** A collapsed row is its title alone; the body is built only while the row is open. */
-  private renderRow(game: Game, position: number, count: number): TemplateResult {
+  /**
+   * Records are their own keys. An entry that is no record, or a record that
+   * the list holds twice, is keyed by its position, which no record can be.
+   */
+  private shownRows(games: Game[]): ShownRow<Game>[] {
+    const keyed = new Set<object>();
+    const rows: ShownRow<Game>[] = [];
+    games.forEach((game, position) => {
+      if (!this.isShown(game)) return;
+      const ownKey = isRecord(game) && !keyed.has(game);
+      if (ownKey) keyed.add(game);
+      rows.push({ game, position, key: ownKey ? game : position });
+    });
+    return rows;
+  }
+
+  /**
+   * A collapsed row is its title alone, drawn again only when something that
+   * the title shows has changed: in a list of thousands, a tap on one row
+   * then redraws that row and not every other. An open row, whose body holds
+   * the breakdown, the editors and the handlers that name its position, is
+   * drawn afresh at every redraw.
+   */
+  private renderRow(game: Game, position: number, count: number, everyRedraw: object): unknown {
     const open = isRecord(game) && this.expanded.has(game);
-    const favourite = isYes(partOf(game).isFavourite);
+    const match = partOf(game);
+    const favourite = isYes(match.isFavourite);
+    const shown = open ? [everyRedraw] : [game, count - position, favourite, textOf(match.name), match.isRemote === true];
+    return guard(shown, () => this.rowTemplate(game, position, count, open, favourite));
+  }
+
+  private rowTemplate(game: Game, position: number, count: number, open: boolean, favourite: boolean): TemplateResult {
     return html`<li class="history-row${open ? ' open' : ''}${favourite ? ' favourite' : ''}">
       <button
         class="history-row-header"

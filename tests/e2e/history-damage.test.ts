@@ -69,6 +69,34 @@ test.describe('history with damaged or missing data', () => {
     expect(stored[2]).toBeNull();
   });
 
+  test('a record that the list holds twice, and entries that are no records, each keep a row of their own through a delete', async ({ page }) => {
+    await seed(page, { games: [ppWorth(30), ppWorth(20)] });
+    // A structured clone keeps the sameness of a value listed twice, so the store gives back one record at two places.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          indexedDB.open('fieldside').onsuccess = (event) => {
+            const store = (event.target as IDBOpenDBRequest).result.transaction('keyval', 'readwrite').objectStore('keyval');
+            store.get('games').onsuccess = (read) => {
+              const [twice, once] = (read.target as IDBRequest<unknown[]>).result;
+              store.put([twice, 'junk', twice, null, once], 'games').onsuccess = () => resolve();
+            };
+          };
+        }),
+    );
+    await page.goto('/history-pp');
+    const titles = (...numbers: [number, number][]) => numbers.map(([n, points]) => ` Game number ${n} (Traditional) : ${points} points `);
+    await expect.poll(() => headers(page).allTextContents()).toEqual(titles([5, 30], [4, 0], [3, 30], [2, 0], [1, 20]));
+
+    await headers(page).nth(4).click();
+    await rows(page).nth(4).getByRole('button', { name: 'Delete match' }).click();
+    await rows(page).nth(4).getByRole('button', { name: 'Delete match' }).click();
+    await expect.poll(() => headers(page).allTextContents()).toEqual(titles([4, 30], [3, 0], [2, 30], [1, 0]));
+    await expect(headers(page).nth(1)).toBeDisabled();
+    await expect(headers(page).nth(2)).toBeEnabled();
+    expect(((await readStore(page, 'games')) as unknown[]).slice(1)).toEqual(['junk', { ...ppWorth(30), date: expect.any(Date) }, null]);
+  });
+
   test('a write that fails is told to the user, and the screen keeps its change', async ({ page }) => {
     await page.addInitScript(() => {
       const put = IDBObjectStore.prototype.put;
