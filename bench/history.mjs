@@ -3,7 +3,7 @@
 // screen into the same long list. Times run from the tap's own timestamp to
 // the end of the frame that shows the result, or to the `complete` event of
 // the store transaction that the tap started.
-/* global performance */
+/* global performance, indexedDB */
 import { newThrottledPage, settle } from './browser.mjs';
 import { seedStore } from './seed-store.mjs';
 import { tap } from './touch.mjs';
@@ -162,4 +162,74 @@ async function longFrames(page) {
     const tapped = window.__bench.clicks.at(-1).time;
     return window.__bench.frames.filter((frame) => frame.startTime + frame.duration >= tapped);
   });
+}
+
+/**
+ * The least that the store itself takes with the seeded list, measured on the
+ * baseline page, which runs no app code: reading the pp list, and writing it
+ * back whole until the transaction completes. Every save, delete and change
+ * of a match does both (a save) or the second (the history screen).
+ */
+export async function measureStoreAlone(context) {
+  const { page } = await newThrottledPage(context);
+  try {
+    await page.goto('/baseline.html');
+    await settle(page);
+    return await page.evaluate(
+      () =>
+        new Promise((resolve, reject) => {
+          const opening = indexedDB.open('fieldside');
+          opening.onerror = () => reject(opening.error);
+          opening.onsuccess = () => {
+            const database = opening.result;
+            const readStarted = performance.now();
+            const read = database.transaction('keyval').objectStore('keyval').get('games');
+            read.onerror = () => reject(read.error);
+            read.onsuccess = () => {
+              const readTime = performance.now() - readStarted;
+              const writeStarted = performance.now();
+              const transaction = database.transaction('keyval', 'readwrite');
+              transaction.objectStore('keyval').put(read.result, 'games');
+              transaction.onerror = () => reject(transaction.error);
+              transaction.oncomplete = () => {
+                database.close();
+                resolve({ read: readTime, write: performance.now() - writeStarted });
+              };
+            };
+          };
+        }),
+    );
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * The least that a list of `size` rows takes on this machine: the baseline
+ * page builds that many one-line rows (an item holding a button with a
+ * title), with no style sheet and no framework, and waits for the frame that
+ * shows them. Nothing is read from the store.
+ */
+export async function measureBareList(context, size) {
+  const { page } = await newThrottledPage(context);
+  try {
+    await page.goto('/baseline.html');
+    await settle(page);
+    return await page.evaluate(async (rows) => {
+      const started = performance.now();
+      const list = document.createElement('ul');
+      for (let row = 0; row < rows; row += 1) {
+        const item = document.createElement('li');
+        const button = document.createElement('button');
+        button.type = 'button';
+        button.textContent = ` Game number ${rows - row} (Traditional) : ${row % 200} points `;
+        item.append(button);
+        list.append(item);
+      }
+      document.body.append(list);
+      return (await window.__bench.afterPaintWhen(() => true)) - started;
+    }, size);
+  } finally {
+    await page.close();
+  }
 }

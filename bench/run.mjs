@@ -20,7 +20,7 @@ import { gzipSync } from 'node:zlib';
 import { build as viteBuild } from 'vite';
 import { CPU_SLOWDOWN, VIEWPORT, launchPhoneBrowser, newPhoneContext } from './browser.mjs';
 import { firstLoadBytes } from './first-load-bytes.mjs';
-import { measureHistory, seedMatches } from './history.mjs';
+import { measureBareList, measureHistory, measureStoreAlone, seedMatches } from './history.mjs';
 import { topSelfTime } from './profile-summary.mjs';
 import { percentile, summary } from './stats.mjs';
 import { measureStartUp } from './start-up.mjs';
@@ -169,8 +169,10 @@ async function measureHistories(browser, origin) {
         measureHistory(context, size, { edits: largest, profile: profile && largest && run === 0 }),
       );
       opened.push(summary(runs.map((run) => run.open)).median);
+      const bare = await repeat(PLAN.historyRuns[index], () => measureBareList(context, size));
       const limit = { 1000: 150, 5000: 700 }[size];
       figures.push(figure(`history open, ${size} matches`, runs.map((run) => run.open), 'ms', limit ? atMost(limit, `<= ${limit} ms`) : undefined));
+      figures.push(figure(`bare list of ${size} rows, no app code`, bare, 'ms'));
       figures.push(figure(`JS heap, history with ${size}`, runs.map((run) => run.heap / MB), 'MB', largest ? atMost(30, '<= 30 MB') : undefined));
       const sizeDetails = {
         size,
@@ -189,6 +191,9 @@ async function measureHistories(browser, origin) {
             }),
           );
         }
+        const store = await repeat(PLAN.historyRuns[index], () => measureStoreAlone(context));
+        figures.push(figure(`store alone: read the list, ${size} matches`, store.map((run) => run.read), 'ms'));
+        figures.push(figure(`store alone: write the list, ${size} matches`, store.map((run) => run.write), 'ms'));
         for (const [key, label] of [
           ['save', 'save on entry screen'],
           ['delete', 'delete on history'],
