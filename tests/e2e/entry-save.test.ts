@@ -157,6 +157,22 @@ test.describe('saving a match', () => {
     await expect.poll(async () => ((await store(page, 'games')) as unknown[] | undefined)?.length).toBe(1);
   });
 
+  test('save, Home and History at once: the history shows the match whose save was still under way', async ({ page }) => {
+    await page.goto('/traditional-pp');
+    await plusOn(page, 2, 'Capped beacon').click();
+    await page.evaluate(async ([save, home]) => {
+      document.querySelector<HTMLElement>(save)?.click();
+      document.querySelector<HTMLElement>(home)?.click();
+      // The home screen draws its buttons in the next microtask; History is pressed as soon as it is there.
+      await (document.querySelector('app-home-page-pp') as (Element & { updateComplete: Promise<unknown> }) | null)?.updateComplete;
+      document.querySelector<HTMLElement>('button[aria-label="History"]')?.click();
+    }, [SAVE, HOME]);
+    await expect(page).toHaveURL(/\/history-pp$/);
+    await expect(page.getByRole('listitem')).toHaveCount(1);
+    await expect(page.getByRole('listitem').locator('button[aria-expanded]')).toHaveText(' Game number 1 (Traditional) : 10 points ');
+    expect(await store(page, 'games')).toHaveLength(1);
+  });
+
   test('a reset and a new match while the save waits: the first match is stored, the new one stays on screen', async ({ page }) => {
     await page.goto('/remote-pp');
     await plusOn(page, 0, 'High junction').click();
