@@ -173,7 +173,7 @@ export abstract class EntryPage<Robot extends RobotParts, Game extends EntryReco
         </button>
       </header>
       <button class="icon-button entry-home" type="button" aria-label="Home" @click=${() => this.onHome()}>${icon('home')}</button>
-      <img class="backdrop entry-backdrop-${this.settings.backdrop}" src=${IMAGES[this.settings.backdrop]} alt="lighting" />
+      <img class="backdrop backdrop-${this.settings.backdrop}" src=${IMAGES[this.settings.backdrop]} alt="lighting" />
       <main class="entry-sections">
         ${this.section(`Autonomous: ${this.getAutoPoints()}`, this.renderAuto())}
         ${this.section(`Teleop: ${this.getTeleopPoints()}`, this.renderTeleop())}

@@ -361,7 +361,7 @@ export class HistoryPage<Robot extends RobotParts, Game extends HistoryRecord<Ro
     const games = this.games ?? [];
     const everyRedraw = {};
     return html`<div class="history-page">
-      <img class="backdrop history-backdrop-${this.settings.backdrop}" src=${IMAGES[this.settings.backdrop]} alt="lighting" />
+      <img class="backdrop backdrop-${this.settings.backdrop}" src=${IMAGES[this.settings.backdrop]} alt="lighting" />
       <header class="history-bar"><h1>Game History</h1></header>
       <div class="history-bar-actions">
         <button class="icon-button history-action" type="button" aria-label="Clear history" @click=${() => this.onStorageClear()}>
