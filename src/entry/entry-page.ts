@@ -1,10 +1,10 @@
 import { html, LitElement, type TemplateResult } from 'lit';
-import type { StorageService } from '../history/storage-service.ts';
+import type { StorageService } from '../data/storage-service.ts';
 import type { MessageBar } from '../platform/message-bar.ts';
 import type { ScoreCalculator } from '../rules/score-calculator.ts';
 import { SectionPoints, shownNegated } from '../rules/section-points.ts';
-import { icon } from '../shell/icons.ts';
-import { IMAGES } from '../shell/images.ts';
+import { icon } from '../ui/icons.ts';
+import { IMAGES } from '../ui/images.ts';
 import type { Navigation } from '../shell/navigation.ts';
 import { plainStep, type Step } from './counter-steps.ts';
 import { counterLine } from './controls.ts';

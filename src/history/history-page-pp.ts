@@ -1,5 +1,5 @@
 import type { GameRecordPp, RobotPp } from '../rules/game-record-pp.ts';
-import { breakdownPp } from './breakdown-pp.ts';
+import { breakdownPp } from '../rules/breakdown-pp.ts';
 import { HistoryPage } from './history-page.ts';
 
 export class HistoryPagePp extends HistoryPage<RobotPp, GameRecordPp> {

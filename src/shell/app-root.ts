@@ -1,11 +1,11 @@
-import type { DateFormatter } from '../history/date-formatter.ts';
-import type { StorageService } from '../history/storage-service.ts';
+import type { DateFormatter } from '../ui/date-formatter.ts';
+import type { StorageService } from '../data/storage-service.ts';
 import type { BrowserBackButton } from '../platform/back-button.ts';
 import type { MessageBar } from '../platform/message-bar.ts';
 import { fixViewport, innerSize } from '../platform/viewport.ts';
 import { scoreCalculatorCs } from '../rules/score-calculator-cs.ts';
 import { scoreCalculatorPp } from '../rules/score-calculator-pp.ts';
-import type { KeyboardService } from './keyboard-service.ts';
+import type { KeyboardService } from '../platform/keyboard-service.ts';
 import type { Navigation } from './navigation.ts';
 import { NotFoundPage } from './not-found-page.ts';
 import type { OtherWindowNotice } from './other-window-notice.ts';

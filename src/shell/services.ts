@@ -1,9 +1,9 @@
-import type { DateFormatter } from '../history/date-formatter.ts';
-import type { StorageService } from '../history/storage-service.ts';
+import type { DateFormatter } from '../ui/date-formatter.ts';
+import type { StorageService } from '../data/storage-service.ts';
 import type { MessageBar } from '../platform/message-bar.ts';
 import type { ScoreCalculatorCs } from '../rules/score-calculator-cs.ts';
 import type { ScoreCalculatorPp } from '../rules/score-calculator-pp.ts';
-import type { KeyboardService } from './keyboard-service.ts';
+import type { KeyboardService } from '../platform/keyboard-service.ts';
 import type { Navigation } from './navigation.ts';
 
 /**

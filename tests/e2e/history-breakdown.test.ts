@@ -4,8 +4,8 @@ import type { GameRecordPp } from '../../src/rules/game-record-pp.ts';
 import { scoreCalculatorCs } from '../../src/rules/score-calculator-cs.ts';
 import { scoreCalculatorPp } from '../../src/rules/score-calculator-pp.ts';
 import { SectionPoints } from '../../src/rules/section-points.ts';
-import { breakdownCs } from '../../src/history/breakdown-cs.ts';
-import { breakdownPp } from '../../src/history/breakdown-pp.ts';
+import { breakdownCs } from '../../src/rules/breakdown-cs.ts';
+import { breakdownPp } from '../../src/rules/breakdown-pp.ts';
 import { breakdownOf, csMatch, ppMatch, ppWorth, seed } from './history-store.ts';
 
 const EM = '\u2003';

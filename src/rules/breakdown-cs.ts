@@ -1,6 +1,6 @@
-import type { AutoCs, EndgameCs, GameRecordCs, RobotCs, TeleopCs } from '../rules/game-record-cs.ts';
-import { numberOf, partOf } from '../rules/numbers.ts';
-import { shownNegated } from '../rules/section-points.ts';
+import type { AutoCs, EndgameCs, GameRecordCs, RobotCs, TeleopCs } from './game-record-cs.ts';
+import { numberOf, partOf } from './numbers.ts';
+import { shownNegated } from './section-points.ts';
 import { EM_SPACE, labelOf, NBSP4, NBSP8, NBSP8_SPACE, type LabelTable, type Paragraph, type SectionFigures } from './breakdown-lines.ts';
 
 /** Both pixels of the autonomous period share their options. */

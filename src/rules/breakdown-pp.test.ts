@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { newGameRecordPp, type GameRecordPp } from '../rules/game-record-pp.ts';
-import { scoreCalculatorPp } from '../rules/score-calculator-pp.ts';
-import { SectionPoints } from '../rules/section-points.ts';
+import { newGameRecordPp, type GameRecordPp } from './game-record-pp.ts';
+import { scoreCalculatorPp } from './score-calculator-pp.ts';
+import { SectionPoints } from './section-points.ts';
 import { breakdownPp } from './breakdown-pp.ts';
 
 const EM = '\u2003';

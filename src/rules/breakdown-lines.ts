@@ -1,4 +1,4 @@
-import { optionValueOf } from '../rules/numbers.ts';
+import { optionValueOf } from './numbers.ts';
 
 /** One paragraph of a breakdown: its first line and any sub-lines, each shown on a line of its own. */
 export type Paragraph = string[];

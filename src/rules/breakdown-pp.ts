@@ -1,6 +1,6 @@
-import type { AutoPp, EndgamePp, GameRecordPp, RobotPp, TeleopPp } from '../rules/game-record-pp.ts';
-import { isYes, numberOf, partOf } from '../rules/numbers.ts';
-import { shownNegated } from '../rules/section-points.ts';
+import type { AutoPp, EndgamePp, GameRecordPp, RobotPp, TeleopPp } from './game-record-pp.ts';
+import { isYes, numberOf, partOf } from './numbers.ts';
+import { shownNegated } from './section-points.ts';
 import { EM_SPACE, labelOf, NBSP8_SPACE, type LabelTable, type Paragraph, type SectionFigures } from './breakdown-lines.ts';
 
 export const PARKING_LABELS_PP: LabelTable = [

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { newGameRecordCs, type GameRecordCs } from '../rules/game-record-cs.ts';
-import { scoreCalculatorCs } from '../rules/score-calculator-cs.ts';
-import { SectionPoints } from '../rules/section-points.ts';
+import { newGameRecordCs, type GameRecordCs } from './game-record-cs.ts';
+import { scoreCalculatorCs } from './score-calculator-cs.ts';
+import { SectionPoints } from './section-points.ts';
 import { breakdownCs } from './breakdown-cs.ts';
 
 const EM = '\u2003';

@@ -1,7 +1,7 @@
 import { html, LitElement } from 'lit';
-import { icon } from './icons.ts';
-import { IMAGES } from './images.ts';
-import type { Navigation } from './navigation.ts';
+import { icon } from '../ui/icons.ts';
+import { IMAGES } from '../ui/images.ts';
+import type { Navigation } from '../shell/navigation.ts';
 import './home-page.css';
 
 /** What tells the two home screens apart. */

@@ -1,4 +1,4 @@
-import { hideSoftKeyboard } from '../platform/soft-keyboard.ts';
+import { hideSoftKeyboard } from './soft-keyboard.ts';
 
 /** The soft-keyboard service that the history screens use to put the keyboard away. */
 export class KeyboardService {
