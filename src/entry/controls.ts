@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit';
 import { live } from 'lit/directives/live.js';
-import type { OptionValue } from '../rules/game-record-pp.ts';
+import type { OptionValue } from '../rules/match-record.ts';
 import { optionValueOf } from '../rules/numbers.ts';
 import { icon } from '../ui/icons.ts';
 import type { Step } from './counter-steps.ts';

@@ -2,9 +2,8 @@ import { html } from 'lit';
 import { newGameRecordCs, type GameRecordCs, type RobotCs, type TeleopCs } from '../rules/game-record-cs.ts';
 import { linkedStep, plainStep, type Step } from './counter-steps.ts';
 import { block, checkBox, counterLine, textLine, toggleGroup, type ToggleOption } from './controls.ts';
+import type { RobotKey } from '../rules/match-record.ts';
 import { EntryPage, type EntrySettings } from './entry-page.ts';
-
-export type CsRobotKey = 'robot1' | 'robot2';
 
 type PixelField = 'pixelsOnBackstage' | 'pixelsOnBackdrop';
 
@@ -81,7 +80,7 @@ export abstract class CsEntryPage extends EntryPage<RobotCs, GameRecordCs> {
   }
 
   /** One robot's autonomous box and groups; `indent` precedes their labels on the traditional screen. */
-  protected robotAuto(robot: CsRobotKey, indent: string): unknown {
+  protected robotAuto(robot: RobotKey, indent: string): unknown {
     const auto = this.game[robot].auto;
     return html`${checkBox(`${indent}Parked in backstage: `, auto.parked, (ticked) => this.onChoose(auto, 'parked', ticked))}
       ${toggleGroup({
@@ -101,7 +100,7 @@ export abstract class CsEntryPage extends EntryPage<RobotCs, GameRecordCs> {
   }
 
   /** One robot's endgame groups; `indent` precedes their labels on the traditional screen. */
-  protected robotEndgame(robot: CsRobotKey, indent: string): unknown {
+  protected robotEndgame(robot: RobotKey, indent: string): unknown {
     const endgame = this.game[robot].endgame;
     return html`${toggleGroup({
       name: `${robot}-endgame-parked`,

@@ -2,9 +2,8 @@ import { html } from 'lit';
 import { newGameRecordPp, type GameRecordPp, type RobotPp, type TeleopPp } from '../rules/game-record-pp.ts';
 import { linkedStep, plainStep, type Step } from './counter-steps.ts';
 import { block, counterLine, textLine, toggleGroup, type ToggleOption } from './controls.ts';
+import type { RobotKey } from '../rules/match-record.ts';
 import { EntryPage, type EntrySettings } from './entry-page.ts';
-
-export type PpRobotKey = 'robot1' | 'robot2';
 
 type ConeField = keyof TeleopPp;
 
@@ -101,7 +100,7 @@ export abstract class PpEntryPage extends EntryPage<RobotPp, GameRecordPp> {
   }
 
   /** One robot's pair of parking groups; `indent` precedes their labels on the traditional screen. */
-  protected parkingGroups(robot: PpRobotKey, indent: string): unknown {
+  protected parkingGroups(robot: RobotKey, indent: string): unknown {
     const auto = this.game[robot].auto;
     const choose = (value: string) => this.onChoose(auto, 'parked', value);
     return html`${toggleGroup({

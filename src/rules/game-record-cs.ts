@@ -1,5 +1,4 @@
-import type { OptionValue } from './game-record-pp.ts';
-
+import type { MatchRecord, OptionValue } from './match-record.ts';
 export interface AutoCs {
   pixelsOnBackdrop: number;
   pixelsOnBackstage: number;
@@ -26,17 +25,7 @@ export interface RobotCs {
   endgame: EndgameCs;
 }
 
-export interface GameRecordCs {
-  isRemote: boolean;
-  minors: number;
-  majors: number;
-  name: string;
-  description: string;
-  isFavourite: boolean;
-  date: Date;
-  robot1: RobotCs;
-  robot2: RobotCs;
-}
+export type GameRecordCs = MatchRecord<RobotCs>;
 
 function freshRobotCs(): RobotCs {
   return {

@@ -1,6 +1,4 @@
-/** A field chosen on a group of toggle buttons: the number 0 until chosen, then the option's text. */
-export type OptionValue = number | string;
-
+import type { MatchRecord, OptionValue } from './match-record.ts';
 export interface AutoPp {
   conesInTerminal: number;
   conesInGround: number;
@@ -31,17 +29,7 @@ export interface RobotPp {
   endgame: EndgamePp;
 }
 
-export interface GameRecordPp {
-  isRemote: boolean;
-  minors: number;
-  majors: number;
-  name: string;
-  description: string;
-  isFavourite: boolean;
-  date: Date;
-  robot1: RobotPp;
-  robot2: RobotPp;
-}
+export type GameRecordPp = MatchRecord<RobotPp>;
 
 function freshRobotPp(): RobotPp {
   return {

@@ -1,0 +1,20 @@
+import type { LabelTable } from './breakdown-lines.ts';
+import type { Period } from './match-record.ts';
+
+/**
+ * One scored field of a robot's period, with the label that the entry screen
+ * gives it. A count is a number of elements, a flag a yes/no box, and an
+ * option a choice stored as 0 or as the chosen value's text, labelled by
+ * its table.
+ */
+export type MatchField =
+  | { period: Period; key: string; label: string; kind: 'count' }
+  | { period: Period; key: string; label: string; kind: 'flag' }
+  | { period: Period; key: string; label: string; kind: 'option'; options: LabelTable };
+
+/** How a period is named in a column header or a figure's label. */
+export const PERIOD_NAMES: Readonly<Record<Period, string>> = {
+  auto: 'autonomous',
+  teleop: 'teleop',
+  endgame: 'endgame',
+};

@@ -1,0 +1,23 @@
+import { isYes, partOf } from './numbers.ts';
+
+/** The three filter boxes of a list of matches; all off shows every match. */
+export interface MatchFilters {
+  onlyTraditional: boolean;
+  onlyRemote: boolean;
+  onlyFavorite: boolean;
+}
+
+export const NO_FILTERS: MatchFilters = { onlyTraditional: false, onlyRemote: false, onlyFavorite: false };
+
+/**
+ * Whether a stored entry passes the filters. Traditional and remote, if both
+ * were on, would each let their own kind through; an entry that is no record
+ * counts as a traditional match that is not a favourite.
+ */
+export function passesFilters(entry: unknown, filters: MatchFilters): boolean {
+  const match = partOf(entry as { isRemote?: unknown; isFavourite?: unknown });
+  if (filters.onlyFavorite && !isYes(match.isFavourite)) return false;
+  if (!filters.onlyTraditional && !filters.onlyRemote) return true;
+  const remote = match.isRemote === true;
+  return (filters.onlyTraditional && !remote) || (filters.onlyRemote && remote);
+}
