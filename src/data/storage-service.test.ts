@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { StorageService } from './storage-service.ts';
+import { InactiveWindowError, StorageService } from './storage-service.ts';
 
 function freshStore(): StorageService {
   return new StorageService(new IDBFactory());
@@ -62,5 +62,19 @@ describe('StorageService', () => {
     expect(store.get('games')).toBeUndefined();
     expect(store.update('games', () => [])).toBeUndefined();
     await expect(store.set('games-cs', [])).rejects.toThrow();
+  });
+
+  it('refuses every write while writes are not allowed, writing nothing, and writes again once they are', async () => {
+    const store = freshStore();
+    await store.set('games', ['kept']);
+    store.allowWrites(false);
+    let changed = false;
+    await expect(store.set('games', [])).rejects.toThrow(InactiveWindowError);
+    await expect(store.update('games', () => ((changed = true), []))).rejects.toThrow(InactiveWindowError);
+    expect(changed).toBe(false);
+    expect(await store.get('games')).toEqual(['kept']);
+    store.allowWrites(true);
+    expect(await store.update('games', (list) => ['new', ...(list as string[])])).toBe(true);
+    expect(await store.get('games')).toEqual(['new', 'kept']);
   });
 });

@@ -60,6 +60,14 @@ function openStore(indexedDb: IDBFactory): UseStore {
   };
 }
 
+/** The refusal of a write from a window that is not the active one. */
+export class InactiveWindowError extends Error {
+  constructor() {
+    super('Not written: another window of the app is the active one');
+    this.name = 'InactiveWindowError';
+  }
+}
+
 /**
  * The persistent store of saved matches: database "fieldside", object store
  * "keyval", one list per ruleset. Values are kept as structured clones, so a
@@ -67,6 +75,8 @@ function openStore(indexedDb: IDBFactory): UseStore {
  */
 export class StorageService {
   private readonly store: UseStore | undefined;
+  /** Cleared while another window of the app is the active one, whose saves this window's stale copies must not overwrite. */
+  private writable = true;
 
   constructor(indexedDb: IDBFactory | undefined = globalThis.indexedDB) {
     this.store = StorageService.tryOpen(indexedDb);
@@ -78,6 +88,11 @@ export class StorageService {
     } catch {
       return undefined;
     }
+  }
+
+  /** Lets this window write, or makes every write fail at once with nothing written. */
+  allowWrites(writable: boolean): void {
+    this.writable = writable;
   }
 
   /** Whether the device gave the app a store at all. */
@@ -99,8 +114,9 @@ export class StorageService {
    * the returned promise settles when the write is done.
    */
   set(key: string, value: unknown): Promise<void> {
-    const write = this.store ? idbSet(key, value, this.store) : Promise.reject(new Error('No storage on this device'));
-    return write;
+    if (!this.store) return Promise.reject(new Error('No storage on this device'));
+    if (!this.writable) return Promise.reject(new InactiveWindowError());
+    return idbSet(key, value, this.store);
   }
 
   /**
@@ -113,6 +129,7 @@ export class StorageService {
    */
   update(key: string, change: (stored: unknown) => unknown): Promise<boolean> | undefined {
     if (!this.store) return undefined;
+    if (!this.writable) return Promise.reject(new InactiveWindowError());
     const transaction = this.store('readwrite', (store) => {
       const read = promisifyRequest(store.get(key)).then((stored) => {
         const next = change(stored);

@@ -35,7 +35,9 @@ export class AppRoot extends HTMLElement {
   firstTime: number;
   readonly storageService: StorageService;
   private readonly services: AppRootServices;
-  private screen: Element | undefined;
+  private screen: HTMLElement | undefined;
+  /** Another window is the active one: this one may not change the store, and its screen takes no input. */
+  private inactive = false;
   /** Counts the visits, so that a screen whose code arrives after the user has moved on is dropped. */
   private visits = 0;
 
@@ -79,16 +81,23 @@ export class AppRoot extends HTMLElement {
 
   /** This window may change the store again: a list copy shown while another window was active is read afresh. */
   onActiveWindow(): void {
-    const notice = this.services.otherWindowNotice;
-    const wasInactive = notice.shown;
-    notice.hide();
+    const wasInactive = this.inactive;
+    this.setInactive(false);
     const path = this.services.navigation.currentPath;
     if (wasInactive && this.screen && holdsStoredList(path)) this.show(path);
   }
 
   /** Another window is active: this one waits behind the notice, keeping a match being scored. */
   onInactiveWindow(): void {
-    this.services.otherWindowNotice.show();
+    this.setInactive(true);
+  }
+
+  private setInactive(inactive: boolean): void {
+    this.inactive = inactive;
+    this.services.storageService.allowWrites(!inactive);
+    if (this.screen) this.screen.inert = inactive;
+    if (inactive) this.services.otherWindowNotice.show();
+    else this.services.otherWindowNotice.hide();
   }
 
   private show(path: string, request: ScreenRequest = {}): void {
@@ -104,7 +113,8 @@ export class AppRoot extends HTMLElement {
     }
   }
 
-  private place(screen: Element, path: string): void {
+  private place(screen: HTMLElement, path: string): void {
+    screen.inert = this.inactive;
     if (this.screen) this.screen.replaceWith(screen);
     else this.prepend(screen);
     this.screen = screen;
