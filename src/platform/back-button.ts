@@ -10,6 +10,10 @@
  *
  * Chromium's Back skips entries that a page added without a user gesture, so
  * a guard made outside a tap or key press is made again at the next one.
+ *
+ * A browser may refuse to leave: there is no page before the app, or the
+ * window was not opened by script and so may not be closed by it. The app
+ * then stays, as if leaving had not been asked.
  */
 interface EntryState {
   fieldside: number;
@@ -20,8 +24,14 @@ function depthOf(state: unknown): number | undefined {
   return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : undefined;
 }
 
+/** How long the page may take to go after leaving was asked before the app tries to close the window, and otherwise stays. */
+export const LEAVE_WAIT_MS = 300;
+
 export class BrowserBackButton {
   private depth: number;
+  /** The depth of the last guard made: entries above the current one are the guards that Back presses left. */
+  private top: number;
+  private stayTimer: ReturnType<typeof setTimeout> | undefined;
   private guardMadeInGesture = false;
   private leaving = false;
   private handler: (() => void) | undefined;
@@ -29,6 +39,7 @@ export class BrowserBackButton {
 
   constructor(private readonly win: Window = window) {
     this.depth = depthOf(win.history.state) ?? 0;
+    this.top = this.depth;
     this.path = win.location.pathname;
   }
 
@@ -38,6 +49,7 @@ export class BrowserBackButton {
     this.win.history.replaceState({ fieldside: this.depth } satisfies EntryState, '');
     this.pushGuard();
     this.win.addEventListener('popstate', (event) => this.onPopState(event));
+    this.win.addEventListener('pagehide', () => clearTimeout(this.stayTimer));
     for (const type of ['click', 'keyup'] as const) {
       this.win.addEventListener(type, () => this.onUserGesture(), { capture: true });
     }
@@ -53,9 +65,26 @@ export class BrowserBackButton {
   /** Returns the browser to the page before the app; an installed app closes. */
   leaveApp(): void {
     this.leaving = true;
-    const pagesBefore = this.win.history.length - (this.depth + 1);
-    if (pagesBefore > 0) this.win.history.go(-(this.depth + 1));
+    if (this.pagesBeforeApp() > 0) this.win.history.go(-(this.depth + 1));
     else this.win.close();
+    // Still here after a while: the browser went nowhere. Closing is the last way out; where that is refused too, the app stays.
+    this.stayTimer = setTimeout(() => {
+      this.win.close();
+      if (this.win.closed) return;
+      this.leaving = false;
+      this.pushGuard();
+    }, LEAVE_WAIT_MS);
+  }
+
+  /** The entries of the tab before the app's first one. */
+  private pagesBeforeApp(): number {
+    return this.win.history.length - 1 - this.entriesAfterCurrent() - this.depth;
+  }
+
+  /** `history.length` also counts the entries after the current one, such as the guard that a Back press has just left. */
+  private entriesAfterCurrent(): number {
+    const current = 'navigation' in this.win ? this.win.navigation.currentEntry : null;
+    return current ? this.win.navigation.entries().length - 1 - current.index : this.top - this.depth;
   }
 
   private onPopState(event: PopStateEvent): void {
@@ -77,6 +106,7 @@ export class BrowserBackButton {
 
   private pushGuard(): void {
     this.depth += 1;
+    this.top = this.depth;
     this.guardMadeInGesture = false;
     this.win.history.pushState({ fieldside: this.depth } satisfies EntryState, '', this.path);
   }

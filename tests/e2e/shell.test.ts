@@ -130,3 +130,53 @@ test.describe('device back button', () => {
     await expect(page).toHaveURL('about:blank');
   });
 });
+
+// Where the browser has no Navigation API, the app counts the entries it made itself.
+for (const counting of ['the Navigation API', 'its own entries']) {
+  test.describe(`leaving, counting the pages before the app by ${counting}`, () => {
+    const T0 = new Date('2026-05-01T10:00:00Z');
+    test.beforeEach(async ({ context }) => {
+      if (counting === 'its own entries') await context.addInitScript(() => delete (window as { navigation?: unknown }).navigation);
+    });
+    /** Taps the home screen, so that Back is caught, then presses Back twice within the exit window. */
+    const pressTwice = async (page: Page) => {
+      await page.locator('app-home-page-cs').click({ position: { x: 5, y: 5 } });
+      await press(page);
+      await expect(message(page)).toHaveText('Press again to exit app');
+      await press(page);
+    };
+
+    test('after about:blank: the tab shows about:blank again', async ({ page }) => {
+      await page.goto('about:blank');
+      await page.goto('/home-cs');
+      expect(await page.evaluate(() => 'navigation' in window)).toBe(counting === 'the Navigation API');
+      await pressTwice(page);
+      await expect(page).toHaveURL('about:blank');
+    });
+
+    test('as the first page of a tab that script opened: the tab closes', async ({ page }) => {
+      await page.goto('/home-pp');
+      const [tab] = await Promise.all([page.waitForEvent('popup'), page.evaluate(() => void window.open('/home-cs'))]);
+      await expect(tab.locator('app-home-page-cs')).toHaveCount(1);
+      await pressTwice(tab);
+      await expect.poll(() => tab.isClosed()).toBe(true);
+    });
+
+    test('as the first page of a tab that script may not close: the app stays and keeps following its screens and Back', async ({
+      page,
+      baseURL,
+    }) => {
+      await page.clock.install({ time: T0 });
+      // Replacing the new tab's blank page makes the app the tab's first entry.
+      await page.evaluate((url) => location.replace(url), new URL('/home-cs', baseURL).href);
+      await expect(page.locator('app-home-page-cs')).toHaveCount(1);
+      await pressTwice(page);
+      await page.clock.runFor(300);
+      await page.getByRole('button', { name: 'TRADITIONAL' }).click();
+      await expect(page).toHaveURL(/\/traditional-cs$/);
+      await press(page);
+      await expect(page).toHaveURL(/\/home-cs$/);
+      await expect(page.locator('app-home-page-cs')).toHaveCount(1);
+    });
+  });
+}
