@@ -10,6 +10,8 @@ import type { Navigation } from './navigation.ts';
 import { NotFoundPage } from './not-found-page.ts';
 import type { OtherWindowNotice } from './other-window-notice.ts';
 import { SCREEN_FACTORIES } from './screen-factories.ts';
+import { focusScreen } from './screen-focus.ts';
+import { screenTitle } from './screen-titles.ts';
 import { holdsStoredList, isHomePath, screenFor } from './screens.ts';
 
 export const EXIT_WINDOW_MS = 3000;
@@ -115,11 +117,15 @@ export class AppRoot extends HTMLElement {
 
   private place(screen: HTMLElement, path: string): void {
     screen.inert = this.inactive;
-    if (this.screen) this.screen.replaceWith(screen);
+    const previous = this.screen;
+    if (previous) previous.replaceWith(screen);
     else this.prepend(screen);
     this.screen = screen;
     this.services.backButton.showPath(path);
+    document.title = screenTitle(path);
     window.scrollTo(0, 0);
+    // The first screen is where a page starts reading anyway; after a change the focus would be left on the body.
+    if (previous) focusScreen(screen).catch(logError);
   }
 
   private screenServices(request: ScreenRequest): AppServices {

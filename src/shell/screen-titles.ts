@@ -1,0 +1,17 @@
+import { screenFor, type TableKind } from './screens.ts';
+
+const APP_NAME = 'Fieldside';
+
+/** The name of each kind of screen, which leads its window title so that a list of tabs or windows tells them apart. */
+const KIND_NAMES: Readonly<Record<TableKind, string>> = {
+  home: 'Home',
+  traditional: 'Traditional',
+  remote: 'Remote',
+  history: 'Game History',
+};
+
+/** The document title of the screen at a full path: "Traditional · cs · Fieldside", or one of its own for a path outside the table. */
+export function screenTitle(fullPath: string): string {
+  const entry = screenFor(fullPath);
+  return entry ? `${KIND_NAMES[entry.kind]} · ${entry.ruleset} · ${APP_NAME}` : `Not found · ${APP_NAME}`;
+}
