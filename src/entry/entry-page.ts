@@ -9,6 +9,7 @@ import { icon } from '../ui/icons.ts';
 import { IMAGES } from '../ui/images.ts';
 import { linkedStep, plainStep, type Step } from './counter-steps.ts';
 import { counterLine } from './controls.ts';
+import { SAVED_ANNOUNCEMENT, scoreAnnouncement, scoredControl, scoreLiveRegion } from './score-announcement.ts';
 import './entry-page.css';
 
 const SAVE_FAILED_MESSAGE = 'Match not saved: storage unavailable';
@@ -38,6 +39,7 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement {
   game: MatchRecord<Robot>;
   /** A save has asked the store for its list and not yet finished; further presses wait for it. */
   private saving = false;
+  private readonly announcer = scoreLiveRegion();
 
   constructor(
     services: EntryServices<Robot>,
@@ -136,6 +138,9 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement {
     }
     this.saving = true;
     saved
+      .then((written) => {
+        if (written) this.announcer.textContent = SAVED_ANNOUNCEMENT;
+      })
       .catch(() => this.onSaveFailed(record))
       .finally(() => {
         this.saving = false;
@@ -162,6 +167,14 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement {
     this.requestUpdate();
   }
 
+  /** Tells a screen reader what a tap changed, once the screen shows it. */
+  private async onScored(event: Event): Promise<void> {
+    const control = scoredControl(event);
+    if (!control) return;
+    await this.updateComplete;
+    this.announcer.textContent = scoreAnnouncement(control, this.calcService.total(this.game));
+  }
+
   private sectionPoints(): SectionPoints<Robot['auto'], Robot['teleop'], Robot['endgame']> {
     return new SectionPoints(this.calcService, this.game);
   }
@@ -179,7 +192,7 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement {
       </header>
       <button class="icon-button entry-home" type="button" aria-label="Home" @click=${() => this.onHome()}>${icon('home')}</button>
       <img class="backdrop backdrop-${this.ruleset.backdrop}" src=${IMAGES[this.ruleset.backdrop]} alt="lighting" />
-      <main class="entry-sections">
+      <main class="entry-sections" @click=${(event: Event) => this.onScored(event)} @change=${(event: Event) => this.onScored(event)}>
         ${this.section(`Autonomous: ${this.getAutoPoints()}`, this.renderAuto())}
         ${this.section(`Teleop: ${this.getTeleopPoints()}`, this.renderTeleop())}
         ${this.section(`Endgame: ${this.getEndgamePoints()}`, this.renderEndgame())}
@@ -189,6 +202,7 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement {
           ${counterLine('Major penalties: ', this.game.majors, (step) => this.onMajor(step))}`,
         )}
       </main>
+      ${this.announcer}
     </div>`;
   }
 
