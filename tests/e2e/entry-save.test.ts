@@ -206,6 +206,18 @@ test.describe('a save that fails', () => {
         };
       },
     ],
+    [
+      // A full disk lets the write request succeed and aborts the whole transaction when it commits.
+      'the write succeeds but its transaction aborts',
+      () => {
+        const put = IDBObjectStore.prototype.put;
+        IDBObjectStore.prototype.put = function (...args: Parameters<IDBObjectStore['put']>) {
+          const request = put.apply(this, args);
+          request.addEventListener('success', () => this.transaction.abort());
+          return request;
+        };
+      },
+    ],
   ];
   for (const [name, breakStore] of failures) {
     test(`${name}: says so and keeps the match on screen for another try`, async ({ page }) => {
