@@ -77,4 +77,14 @@ describe('StorageService', () => {
     expect(await store.update('games', (list) => ['new', ...(list as string[])])).toBe(true);
     expect(await store.get('games')).toEqual(['new', 'kept']);
   });
+
+  it('tells when every write asked for so far has finished', async () => {
+    const store = freshStore();
+    const finished: string[] = [];
+    store.set('games', ['a']).then(() => finished.push('set'));
+    store.update('games', (list) => [...(list as string[]), 'b'])?.then(() => finished.push('update'));
+    await store.whenWritten();
+    expect(finished).toEqual(['set', 'update']);
+    expect(await store.get('games')).toEqual(['a', 'b']);
+  });
 });

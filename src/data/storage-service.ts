@@ -75,6 +75,8 @@ export class InactiveWindowError extends Error {
  */
 export class StorageService {
   private readonly store: UseStore | undefined;
+  /** The writes asked for and not yet finished. */
+  private readonly pending = new Set<Promise<unknown>>();
   /** Cleared while another window of the app is the active one, whose saves this window's stale copies must not overwrite. */
   private writable = true;
 
@@ -116,7 +118,7 @@ export class StorageService {
   set(key: string, value: unknown): Promise<void> {
     if (!this.store) return Promise.reject(new Error('No storage on this device'));
     if (!this.writable) return Promise.reject(new InactiveWindowError());
-    return idbSet(key, value, this.store);
+    return this.track(idbSet(key, value, this.store));
   }
 
   /**
@@ -139,6 +141,18 @@ export class StorageService {
       });
       return read.then((written) => promisifyRequest(store.transaction).then(() => written));
     });
-    return transaction;
+    return this.track(transaction);
+  }
+
+  /** Settles once every write asked for so far has finished, whether it succeeded or not. */
+  whenWritten(): Promise<void> {
+    return Promise.allSettled(this.pending).then(() => undefined);
+  }
+
+  private track<T>(write: Promise<T>): Promise<T> {
+    this.pending.add(write);
+    const done = () => this.pending.delete(write);
+    write.then(done, done);
+    return write;
   }
 }

@@ -1,4 +1,5 @@
 import { StorageService } from '../data/storage-service.ts';
+import { AppUpdate } from '../platform/app-update.ts';
 import { BrowserBackButton } from '../platform/back-button.ts';
 import { KeyboardService } from '../platform/keyboard-service.ts';
 import { logError } from '../platform/error-log.ts';
@@ -9,7 +10,7 @@ import { DateFormatter } from '../ui/date-formatter.ts';
 import { AppRoot } from './app-root.ts';
 import { Navigation } from './navigation.ts';
 import { OtherWindowNotice } from './other-window-notice.ts';
-import { landingPath } from './screens.ts';
+import { isHomePath, landingPath } from './screens.ts';
 
 /**
  * Makes the shared services and the root view, then shows the first screen.
@@ -26,19 +27,31 @@ export function startUp(): AppRoot | undefined {
       onActive: () => root.onActiveWindow(),
       onInactive: () => root.onInactiveWindow(),
     });
+    const messages = new MessageBar(messageElement);
+    const navigation = new Navigation(landingPath(location.pathname));
+    // A home screen has no match being scored and no editor open: the moment to reload into a new version.
+    const appUpdate = new AppUpdate({
+      messages,
+      isQuietMoment: () => isHomePath(navigation.currentPath),
+      whenWritten: () => storageService.whenWritten(),
+    });
+    navigation.onChange((path) => {
+      if (isHomePath(path)) appUpdate.applyIfWaiting();
+    });
     const root: AppRoot = new AppRoot({
       storageService,
       keyboardService,
       dateFormatter,
-      messages: new MessageBar(messageElement),
+      messages,
       messageElement,
-      navigation: new Navigation(landingPath(location.pathname)),
+      navigation,
       backButton: new BrowserBackButton(),
       otherWindowNotice: new OtherWindowNotice(() => windowLock.takeOver()),
     });
     document.body.append(root);
     windowLock.start();
     requestPersistentStorage();
+    appUpdate.start();
     return root;
   } catch (error) {
     logError(error);

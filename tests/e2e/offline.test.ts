@@ -27,6 +27,14 @@ test('after the first visit, every screen opens and a match is saved with the ne
   await expect(page.getByRole('listitem')).toHaveCount(1);
 });
 
+test('the service worker precaches every file once', async ({ page }) => {
+  const worker = await (await page.request.get('/sw.js')).text();
+  const urls = [...worker.matchAll(/url:\s*"([^"]+)"/g)].map((match) => match[1]);
+  expect(urls).toContain('manifest.webmanifest');
+  expect(urls).toContain('index.html');
+  expect(urls.length).toBe(new Set(urls).size);
+});
+
 test('the manifest makes the app installable, starting on the cs home screen in standalone display', async ({ page }) => {
   await page.goto('/home-cs');
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');

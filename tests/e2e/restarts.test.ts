@@ -1,11 +1,10 @@
-import { chromium, expect, test, type Page } from '@playwright/test';
-import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { chromium, expect, test, type BrowserContext, type Page, type Worker } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium, QUIET_FLAGS } from '../../scripts/chromium.mjs';
+import { oldAndNewBuilds } from './support/builds.ts';
 import { StaticServer } from './support/static-server.ts';
-
-const BUILD = `.e2e/${process.env.E2E_PORT ?? 4180}`;
 
 /** Scores one autonomous backstage pixel on the remote cs screen and saves it: a match worth 4 points. */
 async function saveMatch(page: Page): Promise<void> {
@@ -13,6 +12,28 @@ async function saveMatch(page: Page): Promise<void> {
   await page.getByRole('group', { name: 'Backstage' }).first().getByRole('button', { name: 'Add one' }).click();
   await page.getByRole('button', { name: 'Save match' }).click();
   await expect(page.getByText(' Total points: 0 ', { exact: true })).toBeVisible();
+}
+
+/**
+ * Sends the page to the background and brings it back, as switching apps on
+ * a phone does. Headless Chromium keeps every page visible, so the page is
+ * told as the browser would tell it.
+ */
+async function hideAndShow(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}
+
+/** The service worker of a new version that waits to take over. */
+async function waitingWorker(context: BrowserContext): Promise<Worker> {
+  for (const worker of context.serviceWorkers()) {
+    if (await worker.evaluate(() => (self as unknown as { serviceWorker?: { state: string } }).serviceWorker?.state === 'installed')) return worker;
+  }
+  throw new Error('No service worker is waiting');
 }
 
 async function rowCount(page: Page): Promise<number> {
@@ -45,19 +66,11 @@ test.describe('an update to a new build', () => {
   test.use({ serviceWorkers: 'allow' });
 
   test('is picked up at the next launch, keeping the stored matches and a match being scored', async ({ browser }) => {
-    const server = new StaticServer(4300 + test.info().parallelIndex);
-    const folders = await mkdtemp(join(tmpdir(), 'fieldside-builds-'));
-    const [oldBuild, newBuild] = [join(folders, 'old'), join(folders, 'new')];
-    await cp(BUILD, oldBuild, { recursive: true });
-    await cp(BUILD, newBuild, { recursive: true });
-    // A new build: another page and another revision of it in the service worker's precache list.
-    await writeFile(join(newBuild, 'index.html'), (await readFile(join(newBuild, 'index.html'), 'utf8')).replace('<title>', '<meta name="build" content="new" /><title>'));
-    const worker = await readFile(join(newBuild, 'sw.js'), 'utf8');
-    await writeFile(join(newBuild, 'sw.js'), worker.replace(/(url:\s*"index\.html",\s*revision:\s*")[^"]+/, '$1new-build'));
-
+    const server = new StaticServer();
+    const { oldBuild, newBuild, remove } = await oldAndNewBuilds();
+    await server.serve(oldBuild);
     const context = await browser.newContext({ baseURL: server.origin });
     try {
-      await server.serve(oldBuild);
       const page = await context.newPage();
       await page.goto('/home-cs');
       await page.evaluate(() => navigator.serviceWorker.ready);
@@ -84,7 +97,50 @@ test.describe('an update to a new build', () => {
     } finally {
       await context.close();
       await server.stop();
-      await rm(folders, { recursive: true, force: true });
+      await remove();
+    }
+  });
+
+  test('found when the app comes back into view waits while a match is scored, and is applied at the next home screen', async ({ browser }) => {
+    const server = new StaticServer();
+    const { oldBuild, newBuild, remove } = await oldAndNewBuilds();
+    await server.serve(oldBuild);
+    const context = await browser.newContext({ baseURL: server.origin });
+    const message = (page: Page) => page.getByRole('status');
+    try {
+      const page = await context.newPage();
+      await page.goto('/home-cs');
+      await expect(message(page)).toHaveText('Ready to work offline');
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await page.reload();
+      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      await expect(message(page)).toHaveText('');
+
+      await page.getByRole('button', { name: 'REMOTE' }).click();
+      await page.getByRole('group', { name: 'Backdrop' }).first().getByRole('button', { name: 'Add one' }).click();
+      await server.serve(newBuild);
+      await hideAndShow(page);
+      await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null)).toBe(true);
+      // The waiting worker notes the app's request to take over, which is what applying an update asks of it.
+      const waiting = await waitingWorker(context);
+      await waiting.evaluate(() => {
+        self.addEventListener('message', (event: MessageEvent<{ type?: string } | null>) => {
+          if (event.data?.type === 'SKIP_WAITING') (self as unknown as { asked: boolean }).asked = true;
+        });
+      });
+      const asked = () => waiting.evaluate(() => (self as unknown as { asked?: boolean }).asked === true);
+
+      await page.getByRole('group', { name: 'Backdrop' }).first().getByRole('button', { name: 'Add one' }).click();
+      await page.getByRole('button', { name: 'Save match' }).click();
+      await expect(page.getByText(' Total points: 0 ', { exact: true })).toBeVisible();
+      expect(await asked()).toBe(false);
+
+      await page.getByRole('button', { name: 'Home' }).click();
+      await expect.poll(asked).toBe(true);
+    } finally {
+      await context.close();
+      await server.stop();
+      await remove();
     }
   });
 });

@@ -10,20 +10,24 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-/** A server for a built copy of the app that a test can stop and swap, as a real deployment would. */
+/**
+ * A server for a built copy of the app that a test can stop and swap, as a
+ * real deployment would. It takes a free port when it first serves and keeps
+ * it, so that every copy it serves has the same origin.
+ */
 export class StaticServer {
   private server: Server | undefined;
-
-  constructor(readonly port: number) {}
+  private port = 0;
 
   get origin(): string {
+    if (!this.port) throw new Error('The server has no origin before it first serves');
     return `http://localhost:${this.port}`;
   }
 
   async serve(folder: string): Promise<void> {
     await this.stop();
     const server = createServer(async (request, response) => {
-      const path = normalize(decodeURIComponent(new URL(request.url ?? '/', this.origin).pathname));
+      const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname));
       const file = extname(path) ? join(folder, path) : join(folder, 'index.html');
       try {
         const body = await readFile(file);
@@ -34,6 +38,8 @@ export class StaticServer {
       }
     });
     await new Promise<void>((resolve) => server.listen(this.port, 'localhost', resolve));
+    const address = server.address();
+    if (address && typeof address === 'object') this.port = address.port;
     this.server = server;
   }
 
