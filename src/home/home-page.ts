@@ -1,9 +1,12 @@
-import { html, LitElement } from 'lit';
+import { html, LitElement, nothing } from 'lit';
 import { RULESETS, type AnyRuleset } from '../rules/rulesets.ts';
 import type { Navigator } from '../services.ts';
 import { icon } from '../ui/icons.ts';
 import { IMAGES } from '../ui/images.ts';
 import './home-page.css';
+
+/** Plain http away from localhost gives the app no service worker, so no offline use and no install. */
+const INSECURE_NOTICE = 'Not a secure (https) address: no offline use or install.';
 
 export interface HomeServices {
   navigation: Navigator;
@@ -60,6 +63,7 @@ export abstract class HomePage extends LitElement {
       <button class="icon-button home-switch" type="button" aria-label="Switch ruleset" @click=${() => this.onSwitch()}>
         ${icon('cached')}
       </button>
+      ${window.isSecureContext ? nothing : html`<p class="home-insecure">${INSECURE_NOTICE}</p>`}
     </main>`;
   }
 }
