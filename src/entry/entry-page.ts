@@ -6,6 +6,7 @@ import { SectionPoints, shownNegated } from '../rules/section-points.ts';
 import { icon } from '../ui/icons.ts';
 import { IMAGES } from '../ui/images.ts';
 import type { Navigation } from '../shell/navigation.ts';
+import '../timer/match-timer.ts';
 import { plainStep, type Step } from './counter-steps.ts';
 import { counterLine } from './controls.ts';
 import './entry-page.css';
@@ -184,6 +185,7 @@ export abstract class EntryPage<Robot extends RobotParts, Game extends EntryReco
           ${counterLine('Major penalties: ', this.game.majors, (step) => this.onMajor(step))}`,
         )}
       </main>
+      <match-timer></match-timer>
     </div>`;
   }
 
