@@ -46,8 +46,11 @@ export class MatchTimer extends LitElement {
     this.clock.pause();
   }
 
-  onReset(): void {
+  /** The reset button hides once the timer is ready, so the focus goes on to Start, the next press a user makes. */
+  async onReset(): Promise<void> {
     this.clock.reset();
+    await this.updateComplete;
+    this.querySelector<HTMLButtonElement>('.timer-start')?.focus();
   }
 
   onMute(): void {
@@ -73,9 +76,9 @@ export class MatchTimer extends LitElement {
       <p class="timer-text">${this.timeText()}</p>
       <div class="timer-buttons">
         ${status === 'running'
-          ? this.button('Pause match timer', 'pause', () => this.onPause())
-          : this.button(status === 'paused' ? 'Resume match timer' : 'Start match timer', 'play_arrow', () => this.onStart())}
-        ${this.button('Reset match timer', 'restart_alt', () => this.onReset())}
+          ? this.button('timer-start', 'Pause match timer', 'pause', () => this.onPause())
+          : this.button('timer-start', status === 'paused' ? 'Resume match timer' : 'Start match timer', 'play_arrow', () => this.onStart())}
+        ${this.button(status === 'ready' ? 'timer-reset timer-idle' : 'timer-reset', 'Reset match timer', 'restart_alt', () => this.onReset())}
         <button class="icon-button timer-button" type="button" aria-label="Mute timer sounds" aria-pressed=${muted ? 'true' : 'false'} @click=${() => this.onMute()}>
           ${icon(muted ? 'volume_off' : 'volume_up')}
         </button>
@@ -91,8 +94,8 @@ export class MatchTimer extends LitElement {
     return html`<span class="timer-period">${phase.name}</span> <b class="timer-clock">${clockText(phase.secondsLeft)}</b>`;
   }
 
-  private button(label: string, name: IconName, onClick: () => void): unknown {
-    return html`<button class="icon-button timer-button" type="button" aria-label=${label} @click=${onClick}>${icon(name)}</button>`;
+  private button(kind: string, label: string, name: IconName, onClick: () => void): unknown {
+    return html`<button class="icon-button timer-button ${kind}" type="button" aria-label=${label} @click=${onClick}>${icon(name)}</button>`;
   }
 }
 
