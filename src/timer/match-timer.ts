@@ -1,4 +1,4 @@
-import { html, LitElement, type PropertyValues } from 'lit';
+import { html, LitElement, nothing, type PropertyValues } from 'lit';
 import { ScreenWakeLock } from '../platform/wake-lock.ts';
 import { icon, type IconName } from '../ui/icons.ts';
 import { MatchClock } from './match-clock.ts';
@@ -46,7 +46,7 @@ export class MatchTimer extends LitElement {
     this.clock.pause();
   }
 
-  /** The reset button hides once the timer is ready, so the focus goes on to Start, the next press a user makes. */
+  /** The reset button leaves once the timer is ready, so the focus goes on to Start, the next press a user makes. */
   async onReset(): Promise<void> {
     this.clock.reset();
     await this.updateComplete;
@@ -72,13 +72,14 @@ export class MatchTimer extends LitElement {
   protected override render(): unknown {
     const { status } = this.clock;
     const muted = this.cues.muted;
+    // A ready timer has nothing to reset, and leaving its button out keeps the top bar's "Reset match" the one reset on the screen.
     return html`<div class="match-timer" role="region" aria-label="Match timer" data-status=${status}>
       <p class="timer-text">${this.timeText()}</p>
       <div class="timer-buttons">
+        ${status === 'ready' ? nothing : this.button('timer-reset', 'Reset match timer', 'restart_alt', () => this.onReset())}
         ${status === 'running'
           ? this.button('timer-start', 'Pause match timer', 'pause', () => this.onPause())
           : this.button('timer-start', status === 'paused' ? 'Resume match timer' : 'Start match timer', 'play_arrow', () => this.onStart())}
-        ${this.button(status === 'ready' ? 'timer-reset timer-idle' : 'timer-reset', 'Reset match timer', 'restart_alt', () => this.onReset())}
         <button class="icon-button timer-button" type="button" aria-label="Mute timer sounds" aria-pressed=${muted ? 'true' : 'false'} @click=${() => this.onMute()}>
           ${icon(muted ? 'volume_off' : 'volume_up')}
         </button>

@@ -327,8 +327,9 @@ test.describe('sounds, vibration, keyboard', () => {
     await expect(button(page, 'Pause match timer')).toBeFocused();
     await page.keyboard.press('Space');
     await expect(button(page, 'Resume match timer')).toBeFocused();
-    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
     await expect(button(page, 'Reset match timer')).toBeFocused();
+    await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
     await expect(button(page, 'Mute timer sounds')).toBeFocused();
     await page.keyboard.press('Space');
