@@ -76,7 +76,7 @@ export class MatchTimer extends LitElement {
     return html`<div class="match-timer" role="region" aria-label="Match timer" data-status=${status}>
       <p class="timer-text">${this.timeText()}</p>
       <div class="timer-buttons">
-        ${status === 'ready' ? nothing : this.button('timer-reset', 'Reset match timer', 'restart_alt', () => this.onReset())}
+        ${status === 'ready' ? nothing : this.button('', 'Reset match timer', 'restart_alt', () => this.onReset())}
         ${status === 'running'
           ? this.button('timer-start', 'Pause match timer', 'pause', () => this.onPause())
           : this.button('timer-start', status === 'paused' ? 'Resume match timer' : 'Start match timer', 'play_arrow', () => this.onStart())}
@@ -95,6 +95,7 @@ export class MatchTimer extends LitElement {
     return html`<span class="timer-period">${phase.name}</span> <b class="timer-clock">${clockText(phase.secondsLeft)}</b>`;
   }
 
+  /** An icon button; `kind` is a class that marks it for the focus to find. */
   private button(kind: string, label: string, name: IconName, onClick: () => void): unknown {
     return html`<button class="icon-button timer-button ${kind}" type="button" aria-label=${label} @click=${onClick}>${icon(name)}</button>`;
   }
