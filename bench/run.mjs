@@ -110,6 +110,7 @@ function figure(name, values, unit, target, extra = {}) {
 }
 
 const atMost = (limit, text) => ({ text, met: (value) => value <= limit });
+const withinTenPercentOf = (reference) => atMost(reference * 1.1, '<= 1.1 x the row without');
 
 async function measureStartUps(browser, origin, repeatVisit) {
   const runs = await repeat(PLAN.startRuns, (run) => measureStartUp(browser, origin, run, repeatVisit));
@@ -135,14 +136,22 @@ async function measureTapLatency(browser, origin) {
   try {
     const runs = await repeat(PLAN.tapRuns, async () => ({
       entry: await measureTaps(context, 'entry', PLAN.taps),
+      timer: await measureTaps(context, 'entry-timer', PLAN.taps),
       baseline: await measureTaps(context, 'baseline', PLAN.baselineTaps),
     }));
     const p95 = (screen) => runs.map((run) => percentile(run[screen].latencies, 0.95));
     return {
-      runs: runs.map(({ entry, baseline }) => ({ entry: { slow: entry.slow, controls: entry.controls }, baseline: { slow: baseline.slow } })),
+      runs: runs.map(({ entry, timer, baseline }) => ({
+        entry: { slow: entry.slow, controls: entry.controls },
+        timer: { slow: timer.slow },
+        baseline: { slow: baseline.slow },
+      })),
       figures: [
         figure(`tap latency p95, entry screen (${PLAN.taps} taps)`, p95('entry'), 'ms', atMost(16, '<= 16 ms'), {
           tapsOver16: summary(runs.map((run) => run.entry.slow.length)),
+        }),
+        figure(`tap latency p95, entry screen, timer running (${PLAN.taps} taps)`, p95('timer'), 'ms', withinTenPercentOf(summary(p95('entry')).median), {
+          tapsOver16: summary(runs.map((run) => run.timer.slow.length)),
         }),
         figure(`tap latency p95, baseline button (${PLAN.baselineTaps} taps)`, p95('baseline'), 'ms', undefined, {
           tapsOver16: summary(runs.map((run) => run.baseline.slow.length)),

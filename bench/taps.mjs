@@ -1,7 +1,8 @@
 // Tap latency on the traditional pp entry screen, which has the most controls:
 // counters up and down, toggle options and check boxes, tapped in turn. The
 // same taps on the baseline page's button, which runs no code at all, show
-// what the browser and this machine take on their own.
+// what the browser and this machine take on their own. The same taps with the
+// match timer running show that its draws, once a second, leave taps as quick.
 import { newThrottledPage, settle } from './browser.mjs';
 import { tap } from './touch.mjs';
 
@@ -25,18 +26,25 @@ const SCREENS = {
     controls: (page) => ({ button: page.getByRole('button') }),
   },
 };
+SCREENS['entry-timer'] = { ...SCREENS.entry, prepare: (page) => page.getByRole('button', { name: 'Start match timer' }).click() };
 
 /**
- * One run of `taps` taps on a freshly opened screen ("entry" or "baseline").
+ * One run of `taps` taps on a freshly opened screen ("entry", "entry-timer" or "baseline").
  * Gives each tap's latency: the longest Event Timing duration of its
  * interaction, or 0 when the browser reported none (under 16 ms).
  */
 export async function measureTaps(context, screen, taps) {
-  const { path, cycle, controls: controlsOf } = SCREENS[screen];
+  const { path, cycle, controls: controlsOf, prepare } = SCREENS[screen];
   const { page, cdp } = await newThrottledPage(context);
   try {
     await page.goto(path);
     await settle(page);
+    if (prepare) {
+      await prepare(page);
+      await settle(page);
+      // The press that prepared the screen is not one of the measured taps.
+      await page.evaluate(() => window.__bench.events.splice(0));
+    }
     const controls = controlsOf(page);
     const counts = {};
     for (const [kind, locator] of Object.entries(controls)) counts[kind] = await locator.count();
