@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { SCREENS } from '../../src/shell/screens.ts';
-import { csMatch, ppMatch, seed } from './history-store.ts';
+import { csMatch, ppMatch } from './support/history.ts';
+import { seed } from './support/store.ts';
 
 /** A history with matches of both kinds, one of them a named, described favourite. */
 async function seedHistory(page: Page): Promise<void> {
