@@ -138,7 +138,7 @@ test.describe('saving a match', () => {
       document.querySelector<HTMLElement>(save)?.click();
       document.querySelector<HTMLElement>(home)?.click();
       // The home screen draws its buttons in the next microtask; History is pressed as soon as it is there.
-      await (document.querySelector('app-home-page-pp') as (Element & { updateComplete: Promise<unknown> }) | null)?.updateComplete;
+      await (document.querySelector('home-page') as (Element & { updateComplete: Promise<unknown> }) | null)?.updateComplete;
       document.querySelector<HTMLElement>('button[aria-label="History"]')?.click();
     }, [SAVE, HOME]);
     await expect(page).toHaveURL(/\/history-pp$/);
