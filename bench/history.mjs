@@ -87,11 +87,16 @@ async function filterBox(page, name) {
   return element;
 }
 
-/** Taps `target` and waits for the frame that shows `state`, unmeasured: a step that puts the screen back as it was. */
+/**
+ * Taps `target` and waits for the frame that shows `state`, unmeasured: a
+ * step that puts the screen back as it was. It then lets the page settle, so
+ * that the timers the tap started have run before the next measured tap.
+ */
 async function tapUntil(page, cdp, target, state, arg) {
   await awaitState(page, state, arg);
   await tap(page, cdp, target);
   await shownAfter(page, { latency: false });
+  await settle(page, 300);
 }
 
 /** Waits until every store write started so far has completed, so that the next step does not share the CPU with one. */
