@@ -92,6 +92,8 @@ for (const screen of SCREENS) {
       fc.asyncProperty(actionsFor(screen.handlers), async (actions) => {
         await clearStore(page);
         await page.goto(screen.path);
+        // The screen's code loads once the page has started, so the screen comes a moment after the page.
+        await page.locator(screen.tag).waitFor();
         const { shownTotal } = await play(page, screen.tag, actions);
         const before = await page.locator(screen.tag).evaluate((element: HTMLElement & { game: { date: Date } }) => structuredClone(element.game));
         await page.getByRole('button', { name: 'Save match' }).click();

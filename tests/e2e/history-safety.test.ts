@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { GameRecordPp } from '../../src/rules/game-record-pp.ts';
-import { ppWorth, readStore, seed, T0 } from './history-store.ts';
+import { ppWorth, T0 } from './support/history.ts';
+import { readStore, seed, writeStore } from './support/store.ts';
 
 const rows = (page: Page) => page.getByRole('listitem');
 const headers = (page: Page) => rows(page).locator('button[aria-expanded]');
@@ -10,19 +11,7 @@ const dated = (points: number, minutesAgo: number) => ppWorth(points, false, (ga
 
 /** Puts a match first in the stored list behind the screen's back, as a save in another window does. */
 async function saveElsewhere(page: Page, game: GameRecordPp): Promise<void> {
-  await page.evaluate(
-    (match) =>
-      new Promise<void>((resolve, reject) => {
-        indexedDB.open('fieldside').onsuccess = (event) => {
-          const transaction = (event.target as IDBOpenDBRequest).result.transaction('keyval', 'readwrite');
-          const store = transaction.objectStore('keyval');
-          store.get('games').onsuccess = (read) => store.put([match, ...((read.target as IDBRequest<unknown[]>).result ?? [])], 'games');
-          transaction.oncomplete = () => resolve();
-          transaction.onerror = () => reject(transaction.error);
-        };
-      }),
-    game,
-  );
+  await writeStore(page, { games: [game, ...(await stored(page))] });
 }
 
 async function openHistory(page: Page, games: GameRecordPp[]): Promise<void> {

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { readStore, T0 } from './history-store.ts';
+import { T0 } from './support/history.ts';
+import { readStore } from './support/store.ts';
 
 /** The moment the tests press Start: the clock stands still there until a test runs it on. */
 const START = T0 + 5000;
