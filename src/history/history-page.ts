@@ -87,6 +87,8 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement {
   /** Writes wait for the stored list: writing the empty list shown before it arrives would wipe the store. */
   private holdsStoredList = false;
   private loadStarted = false;
+  /** The position of the match whose row the screen was opened to show, until the list holding it has arrived. */
+  private openMatch: number | undefined;
 
   constructor(
     services: HistoryServices<Robot>,
@@ -99,6 +101,7 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement {
     this.keyboardService = services.keyboardService;
     this.dateFormatter = services.dateFormatter;
     this.calcService = services.calcService;
+    this.openMatch = services.request.openMatch;
   }
 
   protected override createRenderRoot(): HTMLElement {
@@ -126,6 +129,7 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement {
         // Anything but a list is no list of this screen: it shows no rows and is left as it is.
         this.games = Array.isArray(stored) ? (stored as MatchRecord<Robot>[]) : undefined;
         this.holdsStoredList = this.games !== undefined;
+        this.openAskedRow();
         this.requestUpdate();
       },
       // A failed read leaves the screen empty, with nothing it may write back.
@@ -135,6 +139,24 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement {
 
   onHome(): void {
     this.navigation.navigate(this.ruleset.paths.home);
+  }
+
+  onStatistics(): void {
+    this.navigation.navigate(this.ruleset.paths.stats);
+  }
+
+  /** Opens the row that the screen was asked to show and, once it is drawn, brings it into view with the focus on it. */
+  private openAskedRow(): void {
+    const position = this.openMatch;
+    this.openMatch = undefined;
+    const game = position === undefined ? undefined : this.games?.[position];
+    if (position === undefined || !isRecord(game)) return;
+    this.expanded.add(game);
+    void this.updateComplete.then(() => {
+      const header = this.querySelectorAll<HTMLElement>('.history-row-header')[position];
+      header?.focus({ preventScroll: true });
+      header?.scrollIntoView({ block: 'start' });
+    });
   }
 
   onStorageClear(): void {
@@ -348,6 +370,11 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement {
     return html`<div class="history-page">
       <img class="backdrop backdrop-${this.ruleset.backdrop}" src=${IMAGES[this.ruleset.backdrop]} alt="lighting" />
       <header class="history-bar"><h1>Game History</h1></header>
+      <div class="history-bar-start">
+        <button class="icon-button history-action" type="button" aria-label="Statistics" @click=${() => this.onStatistics()}>
+          ${icon('bar_chart')}
+        </button>
+      </div>
       <div class="history-bar-actions">
         <button class="icon-button history-action" type="button" aria-label="Clear history" @click=${() => this.onStorageClear()}>
           ${icon('delete_forever')}

@@ -26,4 +26,7 @@ export const SCREEN_FACTORIES: { readonly [Tag in ScreenTag]: ScreenFactory<Tag>
   'app-traditional-page-cs': (services) => new TraditionalPageCs({ ...services, calcService: RULESETS.cs.calculator }),
   'app-remote-page-cs': (services) => new RemotePageCs({ ...services, calcService: RULESETS.cs.calculator }),
   'app-history-page-cs': (services) => new HistoryPageCs({ ...services, calcService: RULESETS.cs.calculator }),
+  // Statistics load when first opened, to keep their code out of the first load.
+  'stats-page': (services) => import('../stats/stats-page-pp.ts').then(({ StatsPagePp }) => new StatsPagePp(services)),
+  'app-stats-page-cs': (services) => import('../stats/stats-page-cs.ts').then(({ StatsPageCs }) => new StatsPageCs(services)),
 };

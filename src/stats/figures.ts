@@ -4,15 +4,15 @@ import type { MatchField } from '../rules/match-fields.ts';
 import type { MatchRecord, Period, RobotParts } from '../rules/match-record.ts';
 import { ROBOT_KEYS } from '../rules/match-record.ts';
 import { isYes, numberOf, optionValueOf, partOf } from '../rules/numbers.ts';
-import type { ScoreCalculator } from '../rules/score-calculator.ts';
+import type { RobotCalculator } from '../rules/rulesets.ts';
 import { SectionPoints } from '../rules/section-points.ts';
 
 /** A figure of no match at all (the mean of an empty list, the share of no points) has no value. */
 export type Figure = number | undefined;
 
 /** What the figures need of a ruleset: its calculator and its scored fields. */
-export interface CountedRuleset {
-  calculator: ScoreCalculator<MatchRecord, RobotParts, object, object, object>;
+export interface CountedRuleset<Robot extends RobotParts> {
+  calculator: RobotCalculator<Robot>;
   fields: readonly MatchField[];
 }
 
@@ -140,11 +140,12 @@ function countedOf(list: readonly unknown[], filters: MatchFilters): Counted[] {
   return counted.sort((a, b) => a.time - b.time || b.position - a.position);
 }
 
-function pointsOf(ruleset: CountedRuleset, counted: readonly Counted[], length: number): MatchPoints[] {
+function pointsOf<Robot extends RobotParts>(ruleset: CountedRuleset<Robot>, counted: readonly Counted[], length: number): MatchPoints[] {
   const totals: number[] = [];
   return counted.map(({ record, position }) => {
-    const sections = new SectionPoints(ruleset.calculator, record as MatchRecord);
-    const total = ruleset.calculator.total(record as MatchRecord);
+    const match = record as MatchRecord<Robot>;
+    const sections = new SectionPoints(ruleset.calculator, match);
+    const total = ruleset.calculator.total(match);
     totals.push(total);
     const window = totals.slice(-MOVING_AVERAGE_MATCHES);
     return {
@@ -227,7 +228,7 @@ function bestMatchOf(counted: readonly Counted[], matches: readonly MatchPoints[
  * all; only a list holds matches) and the filter boxes. Scores come from the
  * ruleset's own calculator, so that each agrees with the history's rows.
  */
-export function statisticsOf(ruleset: CountedRuleset, stored: unknown, filters: MatchFilters): Statistics {
+export function statisticsOf<Robot extends RobotParts>(ruleset: CountedRuleset<Robot>, stored: unknown, filters: MatchFilters): Statistics {
   const list: readonly unknown[] = Array.isArray(stored) ? stored : [];
   const counted = countedOf(list, filters);
   const matches = pointsOf(ruleset, counted, list.length);

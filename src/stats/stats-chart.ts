@@ -8,7 +8,7 @@ import './stats-chart.css';
 const WIDTH = 360;
 const HEIGHT = 220;
 const PLOT = { left: 36, right: WIDTH - 8, top: 10, bottom: HEIGHT - 22 };
-const TICKS = 4;
+const TICKS = 5;
 /** Points are drawn as dots while they stand at least this far apart; closer, the line alone shows them. */
 const DOT_SPACING = 5;
 
@@ -23,7 +23,7 @@ interface Scale {
 
 function roundStep(rough: number): number {
   const magnitude = 10 ** Math.floor(Math.log10(rough));
-  return [1, 2, 5, 10].map((factor) => factor * magnitude).find((step) => step >= rough) ?? 10 * magnitude;
+  return [1, 2, 2.5, 5, 10].map((factor) => factor * magnitude).find((step) => step >= rough) ?? 10 * magnitude;
 }
 
 const positive = (points: number) => Math.max(0, points);
@@ -128,15 +128,15 @@ const LEGEND: readonly (readonly [className: string, label: string])[] = [
  * same numbers as a table, for exact values and for screen readers.
  */
 export class StatsChart extends LitElement {
-  static override properties = { matches: { attribute: false }, asTable: { state: true } };
+  static override properties = { matchPoints: { attribute: false }, asTable: { state: true } };
 
   // Declared only, so that the fields do not hide the reactive accessors that Lit defines for them.
-  declare matches: readonly MatchPoints[];
+  declare matchPoints: readonly MatchPoints[];
   declare asTable: boolean;
 
   constructor() {
     super();
-    this.matches = [];
+    this.matchPoints = [];
     this.asTable = false;
   }
 
@@ -156,7 +156,7 @@ export class StatsChart extends LitElement {
   }
 
   private chart(): TemplateResult {
-    const matches = this.matches;
+    const matches = this.matchPoints;
     const scale = scaleOf(matches);
     const geometry = new Geometry(scale, matches.length);
     const bars = sectionBars(matches, geometry);
@@ -194,7 +194,7 @@ export class StatsChart extends LitElement {
           </tr>
         </thead>
         <tbody>
-          ${this.matches.map(
+          ${this.matchPoints.map(
             (match) => html`<tr>
               <th scope="row">${match.number}</th>
               <td>${match.auto}</td>

@@ -1,9 +1,10 @@
+import type { RobotCs } from '../rules/game-record-cs.ts';
 import { RULESETS } from '../rules/rulesets.ts';
-import { StatsPage } from './stats-page.ts';
+import { StatsPage, type StatsServices } from './stats-page.ts';
 
-export class StatsPageCs extends StatsPage {
-  constructor() {
-    super(RULESETS.cs);
+export class StatsPageCs extends StatsPage<RobotCs> {
+  constructor(services: StatsServices) {
+    super(services, RULESETS.cs);
   }
 }
 

@@ -1,9 +1,10 @@
+import type { RobotPp } from '../rules/game-record-pp.ts';
 import { RULESETS } from '../rules/rulesets.ts';
-import { StatsPage } from './stats-page.ts';
+import { StatsPage, type StatsServices } from './stats-page.ts';
 
-export class StatsPagePp extends StatsPage {
-  constructor() {
-    super(RULESETS.pp);
+export class StatsPagePp extends StatsPage<RobotPp> {
+  constructor(services: StatsServices) {
+    super(services, RULESETS.pp);
   }
 }
 

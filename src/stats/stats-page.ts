@@ -2,7 +2,8 @@ import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { live } from 'lit/directives/live.js';
 import type { StorageService } from '../data/storage-service.ts';
 import { NO_FILTERS, type MatchFilters } from '../rules/match-filter.ts';
-import type { AnyRuleset } from '../rules/rulesets.ts';
+import type { RobotParts } from '../rules/match-record.ts';
+import type { Ruleset } from '../rules/rulesets.ts';
 import type { Navigator } from '../services.ts';
 import type { DateFormatter } from '../ui/date-formatter.ts';
 import { icon } from '../ui/icons.ts';
@@ -21,18 +22,25 @@ const NBSP = '\u00a0';
 
 type KindFilter = 'onlyTraditional' | 'onlyRemote';
 
+/** The services a statistics screen is made with. */
+export interface StatsServices {
+  navigation: Navigator;
+  saveService: StorageService;
+  dateFormatter: DateFormatter;
+}
+
 /**
  * A ruleset's statistics: where its saved matches' points come from and how
  * the totals go over time, for the matches that the filter boxes let
  * through. The list is read once; every figure is worked out afresh from it
  * when a box changes, and a tap on the best match opens it in the history.
  */
-export class StatsPage extends LitElement {
+export class StatsPage<Robot extends RobotParts> extends LitElement {
   static override properties = { stored: { state: true }, loaded: { state: true }, filters: { state: true } };
 
-  navigation!: Navigator;
-  saveService!: StorageService;
-  dateFormatter!: DateFormatter;
+  readonly navigation: Navigator;
+  readonly saveService: StorageService;
+  readonly dateFormatter: DateFormatter;
 
   // Declared only, so that the fields do not hide the reactive accessors that Lit defines for them.
   declare stored: unknown;
@@ -42,8 +50,14 @@ export class StatsPage extends LitElement {
   private statistics: Statistics | undefined;
   private loadStarted = false;
 
-  constructor(protected readonly ruleset: AnyRuleset) {
+  constructor(
+    services: StatsServices,
+    protected readonly ruleset: Ruleset<Robot>,
+  ) {
     super();
+    this.navigation = services.navigation;
+    this.saveService = services.saveService;
+    this.dateFormatter = services.dateFormatter;
     this.stored = undefined;
     this.loaded = false;
     this.filters = NO_FILTERS;
@@ -53,7 +67,7 @@ export class StatsPage extends LitElement {
     return this;
   }
 
-  /** The services are assigned just after the screen is made, so the list is read once it is in the page. */
+  /** The list is read once the screen is in the page. */
   override connectedCallback(): void {
     super.connectedCallback();
     if (this.loadStarted) return;
@@ -154,7 +168,7 @@ export class StatsPage extends LitElement {
         ? nothing
         : html`<section class="stats-card" aria-labelledby="stats-trend">
             <h2 id="stats-trend">Over time</h2>
-            <stats-chart .matches=${statistics.matches}></stats-chart>
+            <stats-chart .matchPoints=${statistics.matches}></stats-chart>
           </section>`}
       <section class="stats-card" aria-labelledby="stats-sections">
         <h2 id="stats-sections">Sections</h2>
