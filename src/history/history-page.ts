@@ -129,8 +129,8 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement {
         // Anything but a list is no list of this screen: it shows no rows and is left as it is.
         this.games = Array.isArray(stored) ? (stored as MatchRecord<Robot>[]) : undefined;
         this.holdsStoredList = this.games !== undefined;
-        this.openAskedRow();
         this.requestUpdate();
+        this.openAskedRow();
       },
       // A failed read leaves the screen empty, with nothing it may write back.
       () => undefined,
