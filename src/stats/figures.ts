@@ -3,7 +3,7 @@ import { passesFilters } from '../rules/match-filter.ts';
 import type { MatchField } from '../rules/match-fields.ts';
 import type { MatchRecord, Period, RobotParts } from '../rules/match-record.ts';
 import { ROBOT_KEYS } from '../rules/match-record.ts';
-import { isYes, numberOf, optionValueOf, partOf } from '../rules/numbers.ts';
+import { isRecord, isYes, numberOf, optionValueOf, partOf } from '../rules/numbers.ts';
 import type { RobotCalculator } from '../rules/rulesets.ts';
 import { SectionPoints } from '../rules/section-points.ts';
 
@@ -82,10 +82,6 @@ interface Counted {
   record: Partial<MatchRecord>;
   position: number;
   time: number;
-}
-
-function isRecord(entry: unknown): entry is object {
-  return entry !== null && typeof entry === 'object';
 }
 
 function timeOf(record: Partial<MatchRecord>): number {

@@ -8,6 +8,7 @@ import type { Navigator } from '../services.ts';
 import type { DateFormatter } from '../ui/date-formatter.ts';
 import { icon } from '../ui/icons.ts';
 import { IMAGES } from '../ui/images.ts';
+import { ScreenTimers } from '../ui/screen-timers.ts';
 import { decimal, fieldLine, matchCount, negated, percent, points, SECTION_NAMES, unreadableCount } from './figure-text.ts';
 import { RECENT_MATCHES, statisticsOf, type FieldFigure, type SectionFigure, type Statistics } from './figures.ts';
 import './stats-chart.ts';
@@ -47,6 +48,7 @@ export class StatsPage<Robot extends RobotParts> extends LitElement {
   declare loaded: boolean;
   declare filters: MatchFilters;
 
+  private readonly timers = new ScreenTimers(this);
   private statistics: Statistics | undefined;
   private loadStarted = false;
 
@@ -113,9 +115,9 @@ export class StatsPage<Robot extends RobotParts> extends LitElement {
   private onKindFilter(box: KindFilter, event: Event): void {
     this.filters = { ...this.filters, [box]: (event.target as HTMLInputElement).checked };
     const other: KindFilter = box === 'onlyTraditional' ? 'onlyRemote' : 'onlyTraditional';
-    setTimeout(() => {
+    this.timers.after(FILTER_FIX_UP_MS, () => {
       if (this.filters.onlyTraditional && this.filters.onlyRemote) this.filters = { ...this.filters, [other]: false };
-    }, FILTER_FIX_UP_MS);
+    });
   }
 
   protected override willUpdate(changed: Map<PropertyKey, unknown>): void {

@@ -33,7 +33,7 @@ test.describe('history editors', () => {
     await nameField(page).fill('Final');
     await page.keyboard.press('Enter');
     await expect(nameField(page)).toHaveCount(0);
-    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    await expect(rows(page).nth(0).getByRole('button', { name: 'Rename match' })).toBeFocused();
     await expect.poll(async () => (await stored(page)).map((game) => game.name)).toEqual(['Final', '']);
     await page.reload();
     await expect.poll(() => headers(page).nth(0).textContent()).toBe(' Final (Traditional) : 20 points ');
