@@ -4,13 +4,13 @@ import { newGameRecordPp, type GameRecordPp } from '../rules/game-record-pp.ts';
 import { NO_FILTERS, type MatchFilters } from '../rules/match-filter.ts';
 import { RULESETS } from '../rules/rulesets.ts';
 import { decimal, fieldLine, matchCount, negated, percent, unreadableCount } from './figure-text.ts';
-import { statisticsOf, type Statistics } from './figures.ts';
+import { readList, statisticsOf, type Statistics } from './figures.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
 const DAY_ONE = Date.UTC(2026, 3, 1, 9, 0);
 
-const pp = (stored: unknown, filters: MatchFilters = NO_FILTERS) => statisticsOf(RULESETS.pp, stored, filters);
-const cs = (stored: unknown, filters: MatchFilters = NO_FILTERS) => statisticsOf(RULESETS.cs, stored, filters);
+const pp = (stored: unknown, filters: MatchFilters = NO_FILTERS) => statisticsOf(readList(RULESETS.pp, stored), filters);
+const cs = (stored: unknown, filters: MatchFilters = NO_FILTERS) => statisticsOf(readList(RULESETS.cs, stored), filters);
 
 /** A pp match played on the given day worth exactly `points`: one terminal cone per point in teleop. */
 function ppWorth(points: number, day: number, change: (game: GameRecordPp) => void = () => undefined): GameRecordPp {

@@ -1,8 +1,6 @@
-import type { MatchFilters } from '../rules/match-filter.ts';
-import { passesFilters } from '../rules/match-filter.ts';
+import { passesFilters, type MatchFilters } from '../rules/match-filter.ts';
 import type { MatchField } from '../rules/match-fields.ts';
 import type { MatchRecord, Period, RobotParts } from '../rules/match-record.ts';
-import { ROBOT_KEYS } from '../rules/match-record.ts';
 import { isRecord, isYes, numberOf, optionValueOf, partOf } from '../rules/numbers.ts';
 import type { RobotCalculator } from '../rules/rulesets.ts';
 import { SectionPoints } from '../rules/section-points.ts';
@@ -20,6 +18,9 @@ export type Section = 'auto' | 'teleop' | 'endgame' | 'penalties';
 
 export const SECTIONS: readonly Section[] = ['auto', 'teleop', 'endgame', 'penalties'];
 
+export const MOVING_AVERAGE_MATCHES = 5;
+export const RECENT_MATCHES = 10;
+
 /** One counted match as the chart and its table show it. */
 export interface MatchPoints {
   /** Its position in the stored list, which is kept newest first. */
@@ -36,6 +37,38 @@ export interface MatchPoints {
   average: number;
 }
 
+/** One line of the figures per field: a count or flag, or one option of an option field. */
+export interface FieldSlot {
+  period: Period | 'penalties';
+  label: string;
+  /** The chosen option's label, for an option field. */
+  option?: string;
+}
+
+/** A field's mean per match, robots added, or for an option the share of matches in which it was chosen. */
+export interface FieldFigure extends FieldSlot {
+  value: Figure;
+}
+
+/**
+ * What the figures read of one stored match, worked out once when the list
+ * arrives, so that a change of filter only adds up numbers.
+ */
+export interface MatchFacts extends Omit<MatchPoints, 'average'> {
+  entry: object;
+  date: Date | undefined;
+  /** One value per slot of the list, in the slots' order. */
+  fieldValues: number[];
+}
+
+/** A stored list as the figures read it: its records oldest first, each with its facts. */
+export interface CountedList {
+  /** Entries of the stored list that are no record, left out of every figure. */
+  unreadable: number;
+  slots: readonly FieldSlot[];
+  matches: readonly MatchFacts[];
+}
+
 export interface SectionFigure {
   section: Section;
   mean: Figure;
@@ -43,15 +76,6 @@ export interface SectionFigure {
   best: Figure;
   /** Of the points scored in autonomous, teleop and endgame together. */
   share: Figure;
-}
-
-/** A field's mean per match, robots added, or for an option the share of matches in which it was chosen. */
-export interface FieldFigure {
-  period: Period | 'penalties';
-  label: string;
-  /** The chosen option's label, for an option field. */
-  option?: string;
-  value: Figure;
 }
 
 export interface BestMatch {
@@ -62,7 +86,6 @@ export interface BestMatch {
 }
 
 export interface Statistics {
-  /** Entries of the stored list that are no record, left out of every figure. */
   unreadable: number;
   /** The counted matches, oldest first. */
   matches: MatchPoints[];
@@ -73,24 +96,6 @@ export interface Statistics {
   lastTenMean: Figure;
   sections: SectionFigure[];
   fields: FieldFigure[];
-}
-
-export const MOVING_AVERAGE_MATCHES = 5;
-export const RECENT_MATCHES = 10;
-
-interface Counted {
-  record: Partial<MatchRecord>;
-  position: number;
-  time: number;
-}
-
-function timeOf(record: Partial<MatchRecord>): number {
-  const date: unknown = record.date;
-  return date instanceof Date && !Number.isNaN(date.getTime()) ? date.getTime() : Number.NEGATIVE_INFINITY;
-}
-
-function dateOf(record: Partial<MatchRecord>): Date | undefined {
-  return Number.isFinite(timeOf(record)) ? record.date : undefined;
 }
 
 export function meanOf(values: readonly number[]): Figure {
@@ -120,40 +125,101 @@ export function titleOf(record: Partial<MatchRecord>, number: number, total: num
   return ` ${name === '' ? `Game number ${number}` : name} (${kind}) : ${total} points `.trim();
 }
 
-/**
- * The records that pass the filters, oldest first. A record without a
- * readable date counts as older than every dated one; matches of the same
- * time keep the stored order, read from its end, since the list is stored
- * newest first.
- */
-function countedOf(list: readonly unknown[], filters: MatchFilters): Counted[] {
-  const counted: Counted[] = [];
-  list.forEach((entry, position) => {
-    if (!isRecord(entry) || !passesFilters(entry, filters)) return;
-    const record = partOf(entry as MatchRecord);
-    counted.push({ record, position, time: timeOf(record) });
-  });
-  return counted.sort((a, b) => a.time - b.time || b.position - a.position);
+function dateOf(record: Partial<MatchRecord>): Date | undefined {
+  const date: unknown = record.date;
+  return date instanceof Date && !Number.isNaN(date.getTime()) ? date : undefined;
 }
 
-function pointsOf<Robot extends RobotParts>(ruleset: CountedRuleset<Robot>, counted: readonly Counted[], length: number): MatchPoints[] {
-  const totals: number[] = [];
-  return counted.map(({ record, position }) => {
-    const match = record as MatchRecord<Robot>;
-    const sections = new SectionPoints(ruleset.calculator, match);
-    const total = ruleset.calculator.total(match);
-    totals.push(total);
-    const window = totals.slice(-MOVING_AVERAGE_MATCHES);
-    return {
+/**
+ * The option worth 0 is the untouched default ("No"), which says nothing of
+ * what was scored, so it has no line of its own.
+ */
+function slotsOf(fields: readonly MatchField[]): FieldSlot[] {
+  const slots: FieldSlot[] = [];
+  for (const field of fields) {
+    const { period, label } = field;
+    if (field.kind !== 'option') slots.push({ period, label });
+    else for (const [value, option] of field.options) if (value !== 0) slots.push({ period, label, option });
+  }
+  slots.push({ period: 'penalties', label: 'Minor penalties' }, { period: 'penalties', label: 'Major penalties' });
+  return slots;
+}
+
+type Periods = Record<Period, Partial<Record<string, unknown>>>;
+
+function periodsOf(robot: unknown): Periods {
+  const parts = partOf(robot as RobotParts);
+  return { auto: partOf(parts.auto), teleop: partOf(parts.teleop), endgame: partOf(parts.endgame) };
+}
+
+/**
+ * Counts and flags add both robots' values, so that a traditional match in
+ * which both robots parked counts 2. An option counts 1 when either robot
+ * chose it, so a match whose robots both chose it counts once and its share
+ * of matches never passes 100 %.
+ */
+function fieldValuesOf(fields: readonly MatchField[], record: Partial<MatchRecord>): number[] {
+  const first = periodsOf(record.robot1);
+  const second = periodsOf(record.robot2);
+  const values: number[] = [];
+  for (const field of fields) {
+    const one = first[field.period][field.key];
+    const two = second[field.period][field.key];
+    if (field.kind === 'count') values.push(numberOf(one) + numberOf(two));
+    else if (field.kind === 'flag') values.push((isYes(one) ? 1 : 0) + (isYes(two) ? 1 : 0));
+    else {
+      const chosenOne = optionValueOf(one);
+      const chosenTwo = optionValueOf(two);
+      for (const [value] of field.options) if (value !== 0) values.push(chosenOne === value || chosenTwo === value ? 1 : 0);
+    }
+  }
+  values.push(numberOf(record.minors), numberOf(record.majors));
+  return values;
+}
+
+/**
+ * Reads a stored value (anything at all; only a list holds matches) once:
+ * every record's scores from the ruleset's own calculator, so that each
+ * agrees with the history's rows, and its field values. The records are put
+ * oldest first; one without a readable date counts as older than every dated
+ * one, and matches of the same time keep the stored order read from its end,
+ * since the list is stored newest first.
+ */
+export function readList<Robot extends RobotParts>(ruleset: CountedRuleset<Robot>, stored: unknown): CountedList {
+  const list: readonly unknown[] = Array.isArray(stored) ? stored : [];
+  const matches: MatchFacts[] = [];
+  let unreadable = 0;
+  list.forEach((entry, position) => {
+    if (!isRecord(entry)) {
+      unreadable += 1;
+      return;
+    }
+    const record = partOf(entry as MatchRecord<Robot>);
+    const sections = new SectionPoints(ruleset.calculator, record as MatchRecord<Robot>);
+    matches.push({
+      entry,
       position,
-      number: length - position,
+      number: list.length - position,
+      date: dateOf(record),
       auto: sections.auto,
       teleop: sections.teleop,
       endgame: sections.endgame,
       penalties: sections.penalties,
-      total,
-      average: meanOf(window) ?? 0,
-    };
+      total: ruleset.calculator.total(record as MatchRecord<Robot>),
+      fieldValues: fieldValuesOf(ruleset.fields, record),
+    });
+  });
+  const time = (match: MatchFacts) => match.date?.getTime() ?? Number.NEGATIVE_INFINITY;
+  matches.sort((a, b) => time(a) - time(b) || b.position - a.position);
+  return { unreadable, slots: slotsOf(ruleset.fields), matches };
+}
+
+function pointsOf(counted: readonly MatchFacts[]): MatchPoints[] {
+  let windowSum = 0;
+  return counted.map(({ position, number, auto, teleop, endgame, penalties, total }, index) => {
+    windowSum += total - (counted[index - MOVING_AVERAGE_MATCHES]?.total ?? 0);
+    const average = windowSum / Math.min(index + 1, MOVING_AVERAGE_MATCHES);
+    return { position, number, auto, teleop, endgame, penalties, total, average };
   });
 }
 
@@ -171,73 +237,34 @@ function sectionFigures(matches: readonly MatchPoints[]): SectionFigure[] {
   });
 }
 
-function robotField(record: Partial<MatchRecord>, robot: 'robot1' | 'robot2', field: MatchField): unknown {
-  const period: Partial<Record<string, unknown>> = partOf(partOf(record[robot])[field.period] as object);
-  return period[field.key];
-}
-
-/**
- * Counts and flags add both robots' values, so that a traditional match in
- * which both robots parked counts 2. An option counts the matches in which
- * either robot chose it, so a match whose robots both chose it counts once
- * and a share never passes 100 %. The option worth 0 is the untouched
- * default ("No"), which says nothing of what was scored, and is left out.
- */
-function fieldFigures(fields: readonly MatchField[], counted: readonly Counted[]): FieldFigure[] {
-  const perMatch = (value: (record: Partial<MatchRecord>) => number) => meanOf(counted.map(({ record }) => value(record)));
-  const figures: FieldFigure[] = [];
-  for (const field of fields) {
-    const { period, label } = field;
-    const values = (record: Partial<MatchRecord>) => ROBOT_KEYS.map((robot) => robotField(record, robot, field));
-    if (field.kind === 'option') {
-      for (const [option, optionLabel] of field.options) {
-        if (option === 0) continue;
-        const chosen = (record: Partial<MatchRecord>) => (values(record).some((value) => optionValueOf(value) === option) ? 1 : 0);
-        figures.push({ period, label, option: optionLabel, value: perMatch(chosen) });
-      }
-    } else {
-      const read = field.kind === 'flag' ? (value: unknown) => (isYes(value) ? 1 : 0) : numberOf;
-      figures.push({ period, label, value: perMatch((record) => values(record).reduce<number>((sum, value) => sum + read(value), 0)) });
-    }
-  }
-  figures.push(
-    { period: 'penalties', label: 'Minor penalties', value: perMatch((record) => numberOf(record.minors)) },
-    { period: 'penalties', label: 'Major penalties', value: perMatch((record) => numberOf(record.majors)) },
-  );
-  return figures;
+function fieldFigures(slots: readonly FieldSlot[], counted: readonly MatchFacts[]): FieldFigure[] {
+  const sums = slots.map(() => 0);
+  for (const { fieldValues } of counted) fieldValues.forEach((value, slot) => (sums[slot] = (sums[slot] ?? 0) + value));
+  return slots.map((slot, index) => ({ ...slot, value: counted.length === 0 ? undefined : (sums[index] ?? 0) / counted.length }));
 }
 
 /** The best match is the one with the highest total; of several, the newest. */
-function bestMatchOf(counted: readonly Counted[], matches: readonly MatchPoints[]): BestMatch | undefined {
-  let best: number | undefined;
-  matches.forEach((match, index) => {
-    if (best === undefined || match.total >= (matches[best]?.total ?? 0)) best = index;
-  });
-  const match = best === undefined ? undefined : matches[best];
-  const record = best === undefined ? undefined : counted[best]?.record;
-  if (!match || !record) return undefined;
-  return { position: match.position, title: titleOf(record, match.number, match.total), date: dateOf(record) };
+function bestMatchOf(counted: readonly MatchFacts[]): BestMatch | undefined {
+  let best: MatchFacts | undefined;
+  for (const match of counted) if (!best || match.total >= best.total) best = match;
+  if (!best) return undefined;
+  return { position: best.position, title: titleOf(partOf(best.entry as MatchRecord), best.number, best.total), date: best.date };
 }
 
-/**
- * Every figure of the statistics screen, from the stored value (anything at
- * all; only a list holds matches) and the filter boxes. Scores come from the
- * ruleset's own calculator, so that each agrees with the history's rows.
- */
-export function statisticsOf<Robot extends RobotParts>(ruleset: CountedRuleset<Robot>, stored: unknown, filters: MatchFilters): Statistics {
-  const list: readonly unknown[] = Array.isArray(stored) ? stored : [];
-  const counted = countedOf(list, filters);
-  const matches = pointsOf(ruleset, counted, list.length);
+/** Every figure of the statistics screen, for the matches of the list that the filter boxes let through. */
+export function statisticsOf(list: CountedList, filters: MatchFilters): Statistics {
+  const counted = list.matches.filter((match) => passesFilters(match.entry, filters));
+  const matches = pointsOf(counted);
   const totals = matches.map((match) => match.total);
   return {
-    unreadable: list.filter((entry) => !isRecord(entry)).length,
+    unreadable: list.unreadable,
     matches,
     mean: meanOf(totals),
     median: medianOf(totals),
     best: mostOf(totals),
-    bestMatch: bestMatchOf(counted, matches),
+    bestMatch: bestMatchOf(counted),
     lastTenMean: meanOf(totals.slice(-RECENT_MATCHES)),
     sections: sectionFigures(matches),
-    fields: fieldFigures(ruleset.fields, counted),
+    fields: fieldFigures(list.slots, counted),
   };
 }

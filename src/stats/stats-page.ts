@@ -10,7 +10,7 @@ import { icon } from '../ui/icons.ts';
 import { IMAGES } from '../ui/images.ts';
 import { ScreenTimers } from '../ui/screen-timers.ts';
 import { decimal, fieldLine, matchCount, negated, percent, points, SECTION_NAMES, unreadableCount } from './figure-text.ts';
-import { RECENT_MATCHES, statisticsOf, type FieldFigure, type SectionFigure, type Statistics } from './figures.ts';
+import { readList, RECENT_MATCHES, statisticsOf, type CountedList, type FieldFigure, type SectionFigure, type Statistics } from './figures.ts';
 import './stats-chart.ts';
 import './stats-page.css';
 
@@ -49,8 +49,8 @@ export class StatsPage<Robot extends RobotParts> extends LitElement {
   declare filters: MatchFilters;
 
   private readonly timers = new ScreenTimers(this);
+  private list: CountedList | undefined;
   private statistics: Statistics | undefined;
-  private loadStarted = false;
 
   constructor(
     services: StatsServices,
@@ -63,17 +63,15 @@ export class StatsPage<Robot extends RobotParts> extends LitElement {
     this.stored = undefined;
     this.loaded = false;
     this.filters = NO_FILTERS;
+    this.readStored();
   }
 
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
 
-  /** The list is read once the screen is in the page. */
-  override connectedCallback(): void {
-    super.connectedCallback();
-    if (this.loadStarted) return;
-    this.loadStarted = true;
+  /** The list is read as soon as the screen is made, so that the store works while the screen it replaces is taken down. */
+  private readStored(): void {
     const read = this.saveService.get(this.ruleset.storeKey);
     if (!read) {
       this.loaded = true;
@@ -120,10 +118,10 @@ export class StatsPage<Robot extends RobotParts> extends LitElement {
     });
   }
 
+  /** The list is read into figures once; a change of filter only counts them again. */
   protected override willUpdate(changed: Map<PropertyKey, unknown>): void {
-    if (changed.has('stored') || changed.has('filters') || !this.statistics) {
-      this.statistics = statisticsOf(this.ruleset, this.stored, this.filters);
-    }
+    if (changed.has('stored') || !this.list) this.list = readList(this.ruleset, this.stored);
+    if (changed.has('stored') || changed.has('filters') || !this.statistics) this.statistics = statisticsOf(this.list, this.filters);
   }
 
   protected override render(): TemplateResult {

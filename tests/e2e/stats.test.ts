@@ -185,8 +185,10 @@ test.describe('statistics', () => {
       ['2', '0', '20', '0', '0', '20', '38.0'],
       ['5', '10', '80', '20', '-20', '90', '56.0'],
     ]);
-    expect(drawn.totals.map(Math.round)).toEqual(rows.map((row) => Number(row[5])));
-    expect(drawn.averages.map((value) => value.toFixed(1))).toEqual(rows.map((row) => row[6]));
+    // The drawing places its points to a tenth of its unit, a few hundredths of a point on this scale.
+    expect(drawn.totals).toHaveLength(rows.length);
+    drawn.totals.forEach((total, index) => expect(total).toBeCloseTo(Number(rows[index]?.[5]), 1));
+    drawn.averages.forEach((average, index) => expect(average).toBeCloseTo(Number(rows[index]?.[6]), 1));
 
     await tableToggle(page).click();
     await expect(tableToggle(page)).toHaveAttribute('aria-pressed', 'false');
