@@ -187,7 +187,7 @@ test.describe('statistics', () => {
     ]);
     // The drawing places its points and lines to a tenth of its unit, under a tenth of a point on this scale.
     const offBy = (drawnValues: number[], column: number) => drawnValues.map((value, index) => Math.abs(value - Number(rows[index]?.[column])));
-    expect(drawn.totals).toHaveLength(rows.length);
+    expect([drawn.totals.length, drawn.averages.length]).toEqual([rows.length, rows.length]);
     expect(Math.max(...offBy(drawn.totals, 5), ...offBy(drawn.averages, 6))).toBeLessThan(0.2);
 
     await tableToggle(page).click();
