@@ -5,6 +5,7 @@
 // same screen with a short list, which together are the least it can take.
 /* global performance, indexedDB */
 import { newPhoneContext, newThrottledPage, settle } from './browser.mjs';
+import { atMost, figure, timesFloor } from './figures.mjs';
 import { seedMatches } from './history.mjs';
 import { summary } from './stats.mjs';
 import { tap } from './touch.mjs';
@@ -12,8 +13,11 @@ import { tap } from './touch.mjs';
 /** A long list on a slowed CPU takes many seconds per step. */
 const LONG_LIST_TIMEOUT_MS = 180_000;
 
-/** The short list whose opening, with the store's read of the long one, makes the floor of the long one's opening. */
-const SHORT_LIST = 10;
+/** `small` is the short list whose opening, with the store's read of the largest, makes the largest one's floor; `runs` is per list, the small one first. */
+const PLANS = {
+  quick: { small: 10, sizes: [200], runs: [1, 1] },
+  full: { small: 10, sizes: [1000, 5000], runs: [5, 5, 3] },
+};
 
 /**
  * Starts waiting, in the page, for the first frame after the next tap that
@@ -109,38 +113,41 @@ async function runs(count, measure) {
 }
 
 /**
- * The statistics figures at each list size, the short list first. `figure`
- * and `atMost` make a table row and a target of the runner's table.
+ * The statistics figures: the screen opened with a short list and with each
+ * long one, and on the largest the store alone reading the list and a filter
+ * tap. Resolves with { figures, details } as every group of the runner does.
  */
-export async function measureStatsScreens(browser, origin, { sizes, runCounts, figure, atMost }) {
+export async function measureStatsGroup({ browser, origin, quick }) {
+  const plan = PLANS[quick ? 'quick' : 'full'];
   const figures = [];
   const details = [];
-  const opened = new Map();
-  for (const [index, size] of [SHORT_LIST, ...sizes].entries()) {
-    const largest = index === sizes.length;
+  let small;
+  for (const [index, size] of [plan.small, ...plan.sizes].entries()) {
     const context = await newPhoneContext(browser, origin);
     try {
       const seeded = await seedMatches(context, size);
       // One unmeasured opening first, so that every measured one finds the screen's code cached.
       await measureRun(context);
-      const measured = await runs(runCounts[index] ?? 1, () => measureRun(context));
-      opened.set(size, summary(measured.map((run) => run.open)).median);
+      const measured = await runs(plan.runs[index] ?? 1, () => measureRun(context));
       details.push({ size, seeded, runs: measured });
-      if (largest) {
-        const store = await runs(runCounts[index] ?? 1, () => measureStoreRead(context));
-        const storeRead = summary(store).median;
-        figures.push(figure(`stats: store alone reads the list into objects, ${size} matches`, store, 'ms'));
-        const floor = 1.5 * (storeRead + opened.get(SHORT_LIST));
+      const opened = measured.map((run) => run.open);
+      if (index === 0) {
+        small = figure(`stats open, ${size} matches`, opened, 'ms', { short: `${size} matches` });
+        figures.push(small);
+      } else if (index < plan.sizes.length) {
+        figures.push(figure(`stats open, ${size} matches`, opened, 'ms'));
+      } else {
+        const store = await runs(plan.runs[index] ?? 1, () => measureStoreRead(context));
+        const read = figure(`stats: store alone reads the list into objects, ${size} matches`, store, 'ms');
+        const floor = { name: `${read.name} + ${small.name}`, short: `store read + ${small.short}`, median: read.median + small.median, unit: 'ms' };
         figures.push(
-          figure(`stats open, ${size} matches`, measured.map((run) => run.open), 'ms', atMost(floor, `<= 1.5 x (store read + open with ${SHORT_LIST}) = ${Math.round(floor)} ms`)),
-        );
-        figures.push(
-          figure(`stats filter tapped, ${size} matches`, measured.map((run) => run.filter), 'ms', atMost(100, '<= 100 ms'), {
-            eventTiming: summary(measured.map((run) => run.filterLatency)),
+          read,
+          figure(`stats open, ${size} matches`, opened, 'ms', { floor, target: timesFloor(1.5) }),
+          figure(`stats filter tapped, ${size} matches`, measured.map((run) => run.filter), 'ms', {
+            target: atMost(100, 'ms'),
+            extra: { eventTiming: summary(measured.map((run) => run.filterLatency)) },
           }),
         );
-      } else {
-        figures.push(figure(`stats open, ${size} matches`, measured.map((run) => run.open), 'ms'));
       }
     } finally {
       await context.close();
@@ -148,4 +155,3 @@ export async function measureStatsScreens(browser, origin, { sizes, runCounts, f
   }
   return { figures, details };
 }
-

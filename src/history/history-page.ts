@@ -36,6 +36,8 @@ export const READ_FAILED_MESSAGE = 'History not read: storage unavailable';
 const FIRST_ROWS = 30;
 /** How long one slice of the remaining rows may run before the browser gets its turn to paint and take taps. */
 const SLICE_MS = 8;
+/** The most rows of one slice, whatever the clock says. */
+const SLICE_ROWS = 400;
 
 const NBSP = '\u00a0';
 
@@ -427,22 +429,21 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
 
   /** Draws the first screen of rows at once, then the rest in slices, each of them short. */
   private buildRows(): void {
-    this.buildSlice(FIRST_ROWS);
+    this.buildSlice(() => this.rows.length < FIRST_ROWS);
   }
 
-  private readonly buildNextSlice = (): void => this.buildSlice(0);
+  private readonly buildNextSlice = (): void => {
+    const start = performance.now();
+    const end = this.rows.length + SLICE_ROWS;
+    this.buildSlice(() => this.rows.length < end && performance.now() - start < SLICE_MS);
+  };
 
-  private buildSlice(atLeast: number): void {
+  private buildSlice(goOn: () => boolean): void {
     const games = this.games;
     const list = this.listElement;
     if (!games || !list) return;
-    const start = performance.now();
     const slice = document.createDocumentFragment();
-    let built = 0;
-    while (this.rows.length < games.length && (built < atLeast || performance.now() - start < SLICE_MS)) {
-      slice.append(this.makeRow(this.rows.length));
-      built += 1;
-    }
+    while (this.rows.length < games.length && goOn()) slice.append(this.makeRow(this.rows.length));
     list.append(slice);
     if (this.rows.length < games.length) this.timers.after(0, this.buildNextSlice);
   }

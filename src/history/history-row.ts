@@ -116,7 +116,7 @@ export class HistoryRow extends HTMLElement {
     const name = textOf(match.name);
     const kind = match.isRemote === true ? 'Remote' : 'Traditional';
     const label = name === '' ? `Game number ${this.number}` : html`<bdi>${name}</bdi>`;
-    return html` ${label} (${kind}) : ${this.host.totalOf(this.game)} points `;
+    return html`<span class="history-row-title"> ${label} (${kind}) : ${this.host.totalOf(this.game)} points </span>`;
   }
 
   private body(match: Shown, favourite: boolean): TemplateResult {

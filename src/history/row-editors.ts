@@ -14,46 +14,46 @@ export interface EditorHandlers {
   focusInput(field: HTMLElement): void;
 }
 
-/** The name editor: a one-line field whose "go" key closes it, and a close button. */
-export function nameEditor(match: { name?: unknown }, handlers: EditorHandlers): TemplateResult {
+/** An editor's row: its labelled field and the button that closes it. */
+function editorRow(label: string, field: TemplateResult, onClose: () => void): TemplateResult {
   return html`<div class="history-editor">
-    <label class="history-field">
-      <span class="history-field-label">Game name</span>
-      <input
-        class="history-name-field"
-        type="text"
-        dir="auto"
-        enterkeyhint="go"
-        autocomplete="off"
-        .value=${live(textOf(match.name))}
-        @input=${(event: Event) => handlers.onNameInput(event)}
-        @keyup=${(event: KeyboardEvent) => handlers.onNameKeyUp(event)}
-        @focus=${(event: FocusEvent) => handlers.focusInput(event.target as HTMLElement)}
-        @blur=${() => handlers.onNameSave()}
-      />
-    </label>
-    <button class="icon-button history-editor-close" type="button" aria-label="Close editor" @click=${() => handlers.onInputClose()}>
-      ${icon('unfold_less')}
-    </button>
+    <label class="history-field"><span class="history-field-label">${label}</span>${field}</label>
+    <button class="icon-button history-editor-close" type="button" aria-label="Close editor" @click=${onClose}>${icon('unfold_less')}</button>
   </div>`;
 }
 
-/** The description editor: a field of several lines, where Enter adds a line, and a close button. */
+/** The name editor: a one-line field whose "go" key closes it. */
+export function nameEditor(match: { name?: unknown }, handlers: EditorHandlers): TemplateResult {
+  return editorRow(
+    'Game name',
+    html`<input
+      class="history-name-field"
+      type="text"
+      dir="auto"
+      enterkeyhint="go"
+      autocomplete="off"
+      .value=${live(textOf(match.name))}
+      @input=${(event: Event) => handlers.onNameInput(event)}
+      @keyup=${(event: KeyboardEvent) => handlers.onNameKeyUp(event)}
+      @focus=${(event: FocusEvent) => handlers.focusInput(event.target as HTMLElement)}
+      @blur=${() => handlers.onNameSave()}
+    />`,
+    () => handlers.onInputClose(),
+  );
+}
+
+/** The description editor: a field of several lines, where Enter adds a line. */
 export function descriptionEditor(match: { description?: unknown }, handlers: EditorHandlers): TemplateResult {
-  return html`<div class="history-editor">
-    <label class="history-field">
-      <span class="history-field-label">Game description</span>
-      <textarea
-        class="history-description-field"
-        dir="auto"
-        .value=${live(textOf(match.description))}
-        @input=${(event: Event) => handlers.onDescriptionInput(event)}
-        @focus=${(event: FocusEvent) => handlers.focusInput(event.target as HTMLElement)}
-        @blur=${() => handlers.onNameSave()}
-      ></textarea>
-    </label>
-    <button class="icon-button history-editor-close" type="button" aria-label="Close editor" @click=${() => handlers.onInputDescClose()}>
-      ${icon('unfold_less')}
-    </button>
-  </div>`;
+  return editorRow(
+    'Game description',
+    html`<textarea
+      class="history-description-field"
+      dir="auto"
+      .value=${live(textOf(match.description))}
+      @input=${(event: Event) => handlers.onDescriptionInput(event)}
+      @focus=${(event: FocusEvent) => handlers.focusInput(event.target as HTMLElement)}
+      @blur=${() => handlers.onNameSave()}
+    ></textarea>`,
+    () => handlers.onInputDescClose(),
+  );
 }

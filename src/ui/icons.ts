@@ -10,10 +10,15 @@ import favoriteBorder from '@material-symbols/svg-400/outlined/favorite.svg?raw'
 import history from '@material-symbols/svg-400/outlined/history.svg?raw';
 import home from '@material-symbols/svg-400/outlined/home.svg?raw';
 import noteAdd from '@material-symbols/svg-400/outlined/note_add.svg?raw';
+import pause from '@material-symbols/svg-400/outlined/pause.svg?raw';
+import playArrow from '@material-symbols/svg-400/outlined/play_arrow.svg?raw';
 import remove from '@material-symbols/svg-400/outlined/remove.svg?raw';
 import replay from '@material-symbols/svg-400/outlined/replay.svg?raw';
+import restartAlt from '@material-symbols/svg-400/outlined/restart_alt.svg?raw';
 import save from '@material-symbols/svg-400/outlined/save.svg?raw';
 import unfoldLess from '@material-symbols/svg-400/outlined/unfold_less.svg?raw';
+import volumeOff from '@material-symbols/svg-400/outlined/volume_off.svg?raw';
+import volumeUp from '@material-symbols/svg-400/outlined/volume_up.svg?raw';
 
 /** The icons of the app, by their names in the icon set. */
 const SOURCES = {
@@ -28,10 +33,15 @@ const SOURCES = {
   history,
   home,
   note_add: noteAdd,
+  pause,
+  play_arrow: playArrow,
   remove,
   replay,
+  restart_alt: restartAlt,
   save,
   unfold_less: unfoldLess,
+  volume_off: volumeOff,
+  volume_up: volumeUp,
 } as const;
 
 export type IconName = keyof typeof SOURCES;

@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import type { GameRecordPp } from '../../src/rules/game-record-pp.ts';
-import { ppWorth, seed, T0 } from './history-store.ts';
+import { ppWorth, T0 } from './support/history.ts';
+import { seed } from './support/store.ts';
 
 const HOUR = 60 * 60 * 1000;
 
