@@ -127,7 +127,7 @@ export class StatsPage<Robot extends RobotParts> extends LitElement {
   protected override render(): TemplateResult {
     return html`<div class="stats-page">
       <img class="backdrop backdrop-${this.ruleset.backdrop}" src=${IMAGES[this.ruleset.backdrop]} alt="lighting" />
-      <header class="stats-bar"><h1>Statistics</h1></header>
+      <header class="stats-bar"><h1 tabindex="-1">Statistics</h1></header>
       <div class="stats-bar-actions">
         <button class="icon-button stats-action" type="button" aria-label="Home" @click=${() => this.onHome()}>${icon('home')}</button>
       </div>
