@@ -24,7 +24,7 @@ export const SCREEN_FACTORIES: { readonly [Tag in ScreenTag]: ScreenFactory<Tag>
     return new RemotePagePp({ ...services, calcService: RULESETS.pp.calculator });
   },
   'history-page': async (services) => {
-    const { HistoryPagePp } = await import('../history/history-page-pp.ts');
+    const { HistoryPagePp } = await import('../history/history-pages.ts');
     return new HistoryPagePp({ ...services, calcService: RULESETS.pp.calculator });
   },
   'app-home-page-cs': (services) => new HomePageCs(services),
@@ -37,15 +37,15 @@ export const SCREEN_FACTORIES: { readonly [Tag in ScreenTag]: ScreenFactory<Tag>
     return new RemotePageCs({ ...services, calcService: RULESETS.cs.calculator });
   },
   'app-history-page-cs': async (services) => {
-    const { HistoryPageCs } = await import('../history/history-page-cs.ts');
+    const { HistoryPageCs } = await import('../history/history-pages.ts');
     return new HistoryPageCs({ ...services, calcService: RULESETS.cs.calculator });
   },
   'stats-page': async (services) => {
-    const { StatsPagePp } = await import('../stats/stats-page-pp.ts');
+    const { StatsPagePp } = await import('../stats/stats-pages.ts');
     return new StatsPagePp(services);
   },
   'app-stats-page-cs': async (services) => {
-    const { StatsPageCs } = await import('../stats/stats-page-cs.ts');
+    const { StatsPageCs } = await import('../stats/stats-pages.ts');
     return new StatsPageCs(services);
   },
 };
