@@ -57,13 +57,10 @@ describe('StorageService', () => {
     expect(await store.get('games')).toEqual(['b', 'a', 'older']);
   });
 
-  it('gives no read at all without a device store, and tells write-failure listeners of failed writes', async () => {
+  it('gives no read or update at all without a device store, and fails a write', async () => {
     const store = new StorageService(undefined);
-    const failures: string[] = [];
-    store.onWriteFailure((key) => failures.push(key));
     expect(store.get('games')).toBeUndefined();
     expect(store.update('games', () => [])).toBeUndefined();
     await expect(store.set('games-cs', [])).rejects.toThrow();
-    expect(failures).toEqual(['games-cs']);
   });
 });

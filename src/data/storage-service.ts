@@ -4,9 +4,6 @@ import { get as idbGet, set as idbSet } from 'idb-keyval';
 export const DATABASE_NAME = 'fieldside';
 export const OBJECT_STORE_NAME = 'keyval';
 
-/** Told of every write that did not reach the store, with the key it was for. */
-export type WriteFailureListener = (key: string, error: unknown) => void;
-
 /**
  * Opens the app's object store once and keeps the connection, so that a
  * transaction is made during the call that asks for it. That keeps requests
@@ -70,7 +67,6 @@ function openStore(indexedDb: IDBFactory): UseStore {
  */
 export class StorageService {
   private readonly store: UseStore | undefined;
-  private readonly writeFailureListeners = new Set<WriteFailureListener>();
 
   constructor(indexedDb: IDBFactory | undefined = globalThis.indexedDB) {
     this.store = StorageService.tryOpen(indexedDb);
@@ -100,12 +96,11 @@ export class StorageService {
 
   /**
    * Stores the value in place of what the key held. Callers need not wait:
-   * the returned promise settles when the write is done, and a failure is
-   * also told to the write-failure listeners.
+   * the returned promise settles when the write is done.
    */
   set(key: string, value: unknown): Promise<void> {
     const write = this.store ? idbSet(key, value, this.store) : Promise.reject(new Error('No storage on this device'));
-    return this.watch(key, write);
+    return write;
   }
 
   /**
@@ -127,19 +122,6 @@ export class StorageService {
       });
       return read.then((written) => promisifyRequest(store.transaction).then(() => written));
     });
-    return this.watch(key, transaction);
-  }
-
-  /** Listens for writes that failed; returns the function that stops listening. */
-  onWriteFailure(listener: WriteFailureListener): () => void {
-    this.writeFailureListeners.add(listener);
-    return () => this.writeFailureListeners.delete(listener);
-  }
-
-  private watch<T>(key: string, write: Promise<T>): Promise<T> {
-    write.catch((error: unknown) => {
-      for (const listener of this.writeFailureListeners) listener(key, error);
-    });
-    return write;
+    return transaction;
   }
 }

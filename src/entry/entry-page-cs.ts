@@ -1,17 +1,10 @@
 import { html } from 'lit';
-import { newGameRecordCs, type GameRecordCs, type RobotCs, type TeleopCs } from '../rules/game-record-cs.ts';
-import { linkedStep, plainStep, type Step } from './counter-steps.ts';
+import type { RobotCs } from '../rules/game-record-cs.ts';
+import { RULESETS } from '../rules/rulesets.ts';
+import type { Step } from './counter-steps.ts';
 import { block, checkBox, counterLine, textLine, toggleGroup, type ToggleOption } from './controls.ts';
 import type { RobotKey } from '../rules/match-record.ts';
-import { EntryPage, type EntrySettings } from './entry-page.ts';
-
-type PixelField = 'pixelsOnBackstage' | 'pixelsOnBackdrop';
-
-export const CS_SETTINGS: Omit<EntrySettings, 'isRemote'> = {
-  storeKey: 'games-cs',
-  homePath: '/home-cs',
-  backdrop: 'lights',
-};
+import { EntryPage, type EntryServices } from './entry-page.ts';
 
 /** Each option's value is the number of points it is worth. */
 const PIXEL_PLACED: readonly ToggleOption[] = [
@@ -38,45 +31,33 @@ const DRONE_ZONE: readonly ToggleOption[] = [
  * robot 1 (on the traditional screen it carries the alliance's pixels and
  * bonuses), the pixel and bonus counters and each robot's own controls.
  */
-export abstract class CsEntryPage extends EntryPage<RobotCs, GameRecordCs> {
-  protected freshRecord(): GameRecordCs {
-    return newGameRecordCs(this.settings.isRemote);
+export abstract class CsEntryPage extends EntryPage<RobotCs> {
+  constructor(services: EntryServices<RobotCs>, isRemote: boolean) {
+    super(services, RULESETS.cs, isRemote);
   }
 
   onPixelBackstageAuto(step: Step): void {
-    this.stepAutoPixels('pixelsOnBackstage', step);
+    this.stepLinked('pixelsOnBackstage', step);
   }
 
   onPixelBackdropAuto(step: Step): void {
-    this.stepAutoPixels('pixelsOnBackdrop', step);
+    this.stepLinked('pixelsOnBackdrop', step);
   }
 
   onPixelBackstageTeleop(step: Step): void {
-    this.stepTeleop('pixelsOnBackstage', step);
+    this.stepCount(this.game.robot1.teleop, 'pixelsOnBackstage', step);
   }
 
   onPixelBackdropTeleop(step: Step): void {
-    this.stepTeleop('pixelsOnBackdrop', step);
+    this.stepCount(this.game.robot1.teleop, 'pixelsOnBackdrop', step);
   }
 
   onMozaicBonus(step: Step): void {
-    this.stepTeleop('mozaicBonus', step);
+    this.stepCount(this.game.robot1.teleop, 'mozaicBonus', step);
   }
 
   onSetBonus(step: Step): void {
-    this.stepTeleop('setBonus', step);
-  }
-
-  private stepAutoPixels(field: PixelField, step: Step): void {
-    const { auto, teleop } = this.game.robot1;
-    [auto[field], teleop[field]] = linkedStep(auto[field], teleop[field], step);
-    this.requestUpdate();
-  }
-
-  private stepTeleop(field: keyof TeleopCs, step: Step): void {
-    const teleop = this.game.robot1.teleop;
-    teleop[field] = plainStep(teleop[field], step);
-    this.requestUpdate();
+    this.stepCount(this.game.robot1.teleop, 'setBonus', step);
   }
 
   /** One robot's autonomous box and groups; `indent` precedes their labels on the traditional screen. */

@@ -1,17 +1,10 @@
 import { html } from 'lit';
-import { newGameRecordPp, type GameRecordPp, type RobotPp, type TeleopPp } from '../rules/game-record-pp.ts';
-import { linkedStep, plainStep, type Step } from './counter-steps.ts';
+import type { RobotPp } from '../rules/game-record-pp.ts';
+import { RULESETS } from '../rules/rulesets.ts';
+import type { Step } from './counter-steps.ts';
 import { block, counterLine, textLine, toggleGroup, type ToggleOption } from './controls.ts';
 import type { RobotKey } from '../rules/match-record.ts';
-import { EntryPage, type EntrySettings } from './entry-page.ts';
-
-type ConeField = keyof TeleopPp;
-
-export const PP_SETTINGS: Omit<EntrySettings, 'isRemote'> = {
-  storeKey: 'games',
-  homePath: '/home-pp',
-  backdrop: 'lightning',
-};
+import { EntryPage, type EntryServices } from './entry-page.ts';
 
 /** Both parking groups write the robot's one `parked` field; together they offer one choice of five. */
 const PARKED_NORMALLY: readonly ToggleOption[] = [
@@ -30,73 +23,57 @@ const PARKED_IN_SIGNAL_ZONE: readonly ToggleOption[] = [
  * robot 1 (on the traditional screen it carries the alliance's cones and
  * junctions), the cone counters and the parking groups.
  */
-export abstract class PpEntryPage extends EntryPage<RobotPp, GameRecordPp> {
-  protected freshRecord(): GameRecordPp {
-    return newGameRecordPp(this.settings.isRemote);
+export abstract class PpEntryPage extends EntryPage<RobotPp> {
+  constructor(services: EntryServices<RobotPp>, isRemote: boolean) {
+    super(services, RULESETS.pp, isRemote);
   }
 
   onTerminalConesAuto(step: Step): void {
-    this.stepAutoCones('conesInTerminal', step);
+    this.stepLinked('conesInTerminal', step);
   }
 
   onGroundConesAuto(step: Step): void {
-    this.stepAutoCones('conesInGround', step);
+    this.stepLinked('conesInGround', step);
   }
 
   onLowConesAuto(step: Step): void {
-    this.stepAutoCones('conesInLow', step);
+    this.stepLinked('conesInLow', step);
   }
 
   onMediumConesAuto(step: Step): void {
-    this.stepAutoCones('conesInMedium', step);
+    this.stepLinked('conesInMedium', step);
   }
 
   onHighConesAuto(step: Step): void {
-    this.stepAutoCones('conesInHigh', step);
+    this.stepLinked('conesInHigh', step);
   }
 
   onTerminalCones(step: Step): void {
-    this.stepTeleopCones('conesInTerminal', step);
+    this.stepCount(this.game.robot1.teleop, 'conesInTerminal', step);
   }
 
   onGroundCones(step: Step): void {
-    this.stepTeleopCones('conesInGround', step);
+    this.stepCount(this.game.robot1.teleop, 'conesInGround', step);
   }
 
   onLowCones(step: Step): void {
-    this.stepTeleopCones('conesInLow', step);
+    this.stepCount(this.game.robot1.teleop, 'conesInLow', step);
   }
 
   onMediumCones(step: Step): void {
-    this.stepTeleopCones('conesInMedium', step);
+    this.stepCount(this.game.robot1.teleop, 'conesInMedium', step);
   }
 
   onHighCones(step: Step): void {
-    this.stepTeleopCones('conesInHigh', step);
+    this.stepCount(this.game.robot1.teleop, 'conesInHigh', step);
   }
 
   onJunctionsOwnedByCone(step: Step): void {
-    const endgame = this.game.robot1.endgame;
-    endgame.junctionsOwnedByCone = plainStep(endgame.junctionsOwnedByCone, step);
-    this.requestUpdate();
+    this.stepCount(this.game.robot1.endgame, 'junctionsOwnedByCone', step);
   }
 
   onJunctionsOwnedByBeacon(step: Step): void {
-    const endgame = this.game.robot1.endgame;
-    endgame.junctionsOwnedByBeacon = plainStep(endgame.junctionsOwnedByBeacon, step);
-    this.requestUpdate();
-  }
-
-  private stepAutoCones(field: ConeField, step: Step): void {
-    const { auto, teleop } = this.game.robot1;
-    [auto[field], teleop[field]] = linkedStep(auto[field], teleop[field], step);
-    this.requestUpdate();
-  }
-
-  private stepTeleopCones(field: ConeField, step: Step): void {
-    const teleop = this.game.robot1.teleop;
-    teleop[field] = plainStep(teleop[field], step);
-    this.requestUpdate();
+    this.stepCount(this.game.robot1.endgame, 'junctionsOwnedByBeacon', step);
   }
 
   /** One robot's pair of parking groups; `indent` precedes their labels on the traditional screen. */

@@ -1,48 +1,28 @@
 import { html, LitElement, type TemplateResult } from 'lit';
 import type { StorageService } from '../data/storage-service.ts';
 import type { MessageBar } from '../platform/message-bar.ts';
-import type { ScoreCalculator } from '../rules/score-calculator.ts';
+import type { MatchRecord, RobotParts } from '../rules/match-record.ts';
+import type { RobotCalculator, Ruleset } from '../rules/rulesets.ts';
 import { SectionPoints, shownNegated } from '../rules/section-points.ts';
+import type { Navigator } from '../services.ts';
 import { icon } from '../ui/icons.ts';
 import { IMAGES } from '../ui/images.ts';
-import type { Navigation } from '../shell/navigation.ts';
-import { plainStep, type Step } from './counter-steps.ts';
+import { linkedStep, plainStep, type Step } from './counter-steps.ts';
 import { counterLine } from './controls.ts';
 import './entry-page.css';
 
 const SAVE_FAILED_MESSAGE = 'Match not saved: storage unavailable';
 
-interface RobotParts {
-  auto: object;
-  teleop: object;
-  endgame: object;
+/** The services an entry screen is made with; its calculator is its own ruleset's. */
+export interface EntryServices<Robot extends RobotParts> {
+  navigation: Navigator;
+  messages: MessageBar;
+  saveService: StorageService;
+  calcService: RobotCalculator<Robot>;
 }
 
-/** What the frame needs of either ruleset's match record. */
-export interface EntryRecord<Robot extends RobotParts> {
-  minors: number;
-  majors: number;
-  date: Date;
-  robot1: Robot;
-  robot2: Robot;
-}
-
-export type EntryCalculator<Game, Robot extends RobotParts> = ScoreCalculator<
-  Game,
-  Robot,
-  Robot['auto'],
-  Robot['teleop'],
-  Robot['endgame']
->;
-
-/** What tells the four entry screens apart, besides their section bodies. */
-export interface EntrySettings {
-  isRemote: boolean;
-  storeKey: 'games' | 'games-cs';
-  homePath: string;
-  /** The faint picture behind the sections; the style sheet places it and sets its opacity. */
-  backdrop: 'lightning' | 'lights';
-}
+/** The fields of a part of a record that hold a count. */
+export type CountKey<Part> = { [Key in keyof Part]: Part[Key] extends number ? Key : never }[keyof Part];
 
 /**
  * The frame of a match entry screen: the live total with reset and save, the
@@ -50,22 +30,33 @@ export interface EntrySettings {
  * the first three. The screen owns one record and shows every figure afresh
  * from it after each event.
  */
-export abstract class EntryPage<Robot extends RobotParts, Game extends EntryRecord<Robot>> extends LitElement {
-  navigation!: Navigation;
-  messages!: MessageBar;
-  saveService!: StorageService;
-  calcService!: EntryCalculator<Game, Robot>;
-  game: Game;
+export abstract class EntryPage<Robot extends RobotParts> extends LitElement {
+  readonly navigation: Navigator;
+  readonly messages: MessageBar;
+  readonly saveService: StorageService;
+  readonly calcService: RobotCalculator<Robot>;
+  game: MatchRecord<Robot>;
   /** A save has asked the store for its list and not yet finished; further presses wait for it. */
   private saving = false;
 
-  constructor(protected readonly settings: EntrySettings) {
+  constructor(
+    services: EntryServices<Robot>,
+    protected readonly ruleset: Ruleset<Robot>,
+    protected readonly isRemote: boolean,
+  ) {
     super();
+    this.navigation = services.navigation;
+    this.messages = services.messages;
+    this.saveService = services.saveService;
+    this.calcService = services.calcService;
     this.game = this.freshRecord();
   }
 
   /** A record of the screen's ruleset with every field at its default, dated now. */
-  protected abstract freshRecord(): Game;
+  protected freshRecord(): MatchRecord<Robot> {
+    return this.ruleset.newRecord(this.isRemote);
+  }
+
   protected abstract renderAuto(): unknown;
   protected abstract renderTeleop(): unknown;
   protected abstract renderEndgame(): unknown;
@@ -91,18 +82,32 @@ export abstract class EntryPage<Robot extends RobotParts, Game extends EntryReco
   }
 
   onMinor(step: Step): void {
-    this.game.minors = plainStep(this.game.minors, step);
-    this.requestUpdate();
+    this.stepCount(this.game, 'minors', step);
   }
 
   onMajor(step: Step): void {
-    this.game.majors = plainStep(this.game.majors, step);
-    this.requestUpdate();
+    this.stepCount(this.game, 'majors', step);
   }
 
   /** A toggle group's choice or a check box's tick, written straight into its field. */
   onChoose<Part extends object, Key extends keyof Part>(part: Part, key: Key, value: Part[Key]): void {
     part[key] = value;
+    this.requestUpdate();
+  }
+
+  /** Steps a count of a part of the record; the count never falls below 0. */
+  protected stepCount<Part extends object>(part: Part, field: CountKey<Part>, step: Step): void {
+    const counts = part as Record<CountKey<Part>, number>;
+    counts[field] = plainStep(counts[field], step);
+    this.requestUpdate();
+  }
+
+  /** Steps an autonomous count of robot 1 together with the teleop count of the same kind. */
+  protected stepLinked(field: CountKey<Robot['auto']> & CountKey<Robot['teleop']>, step: Step): void {
+    // The key names a count in both periods, which the generic robot type cannot show by itself.
+    const { auto, teleop } = this.game.robot1 as unknown as Record<'auto' | 'teleop', Record<string, number>>;
+    const key = field as string;
+    [auto[key], teleop[key]] = linkedStep(auto[key] ?? 0, teleop[key] ?? 0, step);
     this.requestUpdate();
   }
 
@@ -112,7 +117,7 @@ export abstract class EntryPage<Robot extends RobotParts, Game extends EntryReco
   }
 
   onHome(): void {
-    this.navigation.navigate(this.settings.homePath);
+    this.navigation.navigate(this.ruleset.paths.home);
   }
 
   /**
@@ -124,7 +129,7 @@ export abstract class EntryPage<Robot extends RobotParts, Game extends EntryReco
   onSave(): void {
     if (this.saving || this.calcService.total(this.game) === 0) return;
     const record = this.game;
-    const saved = this.saveService.update(this.settings.storeKey, (stored) => this.placeFirst(record, stored));
+    const saved = this.saveService.update(this.ruleset.storeKey, (stored) => this.placeFirst(record, stored));
     if (!saved) {
       this.onSaveFailed(record);
       return;
@@ -138,7 +143,7 @@ export abstract class EntryPage<Robot extends RobotParts, Game extends EntryReco
   }
 
   /** The list to store once it has arrived, or undefined when the match was lowered to 0 points meanwhile. */
-  private placeFirst(record: Game, stored: unknown): unknown[] | undefined {
+  private placeFirst(record: MatchRecord<Robot>, stored: unknown): unknown[] | undefined {
     if (this.calcService.total(record) === 0) return undefined;
     record.date = new Date();
     if (this.game === record) this.onReset();
@@ -149,7 +154,7 @@ export abstract class EntryPage<Robot extends RobotParts, Game extends EntryReco
    * Tells the user, and gives back the match if the screen had already
    * started a fresh one that is still untouched, so that save can be tried again.
    */
-  private onSaveFailed(record: Game): void {
+  private onSaveFailed(record: MatchRecord<Robot>): void {
     this.messages.show(SAVE_FAILED_MESSAGE);
     if (this.isConnected && this.game !== record && this.calcService.total(this.game) === 0) {
       this.game = record;
@@ -173,7 +178,7 @@ export abstract class EntryPage<Robot extends RobotParts, Game extends EntryReco
         </button>
       </header>
       <button class="icon-button entry-home" type="button" aria-label="Home" @click=${() => this.onHome()}>${icon('home')}</button>
-      <img class="backdrop backdrop-${this.settings.backdrop}" src=${IMAGES[this.settings.backdrop]} alt="lighting" />
+      <img class="backdrop backdrop-${this.ruleset.backdrop}" src=${IMAGES[this.ruleset.backdrop]} alt="lighting" />
       <main class="entry-sections">
         ${this.section(`Autonomous: ${this.getAutoPoints()}`, this.renderAuto())}
         ${this.section(`Teleop: ${this.getTeleopPoints()}`, this.renderTeleop())}

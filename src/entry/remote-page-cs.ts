@@ -1,11 +1,13 @@
 import { html } from 'lit';
 import { block } from './controls.ts';
-import { CS_SETTINGS, CsEntryPage } from './entry-page-cs.ts';
+import type { RobotCs } from '../rules/game-record-cs.ts';
+import type { EntryServices } from './entry-page.ts';
+import { CsEntryPage } from './entry-page-cs.ts';
 
 /** Scores a `cs` match of a single robot; every control writes robot 1, and robot 2 keeps its defaults. */
 export class RemotePageCs extends CsEntryPage {
-  constructor() {
-    super({ ...CS_SETTINGS, isRemote: true });
+  constructor(services: EntryServices<RobotCs>) {
+    super(services, true);
   }
 
   protected override renderAuto(): unknown {
@@ -14,5 +16,13 @@ export class RemotePageCs extends CsEntryPage {
 
   protected override renderEndgame(): unknown {
     return block(this.robotEndgame('robot1', ''));
+  }
+}
+
+customElements.define('app-remote-page-cs', RemotePageCs);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'app-remote-page-cs': RemotePageCs;
   }
 }

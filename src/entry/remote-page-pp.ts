@@ -1,11 +1,13 @@
 import { html } from 'lit';
 import { block, checkBox } from './controls.ts';
-import { PP_SETTINGS, PpEntryPage } from './entry-page-pp.ts';
+import type { RobotPp } from '../rules/game-record-pp.ts';
+import type { EntryServices } from './entry-page.ts';
+import { PpEntryPage } from './entry-page-pp.ts';
 
 /** Scores a `pp` match of a single robot; every control writes robot 1, and robot 2 keeps its defaults. */
 export class RemotePagePp extends PpEntryPage {
-  constructor() {
-    super({ ...PP_SETTINGS, isRemote: true });
+  constructor(services: EntryServices<RobotPp>) {
+    super(services, true);
   }
 
   protected override renderAuto(): unknown {
@@ -19,5 +21,13 @@ export class RemotePagePp extends PpEntryPage {
       )}
       ${checkBox('Parked in terminal: ', endgame.parkedInTerminal, (ticked) => this.onChoose(endgame, 'parkedInTerminal', ticked))}`)}
       ${this.ownedJunctions()}`;
+  }
+}
+
+customElements.define('remote-page', RemotePagePp);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'remote-page': RemotePagePp;
   }
 }

@@ -1,6 +1,8 @@
 import { html } from 'lit';
 import { block, subHeading } from './controls.ts';
-import { CS_SETTINGS, CsEntryPage } from './entry-page-cs.ts';
+import type { RobotCs } from '../rules/game-record-cs.ts';
+import type { EntryServices } from './entry-page.ts';
+import { CsEntryPage } from './entry-page-cs.ts';
 
 /**
  * Scores a `cs` match of an alliance of two robots. Each robot has its own
@@ -8,8 +10,8 @@ import { CS_SETTINGS, CsEntryPage } from './entry-page-cs.ts';
  * for the alliance and are kept on robot 1.
  */
 export class TraditionalPageCs extends CsEntryPage {
-  constructor() {
-    super({ ...CS_SETTINGS, isRemote: false });
+  constructor(services: EntryServices<RobotCs>) {
+    super(services, false);
   }
 
   protected override renderAuto(): unknown {
@@ -21,5 +23,13 @@ export class TraditionalPageCs extends CsEntryPage {
   protected override renderEndgame(): unknown {
     return html`${block(html`${subHeading('Robot 1:')}${this.robotEndgame('robot1', '\u2003')}`)}
       ${block(html`${subHeading('Robot 2:')}${this.robotEndgame('robot2', '\u2003')}`)}`;
+  }
+}
+
+customElements.define('app-traditional-page-cs', TraditionalPageCs);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'app-traditional-page-cs': TraditionalPageCs;
   }
 }

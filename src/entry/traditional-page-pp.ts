@@ -1,6 +1,8 @@
 import { html } from 'lit';
 import { block, checkBox, subHeading } from './controls.ts';
-import { PP_SETTINGS, PpEntryPage } from './entry-page-pp.ts';
+import type { RobotPp } from '../rules/game-record-pp.ts';
+import type { EntryServices } from './entry-page.ts';
+import { PpEntryPage } from './entry-page-pp.ts';
 
 /**
  * Scores a `pp` match of an alliance of two robots. Each robot has its own
@@ -8,8 +10,8 @@ import { PP_SETTINGS, PpEntryPage } from './entry-page-pp.ts';
  * owned junctions count for the alliance and are kept on robot 1.
  */
 export class TraditionalPagePp extends PpEntryPage {
-  constructor() {
-    super({ ...PP_SETTINGS, isRemote: false });
+  constructor(services: EntryServices<RobotPp>) {
+    super(services, false);
   }
 
   protected override renderAuto(): unknown {
@@ -30,5 +32,13 @@ export class TraditionalPagePp extends PpEntryPage {
         this.onChoose(robot2.endgame, 'parkedInTerminal', ticked),
       )}`)}
       ${this.ownedJunctions()}`;
+  }
+}
+
+customElements.define('traditional-page', TraditionalPagePp);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'traditional-page': TraditionalPagePp;
   }
 }

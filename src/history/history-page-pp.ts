@@ -1,9 +1,17 @@
-import type { GameRecordPp, RobotPp } from '../rules/game-record-pp.ts';
-import { breakdownPp } from '../rules/breakdown-pp.ts';
-import { HistoryPage } from './history-page.ts';
+import type { RobotPp } from '../rules/game-record-pp.ts';
+import { RULESETS } from '../rules/rulesets.ts';
+import { HistoryPage, type HistoryServices } from './history-page.ts';
 
-export class HistoryPagePp extends HistoryPage<RobotPp, GameRecordPp> {
-  constructor() {
-    super({ storeKey: 'games', homePath: '/home-pp', backdrop: 'lightning', breakdown: breakdownPp });
+export class HistoryPagePp extends HistoryPage<RobotPp> {
+  constructor(services: HistoryServices<RobotPp>) {
+    super(services, RULESETS.pp);
+  }
+}
+
+customElements.define('history-page', HistoryPagePp);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'history-page': HistoryPagePp;
   }
 }

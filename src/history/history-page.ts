@@ -2,18 +2,19 @@ import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { guard } from 'lit/directives/guard.js';
 import { live } from 'lit/directives/live.js';
 import { repeat } from 'lit/directives/repeat.js';
+import type { StorageService } from '../data/storage-service.ts';
+import type { KeyboardService } from '../platform/keyboard-service.ts';
 import type { MessageBar } from '../platform/message-bar.ts';
+import { NBSP8, type Paragraph, type SectionFigures } from '../rules/breakdown-lines.ts';
+import type { MatchRecord, RobotParts } from '../rules/match-record.ts';
 import { isYes, partOf } from '../rules/numbers.ts';
-import type { ScoreCalculator } from '../rules/score-calculator.ts';
+import type { RobotCalculator, Ruleset } from '../rules/rulesets.ts';
 import { SectionPoints } from '../rules/section-points.ts';
+import type { Navigator, ScreenRequest } from '../services.ts';
+import type { DateFormatter } from '../ui/date-formatter.ts';
 import { icon } from '../ui/icons.ts';
 import { IMAGES } from '../ui/images.ts';
-import type { KeyboardService } from '../platform/keyboard-service.ts';
-import type { Navigation } from '../shell/navigation.ts';
-import { NBSP8, type Paragraph, type SectionFigures } from '../rules/breakdown-lines.ts';
-import type { DateFormatter } from '../ui/date-formatter.ts';
 import { scrollPageTo } from './page-scroll.ts';
-import type { StorageService } from '../data/storage-service.ts';
 import './history-page.css';
 
 export const DOUBLE_PRESS_MS = 3000;
@@ -30,40 +31,15 @@ export const WRITE_FAILED_MESSAGE = 'Changes not saved: storage unavailable';
 
 const NBSP = '\u00a0';
 
-interface RobotParts {
-  auto: object;
-  teleop: object;
-  endgame: object;
-}
-
-/** What the screen reads of either ruleset's saved match; it changes only the name, the description and the mark. */
-export interface HistoryRecord<Robot extends RobotParts> {
-  isRemote: boolean;
-  minors: number;
-  majors: number;
-  name: string;
-  description: string;
-  isFavourite: boolean;
-  date: Date;
-  robot1: Robot;
-  robot2: Robot;
-}
-
-export type HistoryCalculator<Game, Robot extends RobotParts> = ScoreCalculator<
-  Game,
-  Robot,
-  Robot['auto'],
-  Robot['teleop'],
-  Robot['endgame']
->;
-
-/** What tells the two history screens apart. */
-export interface HistorySettings<Game> {
-  storeKey: 'games' | 'games-cs';
-  homePath: string;
-  /** The faint picture behind the list; the style sheet places it and sets its opacity. */
-  backdrop: 'lightning' | 'lights';
-  breakdown(game: Game, points: SectionFigures): Paragraph[];
+/** The services a history screen is made with; its calculator is its own ruleset's. */
+export interface HistoryServices<Robot extends RobotParts> {
+  navigation: Navigator;
+  messages: MessageBar;
+  saveService: StorageService;
+  keyboardService: KeyboardService;
+  dateFormatter: DateFormatter;
+  calcService: RobotCalculator<Robot>;
+  request: ScreenRequest;
 }
 
 /** Stored lists may hold entries that are not records at all; only records can be opened and changed. */
@@ -89,15 +65,15 @@ function textOf(value: unknown): string {
  * once, changes its own copy and writes the whole list back after each
  * change, never waiting for the write.
  */
-export class HistoryPage<Robot extends RobotParts, Game extends HistoryRecord<Robot>> extends LitElement {
-  navigation!: Navigation;
-  messages!: MessageBar;
-  saveService!: StorageService;
-  keyboardService!: KeyboardService;
-  dateFormatter!: DateFormatter;
-  calcService!: HistoryCalculator<Game, Robot>;
+export class HistoryPage<Robot extends RobotParts> extends LitElement {
+  readonly navigation: Navigator;
+  readonly messages: MessageBar;
+  readonly saveService: StorageService;
+  readonly keyboardService: KeyboardService;
+  readonly dateFormatter: DateFormatter;
+  readonly calcService: RobotCalculator<Robot>;
   /** The stored list, or undefined when the store holds no list under the key. */
-  games: Game[] | undefined = [];
+  games: MatchRecord<Robot>[] | undefined = [];
   firstTimeClear = 0;
   firstTimeDelete = 0;
   lastIndex = 0;
@@ -112,8 +88,17 @@ export class HistoryPage<Robot extends RobotParts, Game extends HistoryRecord<Ro
   private holdsStoredList = false;
   private loadStarted = false;
 
-  constructor(protected readonly settings: HistorySettings<Game>) {
+  constructor(
+    services: HistoryServices<Robot>,
+    protected readonly ruleset: Ruleset<Robot>,
+  ) {
     super();
+    this.navigation = services.navigation;
+    this.messages = services.messages;
+    this.saveService = services.saveService;
+    this.keyboardService = services.keyboardService;
+    this.dateFormatter = services.dateFormatter;
+    this.calcService = services.calcService;
   }
 
   protected override createRenderRoot(): HTMLElement {
@@ -130,7 +115,7 @@ export class HistoryPage<Robot extends RobotParts, Game extends HistoryRecord<Ro
   }
 
   onGet(): void {
-    const read = this.saveService.get(this.settings.storeKey);
+    const read = this.saveService.get(this.ruleset.storeKey);
     if (!read) {
       this.games = undefined;
       this.requestUpdate();
@@ -139,7 +124,7 @@ export class HistoryPage<Robot extends RobotParts, Game extends HistoryRecord<Ro
     read.then(
       (stored) => {
         // Anything but a list is no list of this screen: it shows no rows and is left as it is.
-        this.games = Array.isArray(stored) ? (stored as Game[]) : undefined;
+        this.games = Array.isArray(stored) ? (stored as MatchRecord<Robot>[]) : undefined;
         this.holdsStoredList = this.games !== undefined;
         this.requestUpdate();
       },
@@ -149,7 +134,7 @@ export class HistoryPage<Robot extends RobotParts, Game extends HistoryRecord<Ro
   }
 
   onHome(): void {
-    this.navigation.navigate(this.settings.homePath);
+    this.navigation.navigate(this.ruleset.paths.home);
   }
 
   onStorageClear(): void {
@@ -197,7 +182,7 @@ export class HistoryPage<Robot extends RobotParts, Game extends HistoryRecord<Ro
     }, FILTER_FIX_UP_MS);
   }
 
-  onToggleRow(game: Game): void {
+  onToggleRow(game: MatchRecord<Robot>): void {
     if (this.expanded.has(game)) this.expanded.delete(game);
     else this.expanded.add(game);
     this.requestUpdate();
@@ -292,30 +277,30 @@ export class HistoryPage<Robot extends RobotParts, Game extends HistoryRecord<Ro
     }, FOCUS_SCROLL_DELAY_MS);
   }
 
-  getAutoPoints(game: Game): number {
+  getAutoPoints(game: MatchRecord<Robot>): number {
     return this.sectionPoints(game).auto;
   }
 
-  getTeleopPoints(game: Game): number {
+  getTeleopPoints(game: MatchRecord<Robot>): number {
     return this.sectionPoints(game).teleop;
   }
 
-  getEndgamePoints(game: Game): number {
+  getEndgamePoints(game: MatchRecord<Robot>): number {
     return this.sectionPoints(game).endgame;
   }
 
-  getPenaltyPoints(game: Game): number {
+  getPenaltyPoints(game: MatchRecord<Robot>): number {
     return this.sectionPoints(game).penalties;
   }
 
-  private sectionPoints(game: Game): SectionPoints<Robot['auto'], Robot['teleop'], Robot['endgame']> {
+  private sectionPoints(game: MatchRecord<Robot>): SectionPoints<Robot['auto'], Robot['teleop'], Robot['endgame']> {
     return new SectionPoints(this.calcService, game);
   }
 
   /** Writes the whole list without waiting; only a failure is worth telling the user. */
   private writeList(): void {
     if (!this.games || !this.holdsStoredList) return;
-    this.saveService.set(this.settings.storeKey, this.games).catch(() => this.messages.show(WRITE_FAILED_MESSAGE));
+    this.saveService.set(this.ruleset.storeKey, this.games).catch(() => this.messages.show(WRITE_FAILED_MESSAGE));
   }
 
   /** An open editor stays with the match it was opened on when the list is changed under it. */
@@ -329,7 +314,7 @@ export class HistoryPage<Robot extends RobotParts, Game extends HistoryRecord<Ro
     this.currentIndexDescChange = isRecord(descGame) ? after.indexOf(descGame) : -1;
   }
 
-  private isShown(game: Game): boolean {
+  private isShown(game: MatchRecord<Robot>): boolean {
     const match = partOf(game);
     if (this.onlyFavorite && !isYes(match.isFavourite)) return false;
     if (!this.onlyTraditional && !this.onlyRemote) return true;
@@ -344,7 +329,7 @@ export class HistoryPage<Robot extends RobotParts, Game extends HistoryRecord<Ro
     }
   }
 
-  private panelTitle(game: Game, position: number, count: number): string {
+  private panelTitle(game: MatchRecord<Robot>, position: number, count: number): string {
     const match = partOf(game);
     const name = textOf(match.name);
     const kind = match.isRemote === true ? 'Remote' : 'Traditional';
@@ -352,7 +337,7 @@ export class HistoryPage<Robot extends RobotParts, Game extends HistoryRecord<Ro
     return ` ${label} (${kind}) : ${this.calcService.total(game)} points `;
   }
 
-  private played(game: Game): string {
+  private played(game: MatchRecord<Robot>): string {
     const date: unknown = game.date;
     return date instanceof Date && !Number.isNaN(date.getTime()) ? this.dateFormatter.toString(date) : '';
   }
@@ -361,7 +346,7 @@ export class HistoryPage<Robot extends RobotParts, Game extends HistoryRecord<Ro
     const games = this.games ?? [];
     const everyRedraw = {};
     return html`<div class="history-page">
-      <img class="backdrop backdrop-${this.settings.backdrop}" src=${IMAGES[this.settings.backdrop]} alt="lighting" />
+      <img class="backdrop backdrop-${this.ruleset.backdrop}" src=${IMAGES[this.ruleset.backdrop]} alt="lighting" />
       <header class="history-bar"><h1>Game History</h1></header>
       <div class="history-bar-actions">
         <button class="icon-button history-action" type="button" aria-label="Clear history" @click=${() => this.onStorageClear()}>
@@ -397,9 +382,9 @@ export class HistoryPage<Robot extends RobotParts, Game extends HistoryRecord<Ro
    * Records are their own keys. An entry that is no record, or a record that
    * the list holds twice, is keyed by its position, which no record can be.
    */
-  private shownRows(games: Game[]): ShownRow<Game>[] {
+  private shownRows(games: MatchRecord<Robot>[]): ShownRow<MatchRecord<Robot>>[] {
     const keyed = new Set<object>();
-    const rows: ShownRow<Game>[] = [];
+    const rows: ShownRow<MatchRecord<Robot>>[] = [];
     games.forEach((game, position) => {
       if (!this.isShown(game)) return;
       const ownKey = isRecord(game) && !keyed.has(game);
@@ -416,7 +401,7 @@ export class HistoryPage<Robot extends RobotParts, Game extends HistoryRecord<Ro
    * the breakdown, the editors and the handlers that name its position, is
    * drawn afresh at every redraw.
    */
-  private renderRow(game: Game, position: number, count: number, everyRedraw: object): unknown {
+  private renderRow(game: MatchRecord<Robot>, position: number, count: number, everyRedraw: object): unknown {
     const open = isRecord(game) && this.expanded.has(game);
     const match = partOf(game);
     const favourite = isYes(match.isFavourite);
@@ -424,7 +409,7 @@ export class HistoryPage<Robot extends RobotParts, Game extends HistoryRecord<Ro
     return guard(shown, () => this.rowTemplate(game, position, count, open, favourite));
   }
 
-  private rowTemplate(game: Game, position: number, count: number, open: boolean, favourite: boolean): TemplateResult {
+  private rowTemplate(game: MatchRecord<Robot>, position: number, count: number, open: boolean, favourite: boolean): TemplateResult {
     return html`<li class="history-row${open ? ' open' : ''}${favourite ? ' favourite' : ''}">
       <button
         class="history-row-header"
@@ -437,7 +422,7 @@ export class HistoryPage<Robot extends RobotParts, Game extends HistoryRecord<Ro
     </li>`;
   }
 
-  private renderBody(game: Game, position: number): TemplateResult {
+  private renderBody(game: MatchRecord<Robot>, position: number): TemplateResult {
     const favourite = isYes(game.isFavourite);
     const description = textOf(game.description);
     return html`<div class="history-row-body">
@@ -463,7 +448,7 @@ export class HistoryPage<Robot extends RobotParts, Game extends HistoryRecord<Ro
       ${position === this.currentIndexDescChange ? this.descriptionEditor(game) : nothing}
       <div class="history-gap" aria-hidden="true"></div>
       <div class="history-breakdown" role="group" aria-label="Breakdown">
-        ${this.settings.breakdown(game, this.sectionFigures(game)).map((lines) => this.breakdownParagraph(lines))}
+        ${this.ruleset.breakdown(game, this.sectionFigures(game)).map((lines) => this.breakdownParagraph(lines))}
       </div>
       ${description === ''
         ? nothing
@@ -480,7 +465,7 @@ export class HistoryPage<Robot extends RobotParts, Game extends HistoryRecord<Ro
     return html`<p class=${heading ? 'heading' : ''}>${heading ? html`<strong>${first}</strong>` : first}${rest.map((line) => html`<br />${line}`)}</p>`;
   }
 
-  private sectionFigures(game: Game): SectionFigures {
+  private sectionFigures(game: MatchRecord<Robot>): SectionFigures {
     return {
       auto: this.getAutoPoints(game),
       teleop: this.getTeleopPoints(game),
@@ -489,7 +474,7 @@ export class HistoryPage<Robot extends RobotParts, Game extends HistoryRecord<Ro
     };
   }
 
-  private nameEditor(game: Game): TemplateResult {
+  private nameEditor(game: MatchRecord<Robot>): TemplateResult {
     return html`<div class="history-editor">
       <label class="history-field">
         <span class="history-field-label">Game name</span>
@@ -510,7 +495,7 @@ export class HistoryPage<Robot extends RobotParts, Game extends HistoryRecord<Ro
     </div>`;
   }
 
-  private descriptionEditor(game: Game): TemplateResult {
+  private descriptionEditor(game: MatchRecord<Robot>): TemplateResult {
     return html`<div class="history-editor">
       <label class="history-field">
         <span class="history-field-label">Game description</span>

@@ -1,54 +1,54 @@
 import { html, LitElement } from 'lit';
+import { RULESETS, type AnyRuleset } from '../rules/rulesets.ts';
+import type { Navigator } from '../services.ts';
 import { icon } from '../ui/icons.ts';
 import { IMAGES } from '../ui/images.ts';
-import type { Navigation } from '../shell/navigation.ts';
 import './home-page.css';
 
-/** What tells the two home screens apart. */
-export interface HomeSettings {
-  traditionalPath: string;
-  remotePath: string;
-  historyPath: string;
-  switchPath: string;
-  logo: string;
-  logoAlt: string;
-  background: string;
-  backgroundPlacement: 'centred' | 'bottom';
+export interface HomeServices {
+  navigation: Navigator;
 }
 
 /** A ruleset's home screen: four buttons, each leading to a screen of the table. */
 export abstract class HomePage extends LitElement {
-  navigation!: Navigation;
-  protected abstract readonly settings: HomeSettings;
+  readonly navigation: Navigator;
+
+  constructor(
+    services: HomeServices,
+    private readonly ruleset: AnyRuleset,
+  ) {
+    super();
+    this.navigation = services.navigation;
+  }
 
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
 
   onTraditional(): void {
-    this.navigation.navigate(this.settings.traditionalPath);
+    this.navigation.navigate(this.ruleset.paths.traditional);
   }
 
   onRemote(): void {
-    this.navigation.navigate(this.settings.remotePath);
+    this.navigation.navigate(this.ruleset.paths.remote);
   }
 
   onHistory(): void {
-    this.navigation.navigate(this.settings.historyPath);
+    this.navigation.navigate(this.ruleset.paths.history);
   }
 
   onSwitch(): void {
-    this.navigation.navigate(this.settings.switchPath);
+    this.navigation.navigate(RULESETS[this.ruleset.switchTo].paths.home);
   }
 
   protected override render(): unknown {
-    const { logo, logoAlt, background, backgroundPlacement } = this.settings;
+    const { logo, logoAlt, backdrop, homeBackdropPlacement } = this.ruleset;
     return html`<main class="home">
       <div class="home-upper">
-        <img class="home-logo" src=${logo} alt=${logoAlt} />
+        <img class="home-logo" src=${IMAGES[logo]} alt=${logoAlt} />
       </div>
       <div class="home-lower">
-        <img class="home-background ${backgroundPlacement}" src=${background} alt="lighting" />
+        <img class="home-background ${homeBackdropPlacement}" src=${IMAGES[backdrop]} alt="lighting" />
         <div class="home-buttons">
           <button class="wide-button" type="button" @click=${() => this.onTraditional()}>TRADITIONAL</button>
           <button class="wide-button" type="button" @click=${() => this.onRemote()}>REMOTE</button>
@@ -65,30 +65,23 @@ export abstract class HomePage extends LitElement {
 }
 
 export class HomePagePp extends HomePage {
-  protected readonly settings: HomeSettings = {
-    traditionalPath: '/traditional-pp',
-    remotePath: '/remote-pp',
-    historyPath: '/history-pp',
-    switchPath: '/home-cs',
-    logo: IMAGES.logoPp,
-    logoAlt: 'Cones and junctions (pp)',
-    background: IMAGES.lightning,
-    backgroundPlacement: 'centred',
-  };
+  constructor(services: HomeServices) {
+    super(services, RULESETS.pp);
+  }
 }
 
 export class HomePageCs extends HomePage {
-  protected readonly settings: HomeSettings = {
-    traditionalPath: '/traditional-cs',
-    remotePath: '/remote-cs',
-    historyPath: '/history-cs',
-    switchPath: '/home-pp',
-    logo: IMAGES.logoCs,
-    logoAlt: 'Pixels and backdrop (cs)',
-    background: IMAGES.lights,
-    backgroundPlacement: 'bottom',
-  };
+  constructor(services: HomeServices) {
+    super(services, RULESETS.cs);
+  }
 }
 
 customElements.define('home-page', HomePagePp);
 customElements.define('app-home-page-cs', HomePageCs);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'home-page': HomePagePp;
+    'app-home-page-cs': HomePageCs;
+  }
+}

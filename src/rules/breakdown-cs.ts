@@ -1,6 +1,7 @@
-import type { AutoCs, EndgameCs, GameRecordCs, RobotCs, TeleopCs } from './game-record-cs.ts';
+import type { AutoCs, EndgameCs, GameRecordCs, TeleopCs } from './game-record-cs.ts';
 import { numberOf, partOf } from './numbers.ts';
 import { shownNegated } from './section-points.ts';
+import { periodsOf } from './match-record.ts';
 import { EM_SPACE, labelOf, NBSP4, NBSP8, NBSP8_SPACE, type LabelTable, type Paragraph, type SectionFigures } from './breakdown-lines.ts';
 
 /** Both pixels of the autonomous period share their options. */
@@ -28,17 +29,6 @@ function autoParkingLabel(parked: unknown): string {
   if (parked === true) return 'Backstage';
   if (parked === false) return 'No';
   return '';
-}
-
-interface Parts {
-  auto: Partial<AutoCs>;
-  teleop: Partial<TeleopCs>;
-  endgame: Partial<EndgameCs>;
-}
-
-function partsOf(robot: RobotCs | undefined): Parts {
-  const parts = partOf(robot);
-  return { auto: partOf(parts.auto), teleop: partOf(parts.teleop), endgame: partOf(parts.endgame) };
 }
 
 function pixelCounts(pixels: Partial<AutoCs | TeleopCs>): Paragraph {
@@ -73,8 +63,8 @@ function penalties(game: Partial<GameRecordCs>, points: SectionFigures): Paragra
 }
 
 function traditional(game: Partial<GameRecordCs>, points: SectionFigures): Paragraph[] {
-  const robot1 = partsOf(game.robot1);
-  const robot2 = partsOf(game.robot2);
+  const robot1 = periodsOf(game.robot1);
+  const robot2 = periodsOf(game.robot2);
   return [
     [`Autonomous: ${points.auto} points`],
     [
@@ -101,7 +91,7 @@ function traditional(game: Partial<GameRecordCs>, points: SectionFigures): Parag
 }
 
 function remote(game: Partial<GameRecordCs>, points: SectionFigures): Paragraph[] {
-  const robot1 = partsOf(game.robot1);
+  const robot1 = periodsOf(game.robot1);
   return [
     [`Autonomous: ${points.auto} points`],
     [

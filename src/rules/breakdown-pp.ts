@@ -1,6 +1,7 @@
-import type { AutoPp, EndgamePp, GameRecordPp, RobotPp, TeleopPp } from './game-record-pp.ts';
+import type { EndgamePp, GameRecordPp, TeleopPp } from './game-record-pp.ts';
 import { isYes, numberOf, partOf } from './numbers.ts';
 import { shownNegated } from './section-points.ts';
+import { periodsOf } from './match-record.ts';
 import { EM_SPACE, labelOf, NBSP8_SPACE, type LabelTable, type Paragraph, type SectionFigures } from './breakdown-lines.ts';
 
 export const PARKING_LABELS_PP: LabelTable = [
@@ -43,12 +44,6 @@ function penaltyLines(game: Partial<GameRecordPp>, points: SectionFigures): Para
   ];
 }
 
-/** The parts of one robot, each empty when a damaged record lacks it. */
-function partsOf(robot: RobotPp | undefined): { auto: Partial<AutoPp>; teleop: Partial<TeleopPp>; endgame: Partial<EndgamePp> } {
-  const parts = partOf(robot);
-  return { auto: partOf(parts.auto), teleop: partOf(parts.teleop), endgame: partOf(parts.endgame) };
-}
-
 /**
  * The lines of a saved pp match, one paragraph each. The alliance's cones,
  * circuit and junctions are recorded on robot 1, so only the parking lines
@@ -56,8 +51,8 @@ function partsOf(robot: RobotPp | undefined): { auto: Partial<AutoPp>; teleop: P
  */
 export function breakdownPp(match: GameRecordPp, points: SectionFigures): Paragraph[] {
   const game = partOf(match);
-  const robot1 = partsOf(game.robot1);
-  const robot2 = partsOf(game.robot2);
+  const robot1 = periodsOf(game.robot1);
+  const robot2 = periodsOf(game.robot2);
   if (game.isRemote === true) {
     return [
       [`Autonomous: ${points.auto} points`],

@@ -1,4 +1,4 @@
-import type { MatchRecord, OptionValue } from './match-record.ts';
+import { newMatchRecord, type MatchRecord, type OptionValue } from './match-record.ts';
 export interface AutoCs {
   pixelsOnBackdrop: number;
   pixelsOnBackstage: number;
@@ -51,15 +51,5 @@ function freshRobotCs(): RobotCs {
 
 /** A fresh `cs` match, every field at its default, in the stored field order. */
 export function newGameRecordCs(isRemote: boolean, date = new Date()): GameRecordCs {
-  return {
-    isRemote,
-    minors: 0,
-    majors: 0,
-    name: '',
-    description: '',
-    isFavourite: false,
-    date,
-    robot1: freshRobotCs(),
-    robot2: freshRobotCs(),
-  };
+  return newMatchRecord(isRemote, date, freshRobotCs);
 }

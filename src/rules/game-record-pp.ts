@@ -1,4 +1,4 @@
-import type { MatchRecord, OptionValue } from './match-record.ts';
+import { newMatchRecord, type MatchRecord, type OptionValue } from './match-record.ts';
 export interface AutoPp {
   conesInTerminal: number;
   conesInGround: number;
@@ -59,15 +59,5 @@ function freshRobotPp(): RobotPp {
 
 /** A fresh `pp` match, every field at its default, in the stored field order. */
 export function newGameRecordPp(isRemote: boolean, date = new Date()): GameRecordPp {
-  return {
-    isRemote,
-    minors: 0,
-    majors: 0,
-    name: '',
-    description: '',
-    isFavourite: false,
-    date,
-    robot1: freshRobotPp(),
-    robot2: freshRobotPp(),
-  };
+  return newMatchRecord(isRemote, date, freshRobotPp);
 }

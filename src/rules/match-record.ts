@@ -1,3 +1,5 @@
+import { partOf } from './numbers.ts';
+
 /** A field chosen on a group of toggle buttons: the number 0 until chosen, then the option's text. */
 export type OptionValue = number | string;
 
@@ -26,4 +28,35 @@ export interface MatchRecord<Robot extends RobotParts = RobotParts> {
   date: Date;
   robot1: Robot;
   robot2: Robot;
+}
+
+/** A robot's periods, each read as far as it goes: a damaged record may lack any of them. */
+export interface RobotPeriods<Robot extends RobotParts> {
+  auto: Partial<Robot['auto']>;
+  teleop: Partial<Robot['teleop']>;
+  endgame: Partial<Robot['endgame']>;
+}
+
+export function periodsOf<Robot extends RobotParts>(robot: Robot | undefined): RobotPeriods<Robot> {
+  const parts = partOf(robot);
+  return {
+    auto: partOf(parts.auto as Robot['auto'] | undefined),
+    teleop: partOf(parts.teleop as Robot['teleop'] | undefined),
+    endgame: partOf(parts.endgame as Robot['endgame'] | undefined),
+  };
+}
+
+/** A fresh match, every field at its default, in the stored field order; each robot made by `freshRobot`. */
+export function newMatchRecord<Robot extends RobotParts>(isRemote: boolean, date: Date, freshRobot: () => Robot): MatchRecord<Robot> {
+  return {
+    isRemote,
+    minors: 0,
+    majors: 0,
+    name: '',
+    description: '',
+    isFavourite: false,
+    date,
+    robot1: freshRobot(),
+    robot2: freshRobot(),
+  };
 }

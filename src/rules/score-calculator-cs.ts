@@ -1,19 +1,10 @@
-import type { AutoCs, EndgameCs, GameRecordCs, RobotCs, TeleopCs } from './game-record-cs.ts';
+import type { AutoCs, EndgameCs, RobotCs, TeleopCs } from './game-record-cs.ts';
 import { isYes, numberOf, partOf } from './numbers.ts';
-import { normalizePositive, totalOf, type ScoreCalculator } from './score-calculator.ts';
+import { PeriodCalculator } from './score-calculator.ts';
 
-export class ScoreCalculatorCs implements ScoreCalculator<GameRecordCs, RobotCs, AutoCs, TeleopCs, EndgameCs> {
-  total(game: GameRecordCs): number {
-    return totalOf(game, (robot) => this.perRobot(robot));
-  }
-
-  perRobot(robot: RobotCs): number {
-    const parts = partOf(robot);
-    return this.perAuto(parts.auto as AutoCs) + this.perTeleop(parts.teleop as TeleopCs) + this.perEndgame(parts.endgame as EndgameCs);
-  }
-
+export class ScoreCalculatorCs extends PeriodCalculator<RobotCs> {
   /** Each option value is itself the number of points that the option is worth. */
-  perAuto(auto: AutoCs): number {
+  override perAuto(auto: AutoCs): number {
     const period = partOf(auto);
     return (
       numberOf(period.purplePixelInSpike) +
@@ -24,7 +15,7 @@ export class ScoreCalculatorCs implements ScoreCalculator<GameRecordCs, RobotCs,
     );
   }
 
-  perTeleop(teleop: TeleopCs): number {
+  override perTeleop(teleop: TeleopCs): number {
     const period = partOf(teleop);
     return (
       numberOf(period.pixelsOnBackstage) +
@@ -34,13 +25,9 @@ export class ScoreCalculatorCs implements ScoreCalculator<GameRecordCs, RobotCs,
     );
   }
 
-  perEndgame(endgame: EndgameCs): number {
+  override perEndgame(endgame: EndgameCs): number {
     const period = partOf(endgame);
     return numberOf(period.parked) + numberOf(period.droneZone);
-  }
-
-  normalizePositive(points: number): number {
-    return normalizePositive(points);
   }
 }
 

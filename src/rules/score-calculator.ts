@@ -1,3 +1,4 @@
+import type { RobotParts } from './match-record.ts';
 import { numberOf, partOf } from './numbers.ts';
 
 /** What both rulesets' calculators offer; the screens depend on this shape only. */
@@ -35,4 +36,30 @@ export function totalOf<Robot>(game: ScoredMatch<Robot>, perRobot: (robot: Robot
   const match = partOf(game);
   const points = perRobot(match.robot1 as Robot) + perRobot(match.robot2 as Robot) - penaltyPoints(match as ScoredMatch<Robot>);
   return normalizePositive(points);
+}
+
+/**
+ * A ruleset's calculator: the ruleset gives the points of each period of a
+ * robot, and a robot's and a match's points follow from them alike for every
+ * ruleset. Periods missing from a damaged record count as empty.
+ */
+export abstract class PeriodCalculator<Robot extends RobotParts>
+  implements ScoreCalculator<ScoredMatch<Robot>, Robot, Robot['auto'], Robot['teleop'], Robot['endgame']>
+{
+  abstract perAuto(auto: Robot['auto']): number;
+  abstract perTeleop(teleop: Robot['teleop']): number;
+  abstract perEndgame(endgame: Robot['endgame']): number;
+
+  total(game: ScoredMatch<Robot>): number {
+    return totalOf(game, (robot) => this.perRobot(robot));
+  }
+
+  perRobot(robot: Robot): number {
+    const parts = partOf(robot);
+    return this.perAuto(parts.auto as Robot['auto']) + this.perTeleop(parts.teleop as Robot['teleop']) + this.perEndgame(parts.endgame as Robot['endgame']);
+  }
+
+  normalizePositive(points: number): number {
+    return normalizePositive(points);
+  }
 }

@@ -1,16 +1,16 @@
-import type { DateFormatter } from '../ui/date-formatter.ts';
 import type { StorageService } from '../data/storage-service.ts';
 import type { BrowserBackButton } from '../platform/back-button.ts';
-import type { MessageBar } from '../platform/message-bar.ts';
-import { fixViewport, innerSize } from '../platform/viewport.ts';
-import { scoreCalculatorCs } from '../rules/score-calculator-cs.ts';
-import { scoreCalculatorPp } from '../rules/score-calculator-pp.ts';
 import type { KeyboardService } from '../platform/keyboard-service.ts';
+import type { MessageBar } from '../platform/message-bar.ts';
+import { logError } from '../platform/error-log.ts';
+import { fixViewport, innerSize } from '../platform/viewport.ts';
+import type { AppServices, ScreenRequest } from '../services.ts';
+import type { DateFormatter } from '../ui/date-formatter.ts';
 import type { Navigation } from './navigation.ts';
 import { NotFoundPage } from './not-found-page.ts';
 import type { OtherWindowNotice } from './other-window-notice.ts';
-import { holdsStoredList, isHomePath, screenFor, type Ruleset } from './screens.ts';
-import type { ScreenServices } from './services.ts';
+import { SCREEN_FACTORIES } from './screen-factories.ts';
+import { holdsStoredList, isHomePath, screenFor } from './screens.ts';
 
 export const EXIT_WINDOW_MS = 3000;
 export const VIEWPORT_STEP_MS = 300;
@@ -26,11 +26,6 @@ export interface AppRootServices {
   otherWindowNotice: OtherWindowNotice;
 }
 
-const CALCULATORS: Readonly<Record<Ruleset, ScreenServices['calcService']>> = {
-  pp: scoreCalculatorPp,
-  cs: scoreCalculatorCs,
-};
-
 /**
  * The root view: no content of its own, only the current screen and the bar
  * for transient messages. It makes a new screen for every visit.
@@ -41,6 +36,8 @@ export class AppRoot extends HTMLElement {
   readonly storageService: StorageService;
   private readonly services: AppRootServices;
   private screen: Element | undefined;
+  /** Counts the visits, so that a screen whose code arrives after the user has moved on is dropped. */
+  private visits = 0;
 
   constructor(services: AppRootServices) {
     super();
@@ -50,7 +47,7 @@ export class AppRoot extends HTMLElement {
     services.backButton.register(() => this.onBackButton());
     this.fix();
     setTimeout(() => fixViewport(innerSize()), VIEWPORT_STEP_MS);
-    services.navigation.onChange((path) => this.show(path));
+    services.navigation.onChange((path, request) => this.show(path, request));
   }
 
   connectedCallback(): void {
@@ -94,9 +91,20 @@ export class AppRoot extends HTMLElement {
     this.services.otherWindowNotice.show();
   }
 
-  private show(path: string): void {
+  private show(path: string, request: ScreenRequest = {}): void {
+    const visit = ++this.visits;
     const entry = screenFor(path);
-    const screen = entry ? this.makeScreen(entry.tag, entry.ruleset) : this.makeNotFound();
+    const made = entry ? SCREEN_FACTORIES[entry.tag](this.screenServices(request)) : new NotFoundPage(this.services.navigation);
+    if (made instanceof Promise) {
+      made.then((screen) => {
+        if (visit === this.visits) this.place(screen, path);
+      }, logError);
+    } else {
+      this.place(made, path);
+    }
+  }
+
+  private place(screen: Element, path: string): void {
     if (this.screen) this.screen.replaceWith(screen);
     else this.prepend(screen);
     this.screen = screen;
@@ -104,22 +112,16 @@ export class AppRoot extends HTMLElement {
     window.scrollTo(0, 0);
   }
 
-  private makeScreen(tag: string, ruleset: Ruleset): Element {
+  private screenServices(request: ScreenRequest): AppServices {
     const { navigation, messages, storageService, keyboardService, dateFormatter } = this.services;
-    const services: ScreenServices = {
-      navigation,
-      messages,
-      saveService: storageService,
-      keyboardService,
-      dateFormatter,
-      calcService: CALCULATORS[ruleset],
-    };
-    return Object.assign(document.createElement(tag), services);
-  }
-
-  private makeNotFound(): Element {
-    return Object.assign(new NotFoundPage(), { navigation: this.services.navigation });
+    return { navigation, messages, saveService: storageService, keyboardService, dateFormatter, request };
   }
 }
 
 customElements.define('app-root', AppRoot);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'app-root': AppRoot;
+  }
+}

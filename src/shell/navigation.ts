@@ -1,12 +1,14 @@
-import { HOME_PATHS, screenFor, START_PATH } from './screens.ts';
+import type { Navigator, ScreenRequest } from '../services.ts';
+import { homePathOf, screenFor, START_PATH } from './screens.ts';
 
 /**
  * The app's own navigation history: the paths shown so far, oldest first.
- * Listeners are told after every change, with the path now shown.
+ * Listeners are told after every change, with the path now shown and what
+ * the screen that asked for it wants of it (nothing, on a way back).
  */
-export class Navigation {
+export class Navigation implements Navigator {
   private readonly paths: string[];
-  private readonly listeners = new Set<(path: string) => void>();
+  private readonly listeners = new Set<(path: string, request: ScreenRequest) => void>();
 
   constructor(firstPath: string) {
     this.paths = [firstPath];
@@ -21,9 +23,9 @@ export class Navigation {
   }
 
   /** Shows the screen of a full path and appends the path to the history. */
-  navigate(path: string): void {
+  navigate(path: string, request: ScreenRequest = {}): void {
     this.paths.push(path);
-    this.tell();
+    this.tell(request);
   }
 
   /**
@@ -35,16 +37,16 @@ export class Navigation {
       this.paths.pop();
     } else {
       const ruleset = screenFor(this.currentPath)?.ruleset ?? 'cs';
-      this.paths[0] = HOME_PATHS[ruleset];
+      this.paths[0] = homePathOf(ruleset);
     }
-    this.tell();
+    this.tell({});
   }
 
-  onChange(listener: (path: string) => void): void {
+  onChange(listener: (path: string, request: ScreenRequest) => void): void {
     this.listeners.add(listener);
   }
 
-  private tell(): void {
-    for (const listener of this.listeners) listener(this.currentPath);
+  private tell(request: ScreenRequest): void {
+    for (const listener of this.listeners) listener(this.currentPath, request);
   }
 }

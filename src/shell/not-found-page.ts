@@ -1,10 +1,12 @@
 import { html, LitElement } from 'lit';
-import type { Navigation } from './navigation.ts';
+import type { Navigator } from '../services.ts';
 import { START_PATH } from './screens.ts';
 
 /** Shown for a path that no screen has; the app itself never leads there. */
 export class NotFoundPage extends LitElement {
-  navigation!: Navigation;
+  constructor(readonly navigation: Navigator) {
+    super();
+  }
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -25,3 +27,9 @@ export class NotFoundPage extends LitElement {
 }
 
 customElements.define('app-not-found', NotFoundPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'app-not-found': NotFoundPage;
+  }
+}

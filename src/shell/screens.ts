@@ -1,26 +1,30 @@
-export type Ruleset = 'pp' | 'cs';
+import { RULESETS, type RulesetId, type ScreenKind } from '../rules/rulesets.ts';
 
-/** One entry of the screen table: the path (without its leading "/"), the screen's tag and its ruleset. */
+export type Ruleset = RulesetId;
+
+const RULESET_IDS: readonly RulesetId[] = ['pp', 'cs'];
+
+/** The kinds of screen of every ruleset that the table shows. */
+const KINDS = ['home', 'traditional', 'remote', 'history'] as const satisfies readonly ScreenKind[];
+
+export type TableKind = (typeof KINDS)[number];
+
+/** The tag of every screen of the table. */
+export type ScreenTag = (typeof RULESETS)[RulesetId]['tags'][TableKind];
+
+/** One entry of the screen table: the path (without its leading "/"), the screen's tag, its ruleset and its kind. */
 export interface ScreenEntry {
   path: string;
-  tag: string;
-  ruleset: Ruleset;
+  tag: ScreenTag;
+  ruleset: RulesetId;
+  kind: TableKind;
 }
 
-export const START_PATH = '/home-cs';
+export const START_PATH = RULESETS.cs.paths.home;
 
-export const HOME_PATHS: Readonly<Record<Ruleset, string>> = { pp: '/home-pp', cs: '/home-cs' };
-
-export const SCREENS: readonly ScreenEntry[] = [
-  { path: 'home-pp', tag: 'home-page', ruleset: 'pp' },
-  { path: 'traditional-pp', tag: 'traditional-page', ruleset: 'pp' },
-  { path: 'remote-pp', tag: 'remote-page', ruleset: 'pp' },
-  { path: 'history-pp', tag: 'history-page', ruleset: 'pp' },
-  { path: 'home-cs', tag: 'app-home-page-cs', ruleset: 'cs' },
-  { path: 'traditional-cs', tag: 'app-traditional-page-cs', ruleset: 'cs' },
-  { path: 'remote-cs', tag: 'app-remote-page-cs', ruleset: 'cs' },
-  { path: 'history-cs', tag: 'app-history-page-cs', ruleset: 'cs' },
-];
+export const SCREENS: readonly ScreenEntry[] = RULESET_IDS.flatMap((ruleset) =>
+  KINDS.map((kind) => ({ path: RULESETS[ruleset].paths[kind].slice(1), tag: RULESETS[ruleset].tags[kind], ruleset, kind })),
+);
 
 /** The entry of a full path ("/traditional-pp"), or undefined for a path outside the table. */
 export function screenFor(fullPath: string): ScreenEntry | undefined {
@@ -32,11 +36,15 @@ export function landingPath(fullPath: string): string {
   return fullPath === '/' || fullPath === '' ? START_PATH : fullPath;
 }
 
+export function homePathOf(ruleset: RulesetId): string {
+  return RULESETS[ruleset].paths.home;
+}
+
 export function isHomePath(fullPath: string): boolean {
-  return Object.values(HOME_PATHS).includes(fullPath);
+  return screenFor(fullPath)?.kind === 'home';
 }
 
 /** A history screen owns a copy of a stored list, which another window's changes make stale. */
 export function holdsStoredList(fullPath: string): boolean {
-  return fullPath.startsWith('/history-');
+  return screenFor(fullPath)?.kind === 'history';
 }

@@ -1,18 +1,15 @@
-import { DateFormatter } from '../ui/date-formatter.ts';
 import { StorageService } from '../data/storage-service.ts';
 import { BrowserBackButton } from '../platform/back-button.ts';
+import { KeyboardService } from '../platform/keyboard-service.ts';
 import { logError } from '../platform/error-log.ts';
 import { MessageBar } from '../platform/message-bar.ts';
 import { requestPersistentStorage } from '../platform/persistent-storage.ts';
 import { WindowLock } from '../platform/window-lock.ts';
+import { DateFormatter } from '../ui/date-formatter.ts';
 import { AppRoot } from './app-root.ts';
-import { KeyboardService } from '../platform/keyboard-service.ts';
 import { Navigation } from './navigation.ts';
 import { OtherWindowNotice } from './other-window-notice.ts';
 import { landingPath } from './screens.ts';
-import '../home/home-page.ts';
-import '../entry/screens.ts';
-import '../history/screens.ts';
 
 /**
  * Makes the shared services and the root view, then shows the first screen.
