@@ -8,9 +8,10 @@ import type { MessageBar } from '../platform/message-bar.ts';
 import { NBSP8, type Paragraph, type SectionFigures } from '../rules/breakdown-lines.ts';
 import type { MatchRecord, RobotParts } from '../rules/match-record.ts';
 import { isYes, partOf } from '../rules/numbers.ts';
-import type { RobotCalculator, Ruleset } from '../rules/rulesets.ts';
+import { RULESETS, type RobotCalculator, type Ruleset } from '../rules/rulesets.ts';
 import { SectionPoints } from '../rules/section-points.ts';
 import type { Navigator, ScreenRequest } from '../services.ts';
+import type { TransferServices } from '../transfer/transfer.ts';
 import type { DateFormatter } from '../ui/date-formatter.ts';
 import { icon } from '../ui/icons.ts';
 import { IMAGES } from '../ui/images.ts';
@@ -268,6 +269,29 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement {
     this.requestUpdate();
   }
 
+  onExport(event: Event): void {
+    const opener = event.currentTarget as HTMLElement;
+    this.withTransfer((transfer, services) => transfer.openExportMenu(services, opener, (list) => this.onRestored(list)));
+  }
+
+  onShare(game: MatchRecord<Robot>, position: number): void {
+    const number = (this.games?.length ?? 0) - position;
+    this.withTransfer((transfer, services) => transfer.shareMatch(services, game, number));
+  }
+
+  /** A restore wrote the merged list: the screen shows it, and later changes are made to it. */
+  onRestored(list: unknown[]): void {
+    this.followEditors(() => (this.games = list as MatchRecord<Robot>[]));
+    this.holdsStoredList = true;
+    this.requestUpdate();
+  }
+
+  /** Sharing, export and restore load when first used, and work with this screen's ruleset and services. */
+  private withTransfer(use: (transfer: typeof import('../transfer/transfer.ts'), services: TransferServices) => unknown): void {
+    const services = { ruleset: RULESETS[this.ruleset.id], storage: this.saveService, messages: this.messages, dates: this.dateFormatter };
+    void import('../transfer/transfer.ts').then((transfer) => use(transfer, services));
+  }
+
   /** Brings a focused field up to a fixed height on the screen, above where the soft keyboard opens. */
   focusInput(field: HTMLElement): void {
     // The field's offset from the top of the page, to the fraction of a pixel: a sum of each ancestor's rounded offsetTop can be a pixel out.
@@ -349,6 +373,9 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement {
       <img class="backdrop backdrop-${this.ruleset.backdrop}" src=${IMAGES[this.ruleset.backdrop]} alt="lighting" />
       <header class="history-bar"><h1>Game History</h1></header>
       <div class="history-bar-actions">
+        <button class="icon-button history-action" type="button" aria-label="Export history" @click=${(event: Event) => this.onExport(event)}>
+          ${icon('ios_share')}
+        </button>
         <button class="icon-button history-action" type="button" aria-label="Clear history" @click=${() => this.onStorageClear()}>
           ${icon('delete_forever')}
         </button>
@@ -443,6 +470,7 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement {
           : html`<button class="icon-button" type="button" aria-label="Mark as favourite" @click=${() => this.onFavorite(true, position)}>
               ${icon('favorite_border')}
             </button>`}
+        <button class="icon-button" type="button" aria-label="Share match" @click=${() => this.onShare(game, position)}>${icon('share')}</button>
       </div>
       ${position === this.currentIndexNameChange ? this.nameEditor(game) : nothing}
       ${position === this.currentIndexDescChange ? this.descriptionEditor(game) : nothing}

@@ -13,6 +13,7 @@ export interface ExportMenuActions {
  * three items. Escape, a tap outside it or the Back button closes it, and
  * focus goes back to the button that opened it. The dialog is marked as
  * closed by any close request, which is how the shell's Back rule finds it.
+ * A closed menu leaves the page.
  */
 export class ExportMenu extends LitElement {
   actions!: ExportMenuActions;
@@ -46,6 +47,7 @@ export class ExportMenu extends LitElement {
 
   onClose(): void {
     if (this.opener?.isConnected) this.opener.focus();
+    this.remove();
   }
 
   onSpreadsheet(): void {

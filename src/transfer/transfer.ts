@@ -5,10 +5,10 @@
  */
 import type { StorageService } from '../data/storage-service.ts';
 import type { MessageBar } from '../platform/message-bar.ts';
-import type { AnyRuleset } from '../rules/rulesets.ts';
 import type { DateFormatter } from '../ui/date-formatter.ts';
+import type { AnyRuleset } from '../rules/rulesets.ts';
 import { backupOf } from './backup.ts';
-import { ExportMenu } from './export-menu.ts';
+import './export-menu.ts';
 import { handOut } from './file-out.ts';
 import { historyCsv } from './history-csv.ts';
 import { localDay } from './local-time.ts';
@@ -37,24 +37,19 @@ export function shareMatch(services: TransferServices, match: unknown, number: n
   return shareOrCopy(shareTextOf(services.ruleset, match, number, services.dates), services.messages);
 }
 
-const menus = new WeakMap<HTMLElement, ExportMenu>();
-
 /**
- * Opens the export menu over the screen. A restore tells `onRestored` the
- * stored list it wrote, for the screen to show at once.
+ * Opens the export menu over the screen, made afresh for each opening and
+ * removed once closed. A restore hands `onRestored` the stored list that it
+ * wrote, for the screen to show at once.
  */
-export function openExportMenu(services: TransferServices, screen: HTMLElement, opener: HTMLElement, onRestored: (list: unknown[]) => void): Promise<void> {
-  let menu = menus.get(screen);
-  if (!menu) {
-    menu = document.createElement('transfer-export-menu');
-    menu.actions = {
-      onSpreadsheet: () => void exportFile(services, 'csv'),
-      onBackup: () => void exportFile(services, 'json'),
-      onRestore: (file) => void restore(services, file, onRestored),
-    };
-    menus.set(screen, menu);
-    screen.append(menu);
-  }
+export function openExportMenu(services: TransferServices, opener: HTMLElement, onRestored: (list: unknown[]) => void): Promise<void> {
+  const menu = document.createElement('transfer-export-menu');
+  menu.actions = {
+    onSpreadsheet: () => void exportFile(services, 'csv'),
+    onBackup: () => void exportFile(services, 'json'),
+    onRestore: (file) => void restore(services, file, onRestored),
+  };
+  document.body.append(menu);
   return menu.open(opener);
 }
 

@@ -6,15 +6,17 @@ import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import deleteForever from '@material-symbols/svg-400/outlined/delete_forever.svg?raw';
 import favorite from '@material-symbols/svg-400/outlined/favorite-fill.svg?raw';
 import favoriteBorder from '@material-symbols/svg-400/outlined/favorite.svg?raw';
+import iosShare from '@material-symbols/svg-400/outlined/ios_share.svg?raw';
 import history from '@material-symbols/svg-400/outlined/history.svg?raw';
 import home from '@material-symbols/svg-400/outlined/home.svg?raw';
 import noteAdd from '@material-symbols/svg-400/outlined/note_add.svg?raw';
 import remove from '@material-symbols/svg-400/outlined/remove.svg?raw';
 import replay from '@material-symbols/svg-400/outlined/replay.svg?raw';
 import save from '@material-symbols/svg-400/outlined/save.svg?raw';
+import share from '@material-symbols/svg-400/outlined/share.svg?raw';
 import unfoldLess from '@material-symbols/svg-400/outlined/unfold_less.svg?raw';
 
-/** The fourteen icons of the app, by their names in the icon set. */
+/** The icons of the app, by their names in the icon set. */
 const SOURCES = {
   add,
   border_color: borderColor,
@@ -25,10 +27,12 @@ const SOURCES = {
   favorite_border: favoriteBorder,
   history,
   home,
+  ios_share: iosShare,
   note_add: noteAdd,
   remove,
   replay,
   save,
+  share,
   unfold_less: unfoldLess,
 } as const;
 
