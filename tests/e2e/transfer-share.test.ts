@@ -9,8 +9,8 @@ interface ShareProbe {
 }
 
 /** Replaces the share sheet with one that records what it was given and answers as told: shared, cancelled or failed. */
-function fakeShareSheet(page: Page, answer: 'shared' | 'AbortError' | 'NotAllowedError' | 'missing'): Promise<void> {
-  return page.addInitScript((answer) => {
+async function fakeShareSheet(page: Page, answer: 'shared' | 'AbortError' | 'NotAllowedError' | 'missing'): Promise<void> {
+  await page.addInitScript((answer) => {
     const probe: ShareProbe = { shared: [] };
     (window as unknown as { probe: ShareProbe }).probe = probe;
     const share =
