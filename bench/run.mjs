@@ -10,7 +10,7 @@
 // --quick   few runs on small lists, to see that the benchmark still works
 // --profile builds without minifying and keeps a CPU profile of the largest
 //           history opening in .e2e/, listing the functions that took the most time
-// --only=   measures one group alone (bytes, start-up, taps or history), for
+// --only=   measures one group alone (bytes, start-up, taps, history or transfer), for
 //           quicker turns while working on it
 // --sizes=  the list sizes of the history figures, smallest first
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -27,20 +27,21 @@ import { measureStartUp } from './start-up.mjs';
 import { serveStatic } from './static-server.mjs';
 import { measureTaps } from './taps.mjs';
 import { printTable } from './table.mjs';
+import { measureTransfers } from './transfer.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const quick = process.argv.includes('--quick');
 const profile = process.argv.includes('--profile');
 const port = Number(process.env.BENCH_PORT ?? 4190);
 const option = (name) => process.argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
-const GROUPS = ['bytes', 'start-up', 'taps', 'history'];
+const GROUPS = ['bytes', 'start-up', 'taps', 'history', 'transfer'];
 const only = option('only');
 if (only !== undefined && !GROUPS.includes(only)) throw new Error(`--only takes one of ${GROUPS.join(', ')}`);
 const measures = (group) => only === undefined || only === group;
 
 const PLAN = quick
-  ? { startRuns: 2, tapRuns: 1, taps: 20, baselineTaps: 20, sizes: [20, 100, 200], historyRuns: [1, 1, 1] }
-  : { startRuns: 7, tapRuns: 5, taps: 100, baselineTaps: 40, sizes: [100, 1000, 5000], historyRuns: [5, 5, 3] };
+  ? { startRuns: 2, tapRuns: 1, taps: 20, baselineTaps: 20, sizes: [20, 100, 200], historyRuns: [1, 1, 1], transferSize: 500, transferRuns: 1 }
+  : { startRuns: 7, tapRuns: 5, taps: 100, baselineTaps: 40, sizes: [100, 1000, 5000], historyRuns: [5, 5, 3], transferSize: 5000, transferRuns: 3 };
 const sizes = option('sizes');
 if (sizes !== undefined) {
   PLAN.sizes = sizes.split(',').map(Number);
@@ -257,6 +258,9 @@ async function main() {
     const repeatVisit = measures('start-up') ? await measureStartUps(browser, origin, true) : undefined;
     const taps = measures('taps') ? await measureTapLatency(browser, origin) : undefined;
     const histories = measures('history') ? await measureHistories(browser, origin) : undefined;
+    const transfers = measures('transfer')
+      ? await measureTransfers({ browser, origin, size: PLAN.transferSize, runs: PLAN.transferRuns, figure, atMost })
+      : undefined;
     const firstLoad = { files: bytes.files, raw: bytes.raw, gzip: bytes.gzip, byPart: bytesByPart(modules, bytes.files) };
     if (firstVisit) Object.assign(firstLoad, { fetchedLaterAtStartUp: laterScripts(folder, bytes.files, firstVisit.runs), images: startUpImages(firstVisit.runs) });
     const figures = [
@@ -275,6 +279,7 @@ async function main() {
       ...(repeatVisit?.figures ?? []),
       ...(taps?.figures ?? []),
       ...(histories?.figures ?? []),
+      ...(transfers?.figures ?? []),
     ];
     const results = {
       when: new Date().toISOString(),
@@ -289,6 +294,7 @@ async function main() {
       startUp: firstVisit && { firstVisit: firstVisit.runs, repeatVisit: repeatVisit.runs },
       taps: taps?.runs,
       history: histories?.details,
+      transfer: transfers?.details,
     };
     writeFileSync(join(root, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
     printTable(results);

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { ROBOT_KEYS } from '../rules/match-record.ts';
+import { ROBOT_KEYS, type Period } from '../rules/match-record.ts';
 import { partOf } from '../rules/numbers.ts';
 import type { AnyRuleset } from '../rules/rulesets.ts';
 import { BACKUP_FILE, BACKUP_FORMAT, BACKUP_VERSION, matchSchema } from './backup-schema.ts';
@@ -25,8 +25,13 @@ export type BackupReading =
   | { readonly refused: string }
   | { readonly refused?: undefined; readonly matches: StoredMatch[]; readonly unreadable: number };
 
+/** Records checked between two pauses, so that reading a long backup never holds the screen for long at a time. */
+const CHECKED_PER_SLICE = 250;
+
+const pause = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
 /** The matches of a backup file of the ruleset, with a count of the records that do not fit a saved match and are skipped. */
-export function readBackup(ruleset: AnyRuleset, text: string): BackupReading {
+export async function readBackup(ruleset: AnyRuleset, text: string): Promise<BackupReading> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -37,12 +42,16 @@ export function readBackup(ruleset: AnyRuleset, text: string): BackupReading {
   if (!file.success) return { refused: NOT_A_BACKUP_MESSAGE };
   if (file.output.ruleset !== ruleset.id) return { refused: otherRulesetMessage(file.output.ruleset) };
   const schema = matchSchema(ruleset);
+  const entries = file.output.matches;
   const matches: StoredMatch[] = [];
-  for (const entry of file.output.matches) {
-    const match = v.safeParse(schema, entry, { abortEarly: true });
-    if (match.success) matches.push(match.output);
+  for (let start = 0; start < entries.length; start += CHECKED_PER_SLICE) {
+    if (start > 0) await pause();
+    for (const entry of entries.slice(start, start + CHECKED_PER_SLICE)) {
+      const match = v.safeParse(schema, entry, { abortEarly: true });
+      if (match.success) matches.push(match.output);
+    }
   }
-  return { matches, unreadable: file.output.matches.length - matches.length };
+  return { matches, unreadable: entries.length - matches.length };
 }
 
 /**
@@ -52,12 +61,22 @@ export function readBackup(ruleset: AnyRuleset, text: string): BackupReading {
  */
 function identityOf(ruleset: AnyRuleset, entry: unknown): string {
   const game = partOf(entry as StoredMatch);
-  const time = isShownDate(game.date) ? game.date.getTime() : null;
-  const scored = ROBOT_KEYS.flatMap((robot) => {
+  let identity = `${isShownDate(game.date) ? game.date.getTime() : '-'}|${valueKey(game.isRemote)}|${valueKey(game.minors)}|${valueKey(game.majors)}`;
+  for (const robot of ROBOT_KEYS) {
     const parts = partOf(game[robot]);
-    return ruleset.fields.map((field) => partOf(parts[field.period] as Record<string, unknown>)[field.key] ?? null);
-  });
-  return JSON.stringify([time, game.isRemote ?? null, game.minors ?? null, game.majors ?? null, scored]);
+    const periods: Record<Period, Record<string, unknown>> = {
+      auto: partOf(parts.auto as Record<string, unknown>),
+      teleop: partOf(parts.teleop as Record<string, unknown>),
+      endgame: partOf(parts.endgame as Record<string, unknown>),
+    };
+    for (const field of ruleset.fields) identity += `|${valueKey(periods[field.period][field.key])}`;
+  }
+  return identity;
+}
+
+/** A field's value with its type, so that the option text "0" and the number 0 stay apart. */
+function valueKey(value: unknown): string {
+  return `${typeof value}:${String(value)}`;
 }
 
 /** Newest first; an entry without a date keeps its place among the stored ones. */
@@ -76,18 +95,25 @@ export interface Merged {
  * The stored list with the backup's matches that it does not hold yet, each
  * put in its place by date, newest first. Stored entries are kept as they
  * are and in their order; a match that is already there, or that the backup
- * holds twice, is added once.
+ * holds twice, is added once. Two records can only be the same match when
+ * they were saved at the same moment, so the whole content is compared only
+ * then: the merge runs inside the store transaction, and has to be quick.
  */
 export function mergeMatches(ruleset: AnyRuleset, stored: readonly unknown[], incoming: readonly StoredMatch[]): Merged {
-  const known = new Set(stored.map((entry) => identityOf(ruleset, entry)));
-  const fresh: StoredMatch[] = [];
+  const same = (a: unknown, b: unknown): boolean => identityOf(ruleset, a) === identityOf(ruleset, b);
+  const byTime = new Map<number, StoredMatch[]>();
   for (const match of incoming) {
-    const identity = identityOf(ruleset, match);
-    if (known.has(identity)) continue;
-    known.add(identity);
-    fresh.push(match);
+    const time = match.date.getTime();
+    const group = byTime.get(time);
+    if (!group) byTime.set(time, [match]);
+    else if (!group.some((other) => same(other, match))) group.push(match);
   }
-  fresh.sort((a, b) => b.date.getTime() - a.date.getTime());
+  for (const entry of stored) {
+    const time = timeOf(entry);
+    const group = byTime.get(time);
+    if (group) byTime.set(time, group.filter((match) => !same(match, entry)));
+  }
+  const fresh = [...byTime.values()].flat().sort((a, b) => b.date.getTime() - a.date.getTime());
   const list: unknown[] = [];
   let next = 0;
   for (const entry of stored) {

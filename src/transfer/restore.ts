@@ -30,7 +30,7 @@ export async function restoreBackup(ruleset: AnyRuleset, storage: StorageService
   } catch {
     return { message: NOT_A_BACKUP_MESSAGE };
   }
-  const reading = readBackup(ruleset, text);
+  const reading = await readBackup(ruleset, text);
   if (reading.refused !== undefined) return { message: reading.refused };
   let merged: Merged | undefined;
   const write = storage.update(ruleset.storeKey, (stored) => {
