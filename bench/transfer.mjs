@@ -5,9 +5,17 @@
 // The restore is set against the store alone writing the merged list, and
 // the longest frame while it runs is kept.
 /* global performance, indexedDB */
+import { Buffer } from 'node:buffer';
 import { newPhoneContext, newThrottledPage, settle } from './browser.mjs';
+import { atMost, figure, timesFloor } from './figures.mjs';
 import { seedMatches } from './history.mjs';
 import { tap } from './touch.mjs';
+
+/** The list size and the runs of each figure. */
+const PLANS = {
+  quick: { size: 500, runs: 1 },
+  full: { size: 5000, runs: 3 },
+};
 
 /** A long list on a slowed CPU takes many seconds per step. */
 const LONG_LIST_TIMEOUT_MS = 180_000;
@@ -128,11 +136,12 @@ async function storeAloneWritingMerged(context) {
 }
 
 /**
- * The transfer figures at one list size, `runs` times each. Every restore
+ * The transfer figures, each run in a context of its own: every restore
  * starts from a freshly seeded store, since a second restore of the same
  * backup would find every match already there.
  */
-export async function measureTransfers({ browser, origin, size, runs, figure, atMost }) {
+export async function measureTransferGroup({ browser, origin, quick }) {
+  const { size, runs } = PLANS[quick ? 'quick' : 'full'];
   const csv = [];
   const backup = [];
   const restore = [];
@@ -158,18 +167,16 @@ export async function measureTransfers({ browser, origin, size, runs, figure, at
       await context.close();
     }
   }
-  const ratio = (key) => restore.map((run, index) => run[key] / storeAlone[index]);
+  const floor = figure(`store alone: write the merged list, ${2 * size} matches`, storeAlone, 'ms', { short: 'store alone' });
   return {
     figures: [
-      figure(`export to CSV, ${size} matches`, csv, 'ms', atMost(1000, '<= 1000 ms')),
-      figure(`export to backup, ${size} matches`, backup, 'ms', atMost(1000, '<= 1000 ms')),
-      figure(`restore ${size} into ${size} matches, to the done message`, restore.map((run) => run.time), 'ms'),
-      figure(`restore ${size} into ${size} matches, to the list written`, restore.map((run) => run.written), 'ms'),
-      figure(`store alone: write the merged list, ${2 * size} matches`, storeAlone, 'ms'),
-      figure('restore to done message / store alone writing the merged list', ratio('time'), 'x', atMost(1.5, '<= 1.5 x')),
-      figure('restore to written / store alone writing the merged list', ratio('written'), 'x'),
-      figure(`longest frame during restore, ${size} into ${size}`, restore.map((run) => run.longestFrame), 'ms', atMost(100, '<= 100 ms')),
+      figure(`export to CSV, ${size} matches`, csv, 'ms', { target: atMost(1000, 'ms') }),
+      figure(`export to backup, ${size} matches`, backup, 'ms', { target: atMost(1000, 'ms') }),
+      floor,
+      figure(`restore ${size} into ${size} matches, to the done message`, restore.map((entry) => entry.time), 'ms', { floor, target: timesFloor(1.5) }),
+      figure(`restore ${size} into ${size} matches, to the list written`, restore.map((entry) => entry.written), 'ms', { floor }),
+      figure(`longest frame during restore, ${size} into ${size}`, restore.map((entry) => entry.longestFrame), 'ms', { target: atMost(100, 'ms') }),
     ],
-    details: { size, restoreMessages: restore.map((run) => run.message) },
+    details: { size, restoreMessages: restore.map((entry) => entry.message) },
   };
 }

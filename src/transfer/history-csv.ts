@@ -1,11 +1,11 @@
 import { labelOf } from '../rules/breakdown-lines.ts';
 import { PERIOD_NAMES, type MatchField } from '../rules/match-fields.ts';
 import { ROBOT_KEYS, type RobotKey } from '../rules/match-record.ts';
-import { isYes, numberOf, partOf } from '../rules/numbers.ts';
+import { isRecord, isYes, numberOf, partOf, textOf } from '../rules/numbers.ts';
 import type { AnyRuleset } from '../rules/rulesets.ts';
 import { csvDocument, type CsvCell } from './csv.ts';
 import { isShownDate, localIsoTime } from './local-time.ts';
-import { figuresOf, isStoredMatch, kindOf, textOf, type StoredMatch } from './match-figures.ts';
+import { figuresOf, kindOf, type StoredMatch } from './match-figures.ts';
 
 const MATCH_COLUMNS = [
   'Number',
@@ -78,7 +78,8 @@ function lineOf(ruleset: AnyRuleset, match: StoredMatch, number: number): CsvCel
 export function historyCsv(ruleset: AnyRuleset, list: readonly unknown[]): string {
   const lines: CsvCell[][] = [headerOf(ruleset)];
   list.forEach((entry, position) => {
-    if (isStoredMatch(entry)) lines.push(lineOf(ruleset, entry, list.length - position));
+    // A record is read field by field through the damage-proof readers, whatever it holds.
+    if (isRecord(entry)) lines.push(lineOf(ruleset, entry as StoredMatch, list.length - position));
   });
   return csvDocument(lines);
 }

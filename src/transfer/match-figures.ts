@@ -1,6 +1,6 @@
 import type { Paragraph, SectionFigures } from '../rules/breakdown-lines.ts';
 import type { MatchRecord, RobotParts } from '../rules/match-record.ts';
-import { partOf } from '../rules/numbers.ts';
+import { partOf, textOf } from '../rules/numbers.ts';
 import type { AnyRuleset, RobotCalculator } from '../rules/rulesets.ts';
 import { SectionPoints } from '../rules/section-points.ts';
 
@@ -36,10 +36,6 @@ export function breakdownOf(ruleset: AnyRuleset, match: StoredMatch, figures: Se
   return scorerOf(ruleset).breakdown(match, figures);
 }
 
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 export function kindOf(match: StoredMatch): 'Traditional' | 'Remote' {
   return partOf(match).isRemote === true ? 'Remote' : 'Traditional';
 }
@@ -48,9 +44,4 @@ export function kindOf(match: StoredMatch): 'Traditional' | 'Remote' {
 export function titleOf(match: StoredMatch, number: number, total: number): string {
   const name = textOf(partOf(match).name);
   return `${name === '' ? `Game number ${number}` : name} (${kindOf(match)}) : ${total} points`;
-}
-
-/** Entries of a stored list that can be read as records; anything else is left out. */
-export function isStoredMatch(entry: unknown): entry is StoredMatch {
-  return entry !== null && typeof entry === 'object';
 }

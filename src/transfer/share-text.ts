@@ -1,9 +1,9 @@
 import { NBSP8 } from '../rules/breakdown-lines.ts';
-import { partOf } from '../rules/numbers.ts';
+import { partOf, textOf } from '../rules/numbers.ts';
 import type { DateFormatter } from '../ui/date-formatter.ts';
 import type { AnyRuleset } from '../rules/rulesets.ts';
 import { isShownDate } from './local-time.ts';
-import { breakdownOf, figuresOf, textOf, titleOf, type StoredMatch } from './match-figures.ts';
+import { breakdownOf, figuresOf, titleOf, type StoredMatch } from './match-figures.ts';
 
 export interface SharedMatch {
   title: string;

@@ -5,6 +5,7 @@
  */
 import type { StorageService } from '../data/storage-service.ts';
 import type { MessageBar } from '../platform/message-bar.ts';
+import { isRecord } from '../rules/numbers.ts';
 import type { DateFormatter } from '../ui/date-formatter.ts';
 import type { AnyRuleset } from '../rules/rulesets.ts';
 import { backupOf } from './backup.ts';
@@ -12,7 +13,7 @@ import './export-menu.ts';
 import { handOut } from './file-out.ts';
 import { historyCsv } from './history-csv.ts';
 import { localDay } from './local-time.ts';
-import { isStoredMatch } from './match-figures.ts';
+import type { StoredMatch } from './match-figures.ts';
 import { restoreBackup } from './restore.ts';
 import { shareOrCopy } from './share-match.ts';
 import { shareTextOf } from './share-text.ts';
@@ -33,8 +34,8 @@ export interface TransferServices {
 }
 
 export function shareMatch(services: TransferServices, match: unknown, number: number): Promise<void> {
-  if (!isStoredMatch(match)) return Promise.resolve();
-  return shareOrCopy(shareTextOf(services.ruleset, match, number, services.dates), services.messages);
+  if (!isRecord(match)) return Promise.resolve();
+  return shareOrCopy(shareTextOf(services.ruleset, match as StoredMatch, number, services.dates), services.messages);
 }
 
 /**
@@ -78,7 +79,7 @@ async function exportFile(services: TransferServices, kind: 'csv' | 'json'): Pro
       : new File([backupOf(ruleset, list, now)], name, { type: 'application/json' });
   const handed = await handOut(file);
   if (handed === 'cancelled') return;
-  const count = matchCount(list.filter(isStoredMatch).length);
+  const count = matchCount(list.filter(isRecord).length);
   messages.show(kind === 'csv' ? `Exported ${count}` : `Backed up ${count}`);
 }
 

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { breakdownOf, ppWorth, readStore, seed } from './history-store.ts';
+import { breakdownOf, ppWorth } from './support/history.ts';
+import { readStore, seed } from './support/store.ts';
 
 const EM = '\u2003';
 const rows = (page: Page) => page.getByRole('listitem');
@@ -70,20 +71,12 @@ test.describe('history with damaged or missing data', () => {
   });
 
   test('a record that the list holds twice, and entries that are no records, each keep a row of their own through a delete', async ({ page }) => {
-    await seed(page, { games: [ppWorth(30), ppWorth(20)] });
-    // A structured clone keeps the sameness of a value listed twice, so the store gives back one record at two places.
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve) => {
-          indexedDB.open('fieldside').onsuccess = (event) => {
-            const store = (event.target as IDBOpenDBRequest).result.transaction('keyval', 'readwrite').objectStore('keyval');
-            store.get('games').onsuccess = (read) => {
-              const [twice, once] = (read.target as IDBRequest<unknown[]>).result;
-              store.put([twice, 'junk', twice, null, once], 'games').onsuccess = () => resolve();
-            };
-          };
-        }),
-    );
+    const [twice, once] = [ppWorth(30), ppWorth(20)];
+    // The values handed to the page keep their sameness, and so does the structured clone that stores them,
+    // so the store gives back one record at two places.
+    await seed(page, { games: [twice, 'junk', twice, null, once] });
+    const seeded = (await readStore(page, 'games')) as unknown[];
+    expect(seeded[2]).toBe(seeded[0]);
     await page.goto('/history-pp');
     const titles = (...numbers: [number, number][]) => numbers.map(([n, points]) => ` Game number ${n} (Traditional) : ${points} points `);
     await expect.poll(() => headers(page).allTextContents()).toEqual(titles([5, 30], [4, 0], [3, 30], [2, 0], [1, 20]));

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { GameRecordPp } from '../../src/rules/game-record-pp.ts';
-import { ppWorth, readStore, seed, T0 } from './history-store.ts';
+import { ppWorth, T0 } from './support/history.ts';
+import { readStore, seed } from './support/store.ts';
 
 const NOW = T0 + 5000;
 

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { csMatch, ppMatch, ppWorth, readStore, seed, T0 } from './history-store.ts';
+import { csMatch, ppMatch, ppWorth, T0 } from './support/history.ts';
+import { readStore, seed } from './support/store.ts';
 
 const rows = (page: Page) => page.getByRole('listitem');
 const message = (page: Page) => page.getByRole('status');

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { breakdownOf, csMatch, ppMatch, seed, T0 } from './history-store.ts';
+import { breakdownOf, csMatch, ppMatch, T0 } from './support/history.ts';
+import { seed } from './support/store.ts';
 
 const rows = (page: Page) => page.getByRole('listitem');
 const message = (page: Page) => page.getByRole('status');
