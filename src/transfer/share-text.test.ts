@@ -19,6 +19,9 @@ const ppCones = (terminal: number, medium: number, high: number) => [
   `${SUB}In high junction: ${high}`,
 ];
 
+const csPixels = (backstage: number, backdrop: number) => [`${EM}Pixels scored: `, `${SUB}In backstage: ${backstage}`, `${SUB}On backdrop: ${backdrop}`];
+const csBonuses = (mozaic: number, set: number) => [`${EM}Bonuses: `, `${SUB}Artist (Mozaic) Bonuses: ${mozaic}`, `${SUB}Set (Line) Bonuses: ${set}`];
+
 describe('share text', () => {
   beforeAll(() => {
     process.env.TZ = 'Europe/Berlin';
@@ -88,16 +91,10 @@ describe('share text', () => {
         `${NB8}Parked: No`,
         `${NB8}Purple pixel: No bonus`,
         `${NB8}Yellow pixel scored: No`,
-        `${EM}Pixels scored: `,
-        `${SUB}In backstage: 2`,
-        `${SUB}On backdrop: 1`,
+        ...csPixels(2, 1),
         'Teleop: 37 points',
-        `${EM}Pixels scored: `,
-        `${SUB}In backstage: 2`,
-        `${SUB}On backdrop: 5`,
-        `${EM}Bonuses: `,
-        `${SUB}Artist (Mozaic) Bonuses: 1`,
-        `${SUB}Set (Line) Bonuses: 1`,
+        ...csPixels(2, 5),
+        ...csBonuses(1, 1),
         'Endgame: 65 points',
         `${EM}Robot 1: `,
         `${NB8}Parked: Suspended`,
@@ -120,16 +117,10 @@ describe('share text', () => {
         `${NB4}Parked: No`,
         `${NB4}Purple pixel placed: No`,
         `${NB4}Yellow pixel scored: No`,
-        `${EM}Pixels scored: `,
-        `${SUB}In backstage: 0`,
-        `${SUB}On backdrop: 0`,
+        ...csPixels(0, 0),
         'Teleop: 12 points',
-        `${EM}Pixels scored: `,
-        `${SUB}In backstage: 0`,
-        `${SUB}On backdrop: 4`,
-        `${EM}Bonuses: `,
-        `${SUB}Artist (Mozaic) Bonuses: 0`,
-        `${SUB}Set (Line) Bonuses: 0`,
+        ...csPixels(0, 4),
+        ...csBonuses(0, 0),
         'Endgame: 20 points',
         `${NB4}Parked: No`,
         `${NB4}Drone launched: Zone 2`,

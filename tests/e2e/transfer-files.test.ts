@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { csMatch, ppMatch, ppWorth, T0 } from './support/history.ts';
-import { readStore, seed } from './support/store.ts';
+import { failWritesOnCue, readStore, seed } from './support/store.ts';
 
 const rows = (page: Page) => page.getByRole('listitem');
 const message = (page: Page) => page.getByRole('status');
@@ -195,17 +195,11 @@ test.describe('restore', () => {
   }
 
   test('says that nothing was saved when the store refuses the write, and changes nothing', async ({ page }) => {
-    await page.addInitScript(() => {
-      const put = IDBObjectStore.prototype.put;
-      IDBObjectStore.prototype.put = function (...args: Parameters<typeof put>) {
-        if ((window as unknown as { refuse?: boolean }).refuse) throw new DOMException('Another window is active', 'InvalidStateError');
-        return put.apply(this, args);
-      };
-    });
+    const failWrites = await failWritesOnCue(page);
     await openHistory(page, seasonPp());
     const before = await readStore(page, 'games');
     const backup = JSON.stringify({ format: 'fieldside-backup', version: 1, ruleset: 'pp', exported: '', matches: [ppWorth(30)] });
-    await page.evaluate(() => ((window as unknown as { refuse: boolean }).refuse = true));
+    await failWrites();
     await restoreFrom(page, backup);
     await expect(message(page)).toHaveText('Changes not saved: storage unavailable');
     expect(await readStore(page, 'games')).toEqual(before);
