@@ -90,13 +90,15 @@ async function restoreTime(page, cdp, backup) {
   return page.evaluate(async () => {
     const done = await window.__bench.done;
     const chosen = window.__bench.chosen;
-    const frames = window.__bench.frames.filter((frame) => frame.startTime + frame.duration >= chosen && frame.startTime <= done);
+    // A frame that began before the choice is the file chooser's own: the page waits in it while the chooser is open.
+    const frames = window.__bench.frames.filter((frame) => frame.startTime >= chosen && frame.startTime <= done);
     const write = window.__bench.writes.find((entry) => entry.started >= chosen);
     return {
       time: done - chosen,
       written: write?.completed === undefined ? Number.NaN : write.completed - chosen,
       message: document.querySelector('[role=status]')?.textContent,
       longestFrame: Math.max(0, ...frames.map((frame) => frame.duration)),
+      frames: frames.map((frame) => ({ ...frame, startTime: frame.startTime - chosen })),
     };
   });
 }
@@ -177,6 +179,6 @@ export async function measureTransferGroup({ browser, origin, quick }) {
       figure(`restore ${size} into ${size} matches, to the list written`, restore.map((entry) => entry.written), 'ms', { floor }),
       figure(`longest frame during restore, ${size} into ${size}`, restore.map((entry) => entry.longestFrame), 'ms', { target: atMost(100, 'ms') }),
     ],
-    details: { size, restoreMessages: restore.map((entry) => entry.message) },
+    details: { size, restores: restore.map(({ message, frames }) => ({ message, longFramesFromChoice: frames })) },
   };
 }
