@@ -16,17 +16,24 @@ export function installHistoryQueries() {
   const probe = window.__bench;
   const list = () => document.querySelector('[role=list]');
   const isRow = (element) => (element.getAttribute('role') ?? (element.localName === 'li' ? 'listitem' : '')) === 'listitem';
-  const rows = () => [...(list()?.children ?? [])].filter(isRow);
-  const lastRow = () => {
-    let element = list()?.lastElementChild;
-    while (element && !isRow(element)) element = element.previousElementSibling;
-    return element ?? undefined;
+  /** The rows are the list's children, or the children of the groups (elements without a role) that the list holds. */
+  const groups = () => [...(list()?.children ?? [])];
+  const rows = () => groups().flatMap((element) => (isRow(element) ? [element] : [...element.children].filter(isRow)));
+  /** The first or last row that passes `accept`, found by walking in from that end of the list. */
+  const edgeRow = (fromEnd, accept = () => true) => {
+    const first = fromEnd ? 'lastElementChild' : 'firstElementChild';
+    const next = fromEnd ? 'previousElementSibling' : 'nextElementSibling';
+    for (let element = list()?.[first]; element; element = element[next]) {
+      if (isRow(element)) {
+        if (accept(element)) return element;
+        continue;
+      }
+      for (let inner = element[first]; inner; inner = inner[next]) if (isRow(inner) && accept(inner)) return inner;
+    }
+    return undefined;
   };
-  const firstRow = () => {
-    let element = list()?.firstElementChild;
-    while (element && !isRow(element)) element = element.nextElementSibling;
-    return element ?? undefined;
-  };
+  const lastRow = () => edgeRow(true);
+  const firstRow = () => edgeRow(false);
   const header = (row) => row?.querySelector('[aria-expanded]') ?? undefined;
   const button = (row, label) => row?.querySelector(`button[aria-label="${label}"]`) ?? undefined;
   const title = (row) => header(row)?.textContent.trim() ?? '';
@@ -40,13 +47,10 @@ export function installHistoryQueries() {
   const isShown = (row) => row.checkVisibility();
   const shownRows = () => rows().filter(isShown);
   /** The first or last shown row, found by walking in from that end of the list past the hidden ones. */
-  const shownEnd = (fromStart) => {
-    let element = fromStart ? list()?.firstElementChild : list()?.lastElementChild;
-    while (element && !(isRow(element) && isShown(element))) element = fromStart ? element.nextElementSibling : element.previousElementSibling;
-    return element ?? undefined;
-  };
-  /** Counts rows only once the list holds enough elements, so that waiting for a count costs nothing per frame. */
-  const hasRows = (count) => (list()?.childElementCount ?? 0) >= count && rows().length === count;
+  const shownEnd = (fromStart) => edgeRow(!fromStart, isShown);
+  /** Counts rows by their groups' child counts, so that waiting for a count costs one step per group in each frame. */
+  const rowCount = () => groups().reduce((count, element) => count + (isRow(element) ? 1 : element.childElementCount), 0);
+  const hasRows = (count) => rowCount() === count;
 
   const STATES = {
     /** The rows that fill the first screen, or every row of a list too short to fill it. */

@@ -2,6 +2,7 @@ import { html, LitElement, type PropertyValues, type TemplateResult } from 'lit'
 import { live } from 'lit/directives/live.js';
 import type { StorageService } from '../data/storage-service.ts';
 import type { KeyboardService } from '../platform/keyboard-service.ts';
+import { runInBackground } from '../platform/background-task.ts';
 import type { MessageBar } from '../platform/message-bar.ts';
 import type { Paragraph, SectionFigures } from '../rules/breakdown-lines.ts';
 import { passesFilters, type MatchFilters } from '../rules/match-filter.ts';
@@ -36,9 +37,16 @@ export const READ_FAILED_MESSAGE = 'History not read: storage unavailable';
 /** Rows drawn as soon as the list arrives: more than the tallest phone shows at once. */
 const FIRST_ROWS = 30;
 /** How long one slice of the remaining rows may run before the browser gets its turn to paint and take taps. */
-const SLICE_MS = 8;
+const SLICE_MS = 12;
 /** The most rows of one slice, whatever the clock says. */
 const SLICE_ROWS = 400;
+/**
+ * Rows come in chunks of this many, each of which the browser skips in
+ * layout and paint while it is off the screen: a change of one row then
+ * costs the rows of its own chunk and one box for each other chunk, rather
+ * than one for every row of a long list.
+ */
+const CHUNK_ROWS = 50;
 
 const NBSP = '\u00a0';
 
@@ -93,6 +101,9 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
   /** Text typed into an editor that the store has not received yet, by match. */
   private readonly unsaved = new Map<MatchRecord<Robot>, Set<EditedField>>();
   private loadStarted = false;
+  /** The chunk that rows are being added to, and how many it holds. */
+  private lastChunk: HTMLElement | undefined;
+  private lastChunkRows = 0;
 
   constructor(
     services: HistoryServices<Robot>,
@@ -182,7 +193,7 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
       }
     });
     this.renumberRows();
-    this.write(this.list.clearAllButFavourites(shown));
+    this.writeBehind(() => this.list.clearAllButFavourites(shown));
   }
 
   onTraditionalFilter(event: Event): void {
@@ -228,7 +239,7 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     const hadFocus = this.rows[position]?.contains(document.activeElement) ?? false;
     this.followEditors(() => this.removeAt(position));
     this.renumberRows();
-    this.write(this.list.removeMatch(game, position));
+    this.writeBehind(() => this.list.removeMatch(game, position));
     if (hadFocus) this.focusRowNear(position);
   }
 
@@ -257,7 +268,7 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     const row = this.rows[position];
     row?.draw();
     if (row) this.applyFilters([row]);
-    this.write(this.list.changeMatch(game, position, (stored) => (stored.isFavourite = value)));
+    this.writeBehind(() => this.list.changeMatch(game, position, (stored) => (stored.isFavourite = value)));
   }
 
   onNameInput(event: Event): void {
@@ -389,6 +400,15 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     });
   }
 
+  /**
+   * A tap's change reaches the store once the screen has shown it: the store
+   * reads and writes the whole list, which for a long list would hold back
+   * the frame that answers the tap.
+   */
+  private writeBehind(start: () => Promise<WriteOutcome>): void {
+    runInBackground(() => this.write(start()));
+  }
+
   private edit(position: number, field: EditedField, text: string): void {
     const game = this.games?.[position];
     if (!isRecord(game)) return;
@@ -465,7 +485,7 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     const list = this.listElement;
     if (!games || !list) return;
     const slice = document.createDocumentFragment();
-    while (this.rows.length < games.length && goOn()) slice.append(this.makeRow(this.rows.length));
+    while (this.rows.length < games.length && goOn()) this.appendRow(slice, this.makeRow(this.rows.length));
     list.append(slice);
     if (this.rows.length < games.length) this.timers.after(0, this.buildNextSlice);
   }
@@ -475,7 +495,19 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     const games = this.games;
     const list = this.listElement;
     if (!games || !list) return;
-    while (this.rows.length <= position && this.rows.length < games.length) list.append(this.makeRow(this.rows.length));
+    while (this.rows.length <= position && this.rows.length < games.length) this.appendRow(list, this.makeRow(this.rows.length));
+  }
+
+  /** Adds a row after the last one, in the last chunk while it has room and else in a new chunk added to `parent`. */
+  private appendRow(parent: ParentNode, row: HistoryRow): void {
+    if (!this.lastChunk || this.lastChunkRows === CHUNK_ROWS) {
+      this.lastChunk = document.createElement('div');
+      this.lastChunk.className = 'history-chunk';
+      this.lastChunkRows = 0;
+      parent.append(this.lastChunk);
+    }
+    this.lastChunk.append(row);
+    this.lastChunkRows += 1;
   }
 
   private makeRow(position: number): HistoryRow {

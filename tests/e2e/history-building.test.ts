@@ -7,7 +7,7 @@ const COUNT = 300;
 
 const rows = (page: Page) => page.getByRole('listitem');
 const headers = (page: Page) => rows(page).locator('button[aria-expanded]');
-const builtRows = (page: Page) => page.locator('.history-list > *').count();
+const builtRows = (page: Page) => page.locator('.history-list history-row').count();
 
 /** Matches worth 1 to COUNT points, newest and highest first, saved a minute apart; every tenth one a favourite. */
 function longList(): GameRecordPp[] {

@@ -46,6 +46,7 @@ test('a history list shown while another window saved is read afresh before it i
   await history.getByRole('button', { name: 'Mark as favourite' }).click();
   await expect(history.getByRole('button', { name: 'Unmark favourite' })).toBeVisible();
 
-  const stored = (await readStore(history, 'games-cs')) as { isFavourite: boolean }[];
-  expect(stored.map((game) => game.isFavourite)).toEqual([true, false]);
+  // The mark reaches the store just after the screen shows it.
+  const marks = async () => ((await readStore(history, 'games-cs')) as { isFavourite: boolean }[]).map((game) => game.isFavourite);
+  await expect.poll(marks).toEqual([true, false]);
 });
