@@ -327,8 +327,10 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
   onRestored(list: unknown[]): void {
     this.onNameSave();
     this.followEditors(() => (this.list.state = { kind: 'loaded', games: list as MatchRecord<Robot>[] }));
-    for (const row of this.rows) row.remove();
+    this.listElement?.replaceChildren();
     this.rows = [];
+    this.lastChunk = undefined;
+    this.lastChunkRows = 0;
     this.buildRows();
   }
 

@@ -180,6 +180,18 @@ test.describe('restore', () => {
     ]);
   });
 
+  test('a long history shows the restored list whole and in date order, each match once', async ({ page }) => {
+    const hour = 3_600_000;
+    const at = (hours: number) => ppWorth(hours + 1, false, (game) => (game.date = new Date(T0 - hours * hour)));
+    await openHistory(page, Array.from({ length: 60 }, (_, index) => at(2 * index)));
+    const backup = JSON.stringify({ format: 'fieldside-backup', version: 1, ruleset: 'pp', exported: '', matches: Array.from({ length: 60 }, (_, index) => at(2 * index + 1)) });
+    await restoreFrom(page, backup);
+    await expect(message(page)).toHaveText('Restored 60 matches');
+    await expect(rows(page)).toHaveCount(120);
+    const titles = await rows(page).locator('button[aria-expanded]').allTextContents();
+    expect(titles).toEqual(Array.from({ length: 120 }, (_, index) => ` Game number ${120 - index} (Traditional) : ${index + 1} points `));
+  });
+
   for (const [refusal, contents, said] of [
     ['a file that is not JSON', 'matches: 12', 'Not a Fieldside backup'],
     ['a backup of the other ruleset', JSON.stringify({ format: 'fieldside-backup', version: 1, ruleset: 'cs', exported: '', matches: [csMatch(false)] }), 'This backup holds cs matches'],
