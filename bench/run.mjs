@@ -25,6 +25,7 @@ import { atMost, figure } from './figures.mjs';
 import { firstLoadBytes } from './first-load-bytes.mjs';
 import { measureHistoryGroup } from './history-group.mjs';
 import { measureStartUpGroup } from './start-up.mjs';
+import { measureStatsGroup } from './stats-screen.mjs';
 import { serveStatic } from './static-server.mjs';
 import { printTable } from './table.mjs';
 import { measureTapGroup } from './taps.mjs';
@@ -46,6 +47,7 @@ const GROUPS = [
   { name: 'start-up', measure: measureStartUpGroup },
   { name: 'taps', measure: measureTapGroup },
   { name: 'history', measure: measureHistoryGroup },
+  { name: 'stats', measure: measureStatsGroup },
   { name: 'transfer', measure: measureTransferGroup },
 ];
 

@@ -179,6 +179,10 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     this.navigation.navigate(this.ruleset.paths.home);
   }
 
+  onStatistics(): void {
+    this.navigation.navigate(this.ruleset.paths.stats);
+  }
+
   onStorageClear(): void {
     if (!this.clearPress.press()) {
       this.messages.show(CLEAR_MESSAGE);
@@ -560,6 +564,11 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     return html`<div class="history-page">
       <img class="backdrop backdrop-${this.ruleset.backdrop}" src=${IMAGES[this.ruleset.backdrop]} alt="lighting" />
       <header class="history-bar"><h1 tabindex="-1">Game History</h1></header>
+      <div class="history-bar-start">
+        <button class="icon-button history-action" type="button" aria-label="Statistics" @click=${() => this.onStatistics()}>
+          ${icon('bar_chart')}
+        </button>
+      </div>
       <div class="history-bar-actions">
         <button class="icon-button history-action" type="button" aria-label="Export history" @click=${(event: Event) => this.onExport(event)}>
           ${icon('ios_share')}

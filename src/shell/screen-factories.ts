@@ -40,4 +40,12 @@ export const SCREEN_FACTORIES: { readonly [Tag in ScreenTag]: ScreenFactory<Tag>
     const { HistoryPageCs } = await import('../history/history-page-cs.ts');
     return new HistoryPageCs({ ...services, calcService: RULESETS.cs.calculator });
   },
+  'stats-page': async (services) => {
+    const { StatsPagePp } = await import('../stats/stats-page-pp.ts');
+    return new StatsPagePp(services);
+  },
+  'app-stats-page-cs': async (services) => {
+    const { StatsPageCs } = await import('../stats/stats-page-cs.ts');
+    return new StatsPageCs(services);
+  },
 };

@@ -5,7 +5,7 @@ export type Ruleset = RulesetId;
 const RULESET_IDS: readonly RulesetId[] = ['pp', 'cs'];
 
 /** The kinds of screen of every ruleset that the table shows. */
-const KINDS = ['home', 'traditional', 'remote', 'history'] as const satisfies readonly ScreenKind[];
+const KINDS = ['home', 'traditional', 'remote', 'history', 'stats'] as const satisfies readonly ScreenKind[];
 
 export type TableKind = (typeof KINDS)[number];
 

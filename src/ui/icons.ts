@@ -1,5 +1,6 @@
 import { svg, type SVGTemplateResult } from 'lit';
 import add from '@material-symbols/svg-400/outlined/add.svg?raw';
+import barChart from '@material-symbols/svg-400/outlined/bar_chart.svg?raw';
 import borderColor from '@material-symbols/svg-400/outlined/border_color.svg?raw';
 import cached from '@material-symbols/svg-400/outlined/cached.svg?raw';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
@@ -24,6 +25,7 @@ import volumeUp from '@material-symbols/svg-400/outlined/volume_up.svg?raw';
 /** The icons of the app, by their names in the icon set. */
 const SOURCES = {
   add,
+  bar_chart: barChart,
   border_color: borderColor,
   cached,
   delete: deleteIcon,
