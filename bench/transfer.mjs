@@ -33,7 +33,8 @@ function awaitMessage(page, start) {
 
 async function openHistory(page, size) {
   await page.goto('/history-pp');
-  await page.waitForFunction((rows) => (document.querySelector('[role=list]')?.children.length ?? 0) >= rows, size, { timeout: LONG_LIST_TIMEOUT_MS });
+  // Rows are the listitems of the list, wherever it groups them.
+  await page.waitForFunction((rows) => document.querySelectorAll('[role=list] [role=listitem]').length >= rows, size, { timeout: LONG_LIST_TIMEOUT_MS });
   await settle(page);
 }
 
