@@ -29,6 +29,7 @@ import { measureStatsGroup } from './stats-screen.mjs';
 import { serveStatic } from './static-server.mjs';
 import { printTable } from './table.mjs';
 import { measureTapGroup } from './taps.mjs';
+import { measureTransferGroup } from './transfer.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const quick = process.argv.includes('--quick');
@@ -47,6 +48,7 @@ const GROUPS = [
   { name: 'taps', measure: measureTapGroup },
   { name: 'history', measure: measureHistoryGroup },
   { name: 'stats', measure: measureStatsGroup },
+  { name: 'transfer', measure: measureTransferGroup },
 ];
 
 const only = option('only');

@@ -8,9 +8,10 @@ import type { Paragraph, SectionFigures } from '../rules/breakdown-lines.ts';
 import { passesFilters, type MatchFilters } from '../rules/match-filter.ts';
 import type { MatchRecord, RobotParts } from '../rules/match-record.ts';
 import { isRecord, isYes, partOf } from '../rules/numbers.ts';
-import type { RobotCalculator, Ruleset } from '../rules/rulesets.ts';
+import { RULESETS, type RobotCalculator, type Ruleset } from '../rules/rulesets.ts';
 import { SectionPoints } from '../rules/section-points.ts';
 import type { Navigator, ScreenRequest } from '../services.ts';
+import type { TransferServices } from '../transfer/transfer.ts';
 import type { DateFormatter } from '../ui/date-formatter.ts';
 import { DoublePress } from '../ui/double-press.ts';
 import { icon } from '../ui/icons.ts';
@@ -316,6 +317,33 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     this.rows[position]?.querySelector<HTMLElement>('.history-describe')?.focus();
   }
 
+  onExport(event: Event): void {
+    const opener = event.currentTarget as HTMLElement;
+    this.withTransfer((transfer, services) => transfer.openExportMenu(services, opener, (list) => this.onRestored(list)));
+  }
+
+  onShare(position: number): void {
+    const games = this.games ?? [];
+    this.withTransfer((transfer, services) => transfer.shareMatch(services, games[position], games.length - position));
+  }
+
+  /** A restore wrote the merged list: the screen shows it from the top, and later changes are made to it. */
+  onRestored(list: unknown[]): void {
+    this.onNameSave();
+    this.followEditors(() => (this.list.state = { kind: 'loaded', games: list as MatchRecord<Robot>[] }));
+    this.listElement?.replaceChildren();
+    this.rows = [];
+    this.lastChunk = undefined;
+    this.lastChunkRows = 0;
+    this.buildRows();
+  }
+
+  /** Sharing, export and restore load when first used, and work with this screen's ruleset and services. */
+  private withTransfer(use: (transfer: typeof import('../transfer/transfer.ts'), services: TransferServices) => unknown): void {
+    const services = { ruleset: RULESETS[this.ruleset.id], storage: this.saveService, messages: this.messages, dates: this.dateFormatter };
+    void import('../transfer/transfer.ts').then((transfer) => use(transfer, services));
+  }
+
   /** Brings a focused field up to a fixed height on the screen, above where the soft keyboard opens. */
   focusInput(field: HTMLElement): void {
     // The field's offset from the top of the page, to the fraction of a pixel: a sum of each ancestor's rounded offsetTop can be a pixel out.
@@ -542,6 +570,9 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
         </button>
       </div>
       <div class="history-bar-actions">
+        <button class="icon-button history-action" type="button" aria-label="Export history" @click=${(event: Event) => this.onExport(event)}>
+          ${icon('ios_share')}
+        </button>
         <button class="icon-button history-action" type="button" aria-label="Clear history" @click=${() => this.onStorageClear()}>
           ${icon('delete_forever')}
         </button>

@@ -19,6 +19,7 @@ export interface RowHost extends EditorHandlers {
   onNameChange(position: number): void;
   onDescriptionChange(position: number): void;
   onFavorite(value: boolean, position: number): void;
+  onShare(position: number): void;
 }
 
 interface Shown {
@@ -140,6 +141,7 @@ export class HistoryRow extends HTMLElement {
           : html`<button class="icon-button" type="button" aria-label="Mark as favourite" @click=${() => host.onFavorite(true, this.position)}>
               ${icon('favorite_border')}
             </button>`}
+        <button class="icon-button" type="button" aria-label="Share match" @click=${() => host.onShare(this.position)}>${icon('share')}</button>
       </div>
       ${this.editor === 'name' ? nameEditor(match, host) : nothing}
       ${this.editor === 'description' ? descriptionEditor(match, host) : nothing}

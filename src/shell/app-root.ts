@@ -68,6 +68,12 @@ export class AppRoot extends HTMLElement {
 
   onBackButton(): void {
     const { navigation, messages, backButton } = this.services;
+    // A menu open over the screen is what Back closes, as a tap outside it would.
+    const menu = document.querySelector<HTMLDialogElement>('dialog[open][closedby="any"]');
+    if (menu) {
+      menu.close();
+      return;
+    }
     if (!isHomePath(navigation.currentPath)) {
       navigation.back();
       return;

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { breakdownOf, ppWorth } from './support/history.ts';
-import { readStore, seed } from './support/store.ts';
+import { failWritesOnCue, readStore, seed } from './support/store.ts';
 
 const EM = '\u2003';
 const rows = (page: Page) => page.getByRole('listitem');
@@ -91,17 +91,11 @@ test.describe('history with damaged or missing data', () => {
   });
 
   test('a write that fails is told to the user, and the screen keeps its change', async ({ page }) => {
-    await page.addInitScript(() => {
-      const put = IDBObjectStore.prototype.put;
-      IDBObjectStore.prototype.put = function (...args: Parameters<typeof put>) {
-        if ((window as unknown as { failWrites?: boolean }).failWrites) throw new DOMException('The disk is full', 'QuotaExceededError');
-        return put.apply(this, args);
-      };
-    });
+    const failWrites = await failWritesOnCue(page);
     await seed(page, { games: [ppWorth(10)] });
     await page.goto('/history-pp');
     await headers(page).first().click();
-    await page.evaluate(() => Object.assign(window, { failWrites: true }));
+    await failWrites();
     await page.getByRole('button', { name: 'Mark as favourite' }).click();
     await expect(page.getByRole('status')).toHaveText('Changes not saved: storage unavailable');
     await expect(page.getByRole('button', { name: 'Unmark favourite' })).toBeVisible();

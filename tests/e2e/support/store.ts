@@ -62,3 +62,20 @@ export function readStore(page: Page, key: string): Promise<unknown> {
 export async function clearStore(page: Page): Promise<void> {
   await onStore(page, { clear: true });
 }
+
+/**
+ * Makes every later write of the page fail, as a full disk or a window that
+ * has lost the lock would, from the moment the returned function is called.
+ */
+export async function failWritesOnCue(page: Page): Promise<() => Promise<void>> {
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (...args: Parameters<typeof put>) {
+      if ((window as unknown as { failWrites?: boolean }).failWrites) throw new DOMException('The disk is full', 'QuotaExceededError');
+      return put.apply(this, args);
+    };
+  });
+  return async () => {
+    await page.evaluate(() => Object.assign(window, { failWrites: true }));
+  };
+}
