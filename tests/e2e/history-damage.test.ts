@@ -64,8 +64,8 @@ test.describe('history with damaged or missing data', () => {
     await rows(page).nth(3).getByRole('button', { name: 'Delete match' }).click();
     await rows(page).nth(3).getByRole('button', { name: 'Delete match' }).click();
     await expect(rows(page)).toHaveCount(3);
+    await expect.poll(async () => ((await readStore(page, 'games')) as unknown[]).length).toBe(3);
     const stored = (await readStore(page, 'games')) as unknown[];
-    expect(stored).toHaveLength(3);
     expect(stored[1]).toEqual({ ...damaged, isFavourite: true });
     expect(stored[2]).toBeNull();
   });
@@ -87,7 +87,7 @@ test.describe('history with damaged or missing data', () => {
     await expect.poll(() => headers(page).allTextContents()).toEqual(titles([4, 30], [3, 0], [2, 30], [1, 0]));
     await expect(headers(page).nth(1)).toBeDisabled();
     await expect(headers(page).nth(2)).toBeEnabled();
-    expect(((await readStore(page, 'games')) as unknown[]).slice(1)).toEqual(['junk', { ...ppWorth(30), date: expect.any(Date) }, null]);
+    await expect.poll(async () => ((await readStore(page, 'games')) as unknown[]).slice(1)).toEqual(['junk', { ...ppWorth(30), date: expect.any(Date) }, null]);
   });
 
   test('a write that fails is told to the user, and the screen keeps its change', async ({ page }) => {
