@@ -1,11 +1,10 @@
-import { html, LitElement, type PropertyValues, type TemplateResult } from 'lit';
-import { live } from 'lit/directives/live.js';
+import { html, LitElement, type PropertyValues } from 'lit';
 import type { StorageService } from '../data/storage-service.ts';
 import type { KeyboardService } from '../platform/keyboard-service.ts';
 import { runInBackground } from '../platform/background-task.ts';
 import type { MessageBar } from '../platform/message-bar.ts';
 import type { Paragraph, SectionFigures } from '../rules/breakdown-lines.ts';
-import { passesFilters, type MatchFilters } from '../rules/match-filter.ts';
+import { fixUpKinds, passesFilters, type KindBox, type MatchFilters } from '../rules/match-filter.ts';
 import type { MatchRecord, RobotParts } from '../rules/match-record.ts';
 import { isRecord, isYes, partOf } from '../rules/numbers.ts';
 import { RULESETS, type RobotCalculator, type Ruleset } from '../rules/rulesets.ts';
@@ -14,15 +13,16 @@ import type { Navigator, ScreenRequest } from '../services.ts';
 import type { TransferServices } from '../transfer/transfer.ts';
 import type { DateFormatter } from '../ui/date-formatter.ts';
 import { DoublePress } from '../ui/double-press.ts';
+import { FILTER_FIX_UP_MS, filterBoxes, type FilterHandlers } from '../ui/filter-boxes.ts';
 import { icon } from '../ui/icons.ts';
 import { IMAGES } from '../ui/images.ts';
 import { ScreenTimers } from '../ui/screen-timers.ts';
 import { HistoryRow, type RowEditor, type RowHost } from './history-row.ts';
 import { scrollPageTo } from './page-scroll.ts';
 import { StoredList, type WriteOutcome } from './stored-list.ts';
+import '../ui/screen-bar.css';
 import './history-page.css';
 
-export const FILTER_FIX_UP_MS = 50;
 export const FOCUS_SCROLL_DELAY_MS = 50;
 export const FOCUS_SCROLL_MS = 400;
 /** A focused editor field ends up this far below the top of the screen, clear of the top bar. */
@@ -48,8 +48,6 @@ const SLICE_ROWS = 400;
  */
 const CHUNK_ROWS = 50;
 
-const NBSP = '\u00a0';
-
 /** The services a history screen is made with; its calculator is its own ruleset's. */
 export interface HistoryServices<Robot extends RobotParts> {
   navigation: Navigator;
@@ -73,7 +71,7 @@ type EditedField = 'name' | 'description';
  * slices after, and each row draws itself, so that no change costs more
  * than the rows it changes.
  */
-export class HistoryPage<Robot extends RobotParts> extends LitElement implements RowHost {
+export class HistoryPage<Robot extends RobotParts> extends LitElement implements RowHost, FilterHandlers {
   static override properties = {
     onlyTraditional: { state: true },
     onlyRemote: { state: true },
@@ -215,12 +213,11 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
   }
 
   /** The box ticked last wins; the flags are read when the timer fires, not when the box was tapped. */
-  checkRemoteTrad(which: 1 | 2): void {
+  checkRemoteTrad(which: KindBox): void {
     this.timers.after(FILTER_FIX_UP_MS, () => {
-      if (this.onlyRemote && this.onlyTraditional) {
-        if (which === 2) this.onlyTraditional = false;
-        else this.onlyRemote = false;
-      }
+      const { onlyTraditional, onlyRemote } = fixUpKinds(this.filters, which);
+      this.onlyTraditional = onlyTraditional;
+      this.onlyRemote = onlyRemote;
     });
   }
 
@@ -563,36 +560,28 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
   protected override render(): unknown {
     return html`<div class="history-page">
       <img class="backdrop backdrop-${this.ruleset.backdrop}" src=${IMAGES[this.ruleset.backdrop]} alt="lighting" />
-      <header class="history-bar"><h1 tabindex="-1">Game History</h1></header>
-      <div class="history-bar-start">
-        <button class="icon-button history-action" type="button" aria-label="Statistics" @click=${() => this.onStatistics()}>
-          ${icon('bar_chart')}
-        </button>
-      </div>
-      <div class="history-bar-actions">
-        <button class="icon-button history-action" type="button" aria-label="Export history" @click=${(event: Event) => this.onExport(event)}>
-          ${icon('ios_share')}
-        </button>
-        <button class="icon-button history-action" type="button" aria-label="Clear history" @click=${() => this.onStorageClear()}>
-          ${icon('delete_forever')}
-        </button>
-        <button class="icon-button history-action" type="button" aria-label="Home" @click=${() => this.onHome()}>
-          ${icon('home')}
-        </button>
-      </div>
-      <main class="history-content">
-        <p class="history-filters-label">Filters:</p>
-        <div class="history-filters">
-          ${this.filterBox('Traditional', this.onlyTraditional, (event) => this.onTraditionalFilter(event))}
-          ${this.filterBox('Remote', this.onlyRemote, (event) => this.onRemoteFilter(event))}
-          ${this.filterBox('Favorite', this.onlyFavorite, (event) => this.onFavoriteFilter(event))}
+      <header class="screen-bar">
+        <div class="screen-bar-start">
+          <button class="icon-button screen-action" type="button" aria-label="Statistics" @click=${() => this.onStatistics()}>
+            ${icon('bar_chart')}
+          </button>
         </div>
+        <h1 tabindex="-1">Game History</h1>
+        <div class="screen-bar-end">
+          <button class="icon-button screen-action" type="button" aria-label="Export history" @click=${(event: Event) => this.onExport(event)}>
+            ${icon('ios_share')}
+          </button>
+          <button class="icon-button screen-action" type="button" aria-label="Clear history" @click=${() => this.onStorageClear()}>
+            ${icon('delete_forever')}
+          </button>
+          <button class="icon-button screen-action" type="button" aria-label="Home" @click=${() => this.onHome()}>${icon('home')}</button>
+        </div>
+      </header>
+      <main class="history-content">
+        ${filterBoxes(this.filters, this)}
         <div class="history-list" role="list"></div>
       </main>
     </div>`;
   }
 
-  private filterBox(label: string, checked: boolean, onChange: (event: Event) => void): TemplateResult {
-    return html`<label class="history-filter">${label}${NBSP}${NBSP}<input type="checkbox" .checked=${live(checked)} @change=${onChange} /></label>`;
-  }
 }

@@ -1,27 +1,21 @@
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
-import { live } from 'lit/directives/live.js';
 import type { StorageService } from '../data/storage-service.ts';
-import { NO_FILTERS, type MatchFilters } from '../rules/match-filter.ts';
+import { fixUpKinds, NO_FILTERS, type KindBox, type MatchFilters } from '../rules/match-filter.ts';
 import type { RobotParts } from '../rules/match-record.ts';
 import type { Ruleset } from '../rules/rulesets.ts';
 import type { Navigator } from '../services.ts';
 import type { DateFormatter } from '../ui/date-formatter.ts';
+import { FILTER_FIX_UP_MS, filterBoxes, type FilterHandlers } from '../ui/filter-boxes.ts';
 import { icon } from '../ui/icons.ts';
 import { IMAGES } from '../ui/images.ts';
 import { ScreenTimers } from '../ui/screen-timers.ts';
 import { decimal, fieldLine, matchCount, negated, percent, points, SECTION_NAMES, unreadableCount } from './figure-text.ts';
 import { readList, RECENT_MATCHES, statisticsOf, type CountedList, type FieldFigure, type SectionFigure, type Statistics } from './figures.ts';
 import './stats-chart.ts';
+import '../ui/screen-bar.css';
 import './stats-page.css';
 
-/** Both filter boxes of a match's kind may be ticked only this long; then the one ticked first is unticked. */
-export const FILTER_FIX_UP_MS = 50;
-
 export const NO_MATCHES = 'No matches to count yet';
-
-const NBSP = '\u00a0';
-
-type KindFilter = 'onlyTraditional' | 'onlyRemote';
 
 /** The services a statistics screen is made with. */
 export interface StatsServices {
@@ -36,7 +30,7 @@ export interface StatsServices {
  * through. The list is read once; every figure is worked out afresh from it
  * when a box changes, and a tap on the best match opens it in the history.
  */
-export class StatsPage<Robot extends RobotParts> extends LitElement {
+export class StatsPage<Robot extends RobotParts> extends LitElement implements FilterHandlers {
   static override properties = { stored: { state: true }, loaded: { state: true }, filters: { state: true } };
 
   readonly navigation: Navigator;
@@ -94,11 +88,13 @@ export class StatsPage<Robot extends RobotParts> extends LitElement {
   }
 
   onTraditionalFilter(event: Event): void {
-    this.onKindFilter('onlyTraditional', event);
+    this.filters = { ...this.filters, onlyTraditional: (event.target as HTMLInputElement).checked };
+    this.checkRemoteTrad(1);
   }
 
   onRemoteFilter(event: Event): void {
-    this.onKindFilter('onlyRemote', event);
+    this.filters = { ...this.filters, onlyRemote: (event.target as HTMLInputElement).checked };
+    this.checkRemoteTrad(2);
   }
 
   onFavoriteFilter(event: Event): void {
@@ -110,11 +106,9 @@ export class StatsPage<Robot extends RobotParts> extends LitElement {
   }
 
   /** The box ticked last wins; the boxes are read when the timer fires, not when the box was tapped. */
-  private onKindFilter(box: KindFilter, event: Event): void {
-    this.filters = { ...this.filters, [box]: (event.target as HTMLInputElement).checked };
-    const other: KindFilter = box === 'onlyTraditional' ? 'onlyRemote' : 'onlyTraditional';
+  checkRemoteTrad(which: KindBox): void {
     this.timers.after(FILTER_FIX_UP_MS, () => {
-      if (this.filters.onlyTraditional && this.filters.onlyRemote) this.filters = { ...this.filters, [other]: false };
+      this.filters = fixUpKinds(this.filters, which);
     });
   }
 
@@ -127,26 +121,20 @@ export class StatsPage<Robot extends RobotParts> extends LitElement {
   protected override render(): TemplateResult {
     return html`<div class="stats-page">
       <img class="backdrop backdrop-${this.ruleset.backdrop}" src=${IMAGES[this.ruleset.backdrop]} alt="lighting" />
-      <header class="stats-bar"><h1 tabindex="-1">Statistics</h1></header>
-      <div class="stats-bar-actions">
-        <button class="icon-button stats-action" type="button" aria-label="Home" @click=${() => this.onHome()}>${icon('home')}</button>
-      </div>
-      <main class="stats-content">
-        <p class="stats-filters-label">Filters:</p>
-        <div class="stats-filters">
-          ${this.filterBox('Traditional', this.filters.onlyTraditional, (event) => this.onTraditionalFilter(event))}
-          ${this.filterBox('Remote', this.filters.onlyRemote, (event) => this.onRemoteFilter(event))}
-          ${this.filterBox('Favorite', this.filters.onlyFavorite, (event) => this.onFavoriteFilter(event))}
+      <header class="screen-bar">
+        <h1 tabindex="-1">Statistics</h1>
+        <div class="screen-bar-end">
+          <button class="icon-button screen-action" type="button" aria-label="Home" @click=${() => this.onHome()}>${icon('home')}</button>
         </div>
+      </header>
+      <main class="stats-content">
+        ${filterBoxes(this.filters, this)}
         <p class="stats-count" aria-live="polite">${this.loaded && this.statistics ? matchCount(this.statistics.matches.length) : ''}</p>
         ${this.loaded && this.statistics ? this.figures(this.statistics) : nothing}
       </main>
     </div>`;
   }
 
-  private filterBox(label: string, checked: boolean, onChange: (event: Event) => void): TemplateResult {
-    return html`<label class="stats-filter">${label}${NBSP}${NBSP}<input type="checkbox" .checked=${live(checked)} @change=${onChange} /></label>`;
-  }
 
   private figures(statistics: Statistics): TemplateResult {
     const unreadable = statistics.unreadable === 0 ? nothing : html`<p class="stats-unreadable">${unreadableCount(statistics.unreadable)}</p>`;
