@@ -577,7 +577,7 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
           <button class="icon-button screen-action" type="button" aria-label="Home" @click=${() => this.onHome()}>${icon('home')}</button>
         </div>
       </header>
-      <main class="history-content">
+      <main class="screen-content">
         ${filterBoxes(this.filters, this)}
         <div class="history-list" role="list"></div>
       </main>

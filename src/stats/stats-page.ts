@@ -127,7 +127,7 @@ export class StatsPage<Robot extends RobotParts> extends LitElement implements F
           <button class="icon-button screen-action" type="button" aria-label="Home" @click=${() => this.onHome()}>${icon('home')}</button>
         </div>
       </header>
-      <main class="stats-content">
+      <main class="screen-content">
         ${filterBoxes(this.filters, this)}
         <p class="stats-count" aria-live="polite">${this.loaded && this.statistics ? matchCount(this.statistics.matches.length) : ''}</p>
         ${this.loaded && this.statistics ? this.figures(this.statistics) : nothing}
