@@ -44,7 +44,8 @@ export function isHomePath(fullPath: string): boolean {
   return screenFor(fullPath)?.kind === 'home';
 }
 
-/** A history screen owns a copy of a stored list, which another window's changes make stale. */
+/** History and statistics screens show a copy of a stored list, which another window's changes make stale. */
 export function holdsStoredList(fullPath: string): boolean {
-  return screenFor(fullPath)?.kind === 'history';
+  const kind = screenFor(fullPath)?.kind;
+  return kind === 'history' || kind === 'stats';
 }
