@@ -1,10 +1,13 @@
-// The history screen with many saved matches: opening it, filtering, expanding
-// a row, marking a favourite and deleting a match, and saving on an entry
-// screen into the same long list. Times run from the tap's own timestamp to
-// the end of the frame that shows the result, or to the `complete` event of
-// the store transaction that the tap started.
-/* global performance, indexedDB */
+// The history screen with many saved matches, as a user meets it: opening it
+// and tapping the first row as soon as the first rows are shown, waiting for
+// every row, then a filter, expanding and closing a row, a favourite mark, a
+// keystroke in the name editor and a delete, and at the end a save on an
+// entry screen into the same long list. Times run from the tap's (or key
+// press's) own timestamp to the end of the frame that shows the result, or to
+// the `complete` event of the store transaction that the tap started.
+/* global performance */
 import { newThrottledPage, settle } from './browser.mjs';
+import { installHistoryQueries } from './history-queries.mjs';
 import { seedStore } from './seed-store.mjs';
 import { tap } from './touch.mjs';
 
@@ -13,8 +16,14 @@ const NEWEST_MATCH = Date.UTC(2026, 4, 1, 10, 0);
 /** A long list on a slowed CPU takes many seconds per step. */
 const LONG_LIST_TIMEOUT_MS = 180_000;
 
-/** A delete that has not been written by then was not made: the second press came too late. */
+/** A delete that has not been shown by then was not made: the second press came too late. */
 const DELETE_WAIT_MS = 15_000;
+
+/** The name editor scrolls its field into place 50 ms after it is focused, over 400 ms. */
+const EDITOR_SCROLL_MS = 800;
+
+/** The character typed into the name editor. */
+const TYPED = 'x';
 
 /** Stores `size` matches of each ruleset in the context's store, through a page that runs no app code. */
 export async function seedMatches(context, size) {
@@ -27,56 +36,80 @@ export async function seedMatches(context, size) {
   }
 }
 
+/** Starts waiting, in the page, for the first frame after the next click (or key press) that shows `state` (see history-queries.mjs). */
+function awaitState(page, state, arg, after = 'clicks') {
+  return page.evaluate(({ state, arg, after }) => window.__bench.history.await(state, arg, after), { state, arg, after });
+}
+
 /**
- * Starts waiting, in the page, for the first frame after the next tap that
- * shows `rows` rows (`exactly`, or at least that many), or with `openRow`,
- * that shows that row's breakdown.
+ * From the last click (or key press) to the frame awaited by `awaitState`,
+ * NaN when it did not come within `timeout`. With `latency`, it lets the page
+ * settle and adds the Event Timing latency of that input (0 when under 16 ms).
  */
-function awaitRows(page, { rows = 0, exactly = false, openRow = -1 }) {
+async function shownAfter(page, { after = 'clicks', latency = true, timeout = LONG_LIST_TIMEOUT_MS } = {}) {
+  const { shown, started } = await page.evaluate(
+    async ({ after, timeout }) => ({ shown: await window.__bench.history.shownWithin(timeout), started: window.__bench.history.started(after) }),
+    { after, timeout },
+  );
+  if (!latency) return { time: shown - started };
+  await settle(page, 300);
+  return { time: shown - started, latency: await eventLatency(page, started, after === 'keys' ? 'keydown' : 'click') };
+}
+
+async function eventLatency(page, started, name) {
   return page.evaluate(
-    ({ rows, exactly, openRow }) => {
-      const clicks = window.__bench.clicks.length;
-      const list = () => document.querySelector('[role=list]');
-      const shown = () => list()?.children.length ?? 0;
-      const ready =
-        openRow >= 0
-          ? () => list()?.children[openRow]?.querySelector('[role=group]') != null
-          : exactly
-            ? () => shown() === rows
-            : () => shown() >= rows;
-      window.__bench.shown = window.__bench.afterPaintWhen(() => window.__bench.clicks.length > clicks && ready());
+    ({ started, name }) => {
+      const events = window.__bench.events;
+      const input = events.find((entry) => entry.name === name && Math.abs(entry.startTime - started) < 1);
+      if (!input) return 0;
+      return Math.max(...events.filter((entry) => entry.interactionId === input.interactionId).map((entry) => entry.duration));
     },
-    { rows, exactly, openRow },
+    { started, name },
   );
 }
 
-/** From the last tap to the frame awaited by `awaitRows`, and the Event Timing latency of that tap (0 when under 16 ms). */
-async function tapToShown(page) {
-  const result = await page.evaluate(async () => {
-    const probe = window.__bench;
-    const shown = await probe.shown;
-    return { shown, tapped: probe.clicks.at(-1).time };
-  });
-  await settle(page, 300);
-  const latency = await eventLatency(page, result.tapped);
-  return { time: result.shown - result.tapped, latency };
+/** The first row's header (no label), its field of that name, or its button of that label, to be tapped. */
+async function firstRowControl(page, label) {
+  const handle = await page.evaluateHandle((label) => {
+    const { firstRow, header, field, button } = window.__bench.history;
+    const row = firstRow();
+    if (label === undefined) return header(row);
+    return label === 'Game name' ? field(row, label) : button(row, label);
+  }, label);
+  const element = handle.asElement();
+  if (!element) throw new Error(`The first row has no ${label ?? 'header'}`);
+  return element;
 }
 
-async function eventLatency(page, tapped) {
-  return page.evaluate((tapTime) => {
-    const events = window.__bench.events;
-    const click = events.find((entry) => entry.name === 'click' && Math.abs(entry.startTime - tapTime) < 1);
-    if (!click) return 0;
-    return Math.max(...events.filter((entry) => entry.interactionId === click.interactionId).map((entry) => entry.duration));
-  }, tapped);
+async function filterBox(page, name) {
+  const element = (await page.evaluateHandle((name) => window.__bench.history.filterBox(name), name)).asElement();
+  if (!element) throw new Error(`No filter box "${name}"`);
+  return element;
+}
+
+/**
+ * Taps `target` and waits for the frame that shows `state`, unmeasured: a
+ * step that puts the screen back as it was. It then lets the page settle, so
+ * that the timers the tap started have run before the next measured tap.
+ */
+async function tapUntil(page, cdp, target, state, arg) {
+  await awaitState(page, state, arg);
+  await tap(page, cdp, target);
+  await shownAfter(page, { latency: false });
+  await settle(page, 300);
+}
+
+/** Waits until every store write started so far has completed, so that the next step does not share the CPU with one. */
+async function writesDone(page) {
+  await page.waitForFunction(() => window.__bench.writes.every((write) => write.completed !== undefined));
 }
 
 /** From the last tap to the completion of the first store write made after it. */
-async function tapToWritten(page, timeout = LONG_LIST_TIMEOUT_MS) {
+async function tapToWritten(page) {
   await page.waitForFunction(() => {
     const tapped = window.__bench.clicks.at(-1).time;
     return window.__bench.writes.some((write) => write.started >= tapped && write.completed !== undefined);
-  }, undefined, { timeout });
+  });
   return page.evaluate(() => {
     const tapped = window.__bench.clicks.at(-1).time;
     return window.__bench.writes.find((write) => write.started >= tapped).completed - tapped;
@@ -88,147 +121,171 @@ async function heapAfterCollection(page, cdp) {
   return page.evaluate(() => performance.memory.usedJSHeapSize);
 }
 
+async function openHome(page) {
+  await page.goto('/home-pp');
+  await settle(page);
+}
+
 /**
- * One run at one list size: opens the pp history from its home screen and
- * weighs the heap. With `edits`, it then goes on to the filter, the expand,
- * the favourite mark and the delete, and ends with a save on the entry
- * screen, which puts the list back at its length. Gives the times in ms and
- * the heap in bytes; with `profile`, a CPU profile of the opening too.
+ * From the tap on History to the frame showing the rows that fill the first
+ * screen, plus from a tap on the first row's header, made as soon as those
+ * rows are shown, to the frame in which that row is open.
  */
-export async function measureHistory(context, size, { edits, profile }) {
+async function measureFirstScreen(page, cdp, size) {
+  await openHome(page);
+  await awaitState(page, 'firstScreen', size);
+  await tap(page, cdp, page.locator('[aria-label="History"]'));
+  const painted = await shownAfter(page, { latency: false });
+  await awaitState(page, 'firstRowOpen');
+  await tap(page, cdp, await firstRowControl(page));
+  const answered = await shownAfter(page);
+  return { time: painted.time + answered.time, painted: painted.time, answered: answered.time, latency: answered.latency };
+}
+
+/**
+ * From the tap on History to the frame showing every row, with the longest
+ * task of that time (0 when none took over 50 ms), the long frames, and the
+ * heap before and after.
+ */
+async function measureEveryRow(page, cdp, size, profile) {
+  await openHome(page);
+  const homeHeap = await heapAfterCollection(page, cdp);
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+  await awaitState(page, 'everyRow', size);
+  await tap(page, cdp, page.locator('[aria-label="History"]'));
+  const built = await shownAfter(page, { latency: false });
+  const during = await page.evaluate((built) => {
+    const tapped = window.__bench.history.started('clicks');
+    const within = (entry) => entry.startTime + entry.duration >= tapped && entry.startTime <= tapped + built;
+    const tasks = window.__bench.longTasks.filter(within);
+    return { longestTask: Math.max(0, ...tasks.map((task) => task.duration)), longTasks: tasks.length, frames: window.__bench.frames.filter(within) };
+  }, built.time);
+  const result = { built: built.time, ...during, homeHeap };
+  if (profile) result.profile = (await cdp.send('Profiler.stop')).profile;
+  await settle(page);
+  result.heap = await heapAfterCollection(page, cdp);
+  return result;
+}
+
+/**
+ * The "Traditional" filter tapped, to the frame whose first and last shown
+ * rows are the first and last traditional matches; NaN when, once settled,
+ * the screen shows any other rows than those. The filter is then cleared.
+ */
+async function measureFilter(page, cdp, size) {
+  const traditional = await page.evaluate(() => {
+    const { rows, title } = window.__bench.history;
+    const titles = rows().map(title).filter((text) => text.includes('(Traditional)'));
+    return { first: titles[0], last: titles.at(-1), count: titles.length };
+  });
+  const box = await filterBox(page, 'Traditional');
+  await awaitState(page, 'shownEnds', traditional);
+  await tap(page, cdp, box);
+  const filter = await shownAfter(page);
+  const shown = await page.evaluate(() => window.__bench.history.shownRows().length);
+  await tapUntil(page, cdp, box, 'shownCount', size);
+  return shown === traditional.count ? filter : { ...filter, time: Number.NaN };
+}
+
+/** The first row expanded, closed, and expanded again for the steps that use its buttons. */
+async function measureExpandAndClose(page, cdp) {
+  await awaitState(page, 'firstRowExpanded');
+  await tap(page, cdp, await firstRowControl(page));
+  const expand = await shownAfter(page);
+  await awaitState(page, 'firstRowClosed');
+  await tap(page, cdp, await firstRowControl(page));
+  const close = await shownAfter(page);
+  await tapUntil(page, cdp, await firstRowControl(page), 'firstRowExpanded');
+  return { expand, close };
+}
+
+/** The open first row marked as favourite, to the frame showing the mark; then unmarked, and both writes left to finish. */
+async function measureFavourite(page, cdp) {
+  await awaitState(page, 'firstRowFavourite');
+  await tap(page, cdp, await firstRowControl(page, 'Mark as favourite'));
+  const favourite = await shownAfter(page);
+  await tapUntil(page, cdp, await firstRowControl(page, 'Unmark favourite'), 'firstRowNotFavourite');
+  await writesDone(page);
+  return favourite;
+}
+
+/**
+ * One character typed at the end of the open name editor's field, from the
+ * key press to the frame showing the new name in the field and in the row's
+ * title. The editor is then closed and its writes left to finish.
+ */
+async function measureKeystroke(page, cdp) {
+  await tapUntil(page, cdp, await firstRowControl(page, 'Rename match'), 'nameEditorOpen');
+  const field = await firstRowControl(page, 'Game name');
+  const name = await field.evaluate((element, typed) => {
+    element.focus();
+    element.setSelectionRange(element.value.length, element.value.length);
+    return element.value + typed;
+  }, TYPED);
+  await settle(page, EDITOR_SCROLL_MS);
+  await awaitState(page, 'firstRowNamed', name, 'keys');
+  const key = { key: TYPED, code: `Key${TYPED.toUpperCase()}`, windowsVirtualKeyCode: TYPED.toUpperCase().charCodeAt(0) };
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', text: TYPED, ...key });
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
+  const keystroke = await shownAfter(page, { after: 'keys' });
+  await tap(page, cdp, await firstRowControl(page, 'Close editor'));
+  await writesDone(page);
+  return keystroke;
+}
+
+/**
+ * The first row deleted by two presses, the second following as soon as the
+ * first one's message is shown: from the second press to the frame that
+ * shows one row fewer, while the write goes on behind.
+ */
+async function measureDelete(page, cdp) {
+  const count = await page.evaluate(() => window.__bench.history.rows().length);
+  await awaitState(page, 'anyFrame');
+  await tap(page, cdp, await firstRowControl(page, 'Delete match'));
+  const firstPress = await shownAfter(page, { latency: false });
+  await awaitState(page, 'rowCount', count - 1);
+  await tap(page, cdp, await firstRowControl(page, 'Delete match'));
+  const removed = await shownAfter(page, { timeout: DELETE_WAIT_MS });
+  await writesDone(page);
+  return { ...removed, firstPress: firstPress.time };
+}
+
+/** A point added on the traditional entry screen and the match saved, to the completion of its write; this puts the list back at its length. */
+async function measureSave(page, cdp) {
+  await page.goto('/traditional-pp');
+  await settle(page);
+  await tap(page, cdp, page.getByRole('button', { name: 'Add one' }).first());
+  await tap(page, cdp, page.getByRole('button', { name: 'Save match' }));
+  return tapToWritten(page);
+}
+
+/**
+ * One run at one list size, on the pp history reached from its home screen:
+ * opening it until every row is shown, with the heap weighed. With `full`,
+ * first the opening to the first screen and its first tap, and after it the
+ * filter, expand, close, favourite, keystroke, delete and save. With
+ * `profile`, a CPU profile of the opening to every row.
+ */
+export async function measureHistory(context, size, { full, profile }) {
   const { page, cdp } = await newThrottledPage(context);
-  // Playwright's role queries read the name of every row, which takes seconds with thousands; attribute selectors do not.
+  await page.addInitScript(installHistoryQueries);
+  // Playwright's role queries read the name of every row, which takes seconds with thousands; the page's own queries do not.
   page.setDefaultTimeout(LONG_LIST_TIMEOUT_MS);
   try {
-    await page.goto('/home-pp');
-    await settle(page);
-    const homeHeap = await heapAfterCollection(page, cdp);
-    if (profile) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-      await cdp.send('Profiler.start');
-    }
-    await awaitRows(page, { rows: size });
-    await tap(page, cdp, page.locator('[aria-label="History"]'));
-    const open = await tapToShown(page);
-    const result = { open: open.time, frames: await longFrames(page), homeHeap };
-    if (profile) result.profile = (await cdp.send('Profiler.stop')).profile;
-    await settle(page);
-    result.heap = await heapAfterCollection(page, cdp);
-    if (!edits) return result;
-
-    const traditional = await page.evaluate(
-      () => [...document.querySelector('[role=list]').children].filter((row) => row.textContent.includes('(Traditional)')).length,
-    );
-    const filter = page.locator('label', { hasText: 'Traditional' }).locator('input[type=checkbox]');
-    await awaitRows(page, { rows: traditional, exactly: true });
-    await tap(page, cdp, filter);
-    result.filter = await tapToShown(page);
-    await awaitRows(page, { rows: size });
-    await tap(page, cdp, filter);
-    await tapToShown(page);
-
-    await awaitRows(page, { openRow: 0 });
-    await tap(page, cdp, page.locator('[role=list] > li:first-child button[aria-expanded]'));
-    result.expand = await tapToShown(page);
-
-    await tap(page, cdp, page.locator('[aria-label="Mark as favourite"]'));
-    result.favourite = await tapToWritten(page);
-    await tap(page, cdp, page.locator('[aria-label="Unmark favourite"]'));
-    await tapToWritten(page);
-
-    // The second press must come within the double-press window; it follows as soon as the first one's message is shown.
-    const remove = page.locator('[aria-label="Delete match"]');
-    await awaitRows(page, { rows: 0 });
-    await tap(page, cdp, remove);
-    const firstPressShown = await tapToShown(page);
-    await tap(page, cdp, remove);
-    result.delete = await tapToWritten(page, DELETE_WAIT_MS).catch(() => Number.NaN);
-    result.deleteFirstPress = firstPressShown.time;
-
-    await page.goto('/traditional-pp');
-    await settle(page);
-    await tap(page, cdp, page.getByRole('button', { name: 'Add one' }).first());
-    await tap(page, cdp, page.getByRole('button', { name: 'Save match' }));
-    result.save = await tapToWritten(page);
+    const firstScreen = full ? await measureFirstScreen(page, cdp, size) : undefined;
+    const result = { firstScreen, ...(await measureEveryRow(page, cdp, size, profile)) };
+    if (!full) return result;
+    result.filter = await measureFilter(page, cdp, size);
+    Object.assign(result, await measureExpandAndClose(page, cdp));
+    result.favourite = await measureFavourite(page, cdp);
+    result.keystroke = await measureKeystroke(page, cdp);
+    result.delete = await measureDelete(page, cdp);
+    result.save = await measureSave(page, cdp);
     return result;
-  } finally {
-    await page.close();
-  }
-}
-
-async function longFrames(page) {
-  return page.evaluate(() => {
-    const tapped = window.__bench.clicks.at(-1).time;
-    return window.__bench.frames.filter((frame) => frame.startTime + frame.duration >= tapped);
-  });
-}
-
-/**
- * The least that the store itself takes with the seeded list, measured on the
- * baseline page, which runs no app code: reading the pp list, and writing it
- * back whole until the transaction completes. Every save, delete and change
- * of a match does both (a save) or the second (the history screen).
- */
-export async function measureStoreAlone(context) {
-  const { page } = await newThrottledPage(context);
-  try {
-    await page.goto('/baseline.html');
-    await settle(page);
-    return await page.evaluate(
-      () =>
-        new Promise((resolve, reject) => {
-          const opening = indexedDB.open('fieldside');
-          opening.onerror = () => reject(opening.error);
-          opening.onsuccess = () => {
-            const database = opening.result;
-            const readStarted = performance.now();
-            const read = database.transaction('keyval').objectStore('keyval').get('games');
-            read.onerror = () => reject(read.error);
-            read.onsuccess = () => {
-              const readTime = performance.now() - readStarted;
-              const writeStarted = performance.now();
-              const transaction = database.transaction('keyval', 'readwrite');
-              transaction.objectStore('keyval').put(read.result, 'games');
-              transaction.onerror = () => reject(transaction.error);
-              transaction.oncomplete = () => {
-                database.close();
-                resolve({ read: readTime, write: performance.now() - writeStarted });
-              };
-            };
-          };
-        }),
-    );
-  } finally {
-    await page.close();
-  }
-}
-
-/**
- * The least that a list of `size` rows takes on this machine: the baseline
- * page builds that many one-line rows (an item holding a button with a
- * title), with no style sheet and no framework, and waits for the frame that
- * shows them. Nothing is read from the store.
- */
-export async function measureBareList(context, size) {
-  const { page } = await newThrottledPage(context);
-  try {
-    await page.goto('/baseline.html');
-    await settle(page);
-    return await page.evaluate(async (rows) => {
-      const started = performance.now();
-      const list = document.createElement('ul');
-      for (let row = 0; row < rows; row += 1) {
-        const item = document.createElement('li');
-        const button = document.createElement('button');
-        button.type = 'button';
-        button.textContent = ` Game number ${rows - row} (Traditional) : ${row % 200} points `;
-        item.append(button);
-        list.append(item);
-      }
-      document.body.append(list);
-      return (await window.__bench.afterPaintWhen(() => true)) - started;
-    }, size);
   } finally {
     await page.close();
   }

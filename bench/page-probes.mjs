@@ -11,14 +11,17 @@
  *   16 ms (its smallest threshold), so an input missing here took under 16 ms;
  * - `frames`: long animation frames (over 50 ms), split into script, style
  *   and layout, and the rest of rendering, to show where a slow frame went;
- * - `clicks`: the timestamp of every click, taken in the capture phase;
+ * - `longTasks`: every task that held the main thread for over 50 ms (the
+ *   browser reports none shorter);
+ * - `clicks`, `keys`: the timestamp of every click and every key press,
+ *   taken in the capture phase;
  * - `writes`: each read-write store transaction, from its creation to its `complete` event;
  * - `firstButton`: when the first button outside a dialog came into the
  *   document, and when the main thread was next free to handle a tap on it
  *   (the app keeps a closed dialog with a button of its own in the page).
  */
 export function installProbes() {
-  const probe = { paints: [], events: [], frames: [], clicks: [], writes: [], firstButton: undefined };
+  const probe = { paints: [], events: [], frames: [], longTasks: [], clicks: [], keys: [], writes: [], firstButton: undefined };
   window.__bench = probe;
 
   new PerformanceObserver((list) => {
@@ -51,7 +54,12 @@ export function installProbes() {
     }
   }).observe({ type: 'long-animation-frame', buffered: true });
 
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probe.longTasks.push({ startTime: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+
   window.addEventListener('click', (event) => probe.clicks.push({ time: event.timeStamp, at: performance.now() }), true);
+  window.addEventListener('keydown', (event) => probe.keys.push({ time: event.timeStamp, at: performance.now() }), true);
 
   const transaction = IDBDatabase.prototype.transaction;
   IDBDatabase.prototype.transaction = function (...args) {

@@ -3,6 +3,8 @@
 // the baseline page, each loaded in the same run by the same server.
 /* global performance, URL */
 import { newPhoneContext, newThrottledPage } from './browser.mjs';
+import { atMost, figure } from './figures.mjs';
+import { summary } from './stats.mjs';
 
 async function timesOf(page) {
   await page.waitForFunction(
@@ -47,11 +49,31 @@ async function loadTimes(browser, origin, path, repeat) {
  * One run: the app at "/home-cs" and the baseline page, in an order that
  * alternates between runs so that neither always goes first.
  */
-export async function measureStartUp(browser, origin, run, repeat) {
+async function measureStartUp(browser, origin, run, repeat) {
   const order = run % 2 === 0 ? ['app', 'baseline'] : ['baseline', 'app'];
   const times = {};
   for (const which of order) {
     times[which] = await loadTimes(browser, origin, which === 'app' ? '/home-cs' : '/baseline.html', repeat);
   }
   return times;
+}
+
+/** The start-up figures: the app against the baseline, each ratio taken within one run, on a first and on a repeat visit. */
+export async function measureStartUpGroup({ browser, origin, quick }) {
+  const runs = quick ? 2 : 7;
+  const figures = [];
+  const details = {};
+  for (const repeatVisit of [false, true]) {
+    const visits = [];
+    for (let run = 0; run < runs; run += 1) visits.push(await measureStartUp(browser, origin, run, repeatVisit));
+    const label = repeatVisit ? 'repeat visit' : 'first visit';
+    const ratio = (key) => visits.map((visit) => visit.app[key] / visit.baseline[key]);
+    const parts = (key) => ({ app: summary(visits.map((visit) => visit.app[key])), baseline: summary(visits.map((visit) => visit.baseline[key])) });
+    figures.push(
+      figure(`start-up, ${label}: first paint / baseline`, ratio('paint'), 'x', { target: atMost(1.3, 'x'), extra: parts('paint') }),
+      figure(`start-up, ${label}: first button / baseline`, ratio('interactive'), 'x', { target: atMost(1.3, 'x'), extra: parts('interactive') }),
+    );
+    details[repeatVisit ? 'repeatVisit' : 'firstVisit'] = visits;
+  }
+  return { figures, details };
 }

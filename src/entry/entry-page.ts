@@ -7,6 +7,7 @@ import { SectionPoints, shownNegated } from '../rules/section-points.ts';
 import type { Navigator } from '../services.ts';
 import { icon } from '../ui/icons.ts';
 import { IMAGES } from '../ui/images.ts';
+import '../timer/match-timer.ts';
 import { linkedStep, plainStep, type Step } from './counter-steps.ts';
 import { counterLine } from './controls.ts';
 import { SAVED_ANNOUNCEMENT, scoreAnnouncement, scoredControl, scoreLiveRegion } from './score-announcement.ts';
@@ -202,6 +203,7 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement {
           ${counterLine('Major penalties: ', this.game.majors, (step) => this.onMajor(step))}`,
         )}
       </main>
+      <match-timer></match-timer>
       ${this.announcer}
     </div>`;
   }

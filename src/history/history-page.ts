@@ -1,24 +1,28 @@
-import { html, LitElement, nothing, type TemplateResult } from 'lit';
-import { guard } from 'lit/directives/guard.js';
-import { live } from 'lit/directives/live.js';
-import { repeat } from 'lit/directives/repeat.js';
+import { html, LitElement, type PropertyValues } from 'lit';
 import type { StorageService } from '../data/storage-service.ts';
 import type { KeyboardService } from '../platform/keyboard-service.ts';
+import { runInBackground } from '../platform/background-task.ts';
 import type { MessageBar } from '../platform/message-bar.ts';
-import { NBSP8, type Paragraph, type SectionFigures } from '../rules/breakdown-lines.ts';
+import type { Paragraph, SectionFigures } from '../rules/breakdown-lines.ts';
+import { fixUpKinds, passesFilters, type KindBox, type MatchFilters } from '../rules/match-filter.ts';
 import type { MatchRecord, RobotParts } from '../rules/match-record.ts';
-import { isYes, partOf } from '../rules/numbers.ts';
-import type { RobotCalculator, Ruleset } from '../rules/rulesets.ts';
+import { isRecord, isYes, partOf } from '../rules/numbers.ts';
+import { RULESETS, type RobotCalculator, type Ruleset } from '../rules/rulesets.ts';
 import { SectionPoints } from '../rules/section-points.ts';
 import type { Navigator, ScreenRequest } from '../services.ts';
+import type { TransferServices } from '../transfer/transfer.ts';
 import type { DateFormatter } from '../ui/date-formatter.ts';
+import { DoublePress } from '../ui/double-press.ts';
+import { FILTER_FIX_UP_MS, filterBoxes, type FilterHandlers } from '../ui/filter-boxes.ts';
 import { icon } from '../ui/icons.ts';
 import { IMAGES } from '../ui/images.ts';
+import { ScreenTimers } from '../ui/screen-timers.ts';
+import { HistoryRow, type RowEditor, type RowHost } from './history-row.ts';
 import { scrollPageTo } from './page-scroll.ts';
+import { StoredList, type WriteOutcome } from './stored-list.ts';
+import '../ui/screen-bar.css';
 import './history-page.css';
 
-export const DOUBLE_PRESS_MS = 3000;
-export const FILTER_FIX_UP_MS = 50;
 export const FOCUS_SCROLL_DELAY_MS = 50;
 export const FOCUS_SCROLL_MS = 400;
 /** A focused editor field ends up this far below the top of the screen, clear of the top bar. */
@@ -28,8 +32,21 @@ export const CLEAR_MESSAGE = 'Press again to clear history';
 export const DELETE_MESSAGE = 'Press again to delete match';
 export const FAVOURITE_REFUSED_MESSAGE = 'Cannot delete favorite match';
 export const WRITE_FAILED_MESSAGE = 'Changes not saved: storage unavailable';
+export const READ_FAILED_MESSAGE = 'History not read: storage unavailable';
 
-const NBSP = '\u00a0';
+/** Rows drawn as soon as the list arrives: more than the tallest phone shows at once. */
+const FIRST_ROWS = 30;
+/** How long one slice of the remaining rows may run before the browser gets its turn to paint and take taps. */
+const SLICE_MS = 12;
+/** The most rows of one slice, whatever the clock says. */
+const SLICE_ROWS = 400;
+/**
+ * Rows come in chunks of this many, each of which the browser skips in
+ * layout and paint while it is off the screen: a change of one row then
+ * costs the rows of its own chunk and one box for each other chunk, rather
+ * than one for every row of a long list.
+ */
+const CHUNK_ROWS = 50;
 
 /** The services a history screen is made with; its calculator is its own ruleset's. */
 export interface HistoryServices<Robot extends RobotParts> {
@@ -42,51 +59,49 @@ export interface HistoryServices<Robot extends RobotParts> {
   request: ScreenRequest;
 }
 
-/** Stored lists may hold entries that are not records at all; only records can be opened and changed. */
-function isRecord(entry: unknown): entry is object {
-  return entry !== null && typeof entry === 'object';
-}
-
-/** A shown row, with the key that lets its element follow it when rows before it come or go. */
-interface ShownRow<Game> {
-  game: Game;
-  position: number;
-  key: unknown;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
+type EditedField = 'name' | 'description';
 
 /**
  * A ruleset's history: the saved matches, newest first, each an expandable
  * row with its date, its breakdown and its description, to be filtered,
  * named, described, marked, deleted and cleared. The screen reads its list
- * once, changes its own copy and writes the whole list back after each
- * change, never waiting for the write.
+ * once; each change goes into its own copy at once and into the store as a
+ * change of that one match, never waiting for the write. The rows that fill
+ * the screen are drawn as soon as the list arrives and the rest in short
+ * slices after, and each row draws itself, so that no change costs more
+ * than the rows it changes.
  */
-export class HistoryPage<Robot extends RobotParts> extends LitElement {
+export class HistoryPage<Robot extends RobotParts> extends LitElement implements RowHost, FilterHandlers {
+  static override properties = {
+    onlyTraditional: { state: true },
+    onlyRemote: { state: true },
+    onlyFavorite: { state: true },
+  };
+
+  declare onlyTraditional: boolean;
+  declare onlyRemote: boolean;
+  declare onlyFavorite: boolean;
   readonly navigation: Navigator;
   readonly messages: MessageBar;
   readonly saveService: StorageService;
   readonly keyboardService: KeyboardService;
   readonly dateFormatter: DateFormatter;
   readonly calcService: RobotCalculator<Robot>;
-  /** The stored list, or undefined when the store holds no list under the key. */
-  games: MatchRecord<Robot>[] | undefined = [];
-  firstTimeClear = 0;
-  firstTimeDelete = 0;
-  lastIndex = 0;
   currentIndexNameChange = -1;
   currentIndexDescChange = -1;
-  onlyTraditional = false;
-  onlyRemote = false;
-  onlyFavorite = false;
-  /** Rows are open by record, so that a row moving into a deleted one's place keeps its own state. */
-  private readonly expanded = new WeakSet<object>();
-  /** Writes wait for the stored list: writing the empty list shown before it arrives would wipe the store. */
-  private holdsStoredList = false;
+  private readonly list: StoredList<MatchRecord<Robot>>;
+  private readonly request: ScreenRequest;
+  private readonly timers = new ScreenTimers(this);
+  private readonly clearPress = new DoublePress();
+  private readonly deletePress = new DoublePress<number>();
+  /** The rows built so far; the row at an index shows the match at that position. */
+  private rows: HistoryRow[] = [];
+  /** Text typed into an editor that the store has not received yet, by match. */
+  private readonly unsaved = new Map<MatchRecord<Robot>, Set<EditedField>>();
   private loadStarted = false;
+  /** The chunk that rows are being added to, and how many it holds. */
+  private lastChunk: HTMLElement | undefined;
+  private lastChunkRows = 0;
 
   constructor(
     services: HistoryServices<Robot>,
@@ -99,150 +114,170 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement {
     this.keyboardService = services.keyboardService;
     this.dateFormatter = services.dateFormatter;
     this.calcService = services.calcService;
+    this.request = services.request;
+    this.list = new StoredList(services.saveService, ruleset.storeKey);
+    this.onlyTraditional = false;
+    this.onlyRemote = false;
+    this.onlyFavorite = false;
+  }
+
+  /** The stored list, or undefined while none has been read. */
+  get games(): MatchRecord<Robot>[] | undefined {
+    return this.list.games;
+  }
+
+  get firstTimeClear(): number {
+    return this.clearPress.firstTime;
+  }
+
+  get firstTimeDelete(): number {
+    return this.deletePress.firstTime;
+  }
+
+  get lastIndex(): number {
+    return this.deletePress.target ?? 0;
   }
 
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
 
-  /** The services are assigned just after the screen is made, so the list is read once it is in the page. */
   override connectedCallback(): void {
     super.connectedCallback();
+    document.addEventListener('visibilitychange', this.onVisibilityChange);
     if (!this.loadStarted) {
       this.loadStarted = true;
       this.onGet();
     }
   }
 
-  onGet(): void {
-    const read = this.saveService.get(this.ruleset.storeKey);
-    if (!read) {
-      this.games = undefined;
-      this.requestUpdate();
-      return;
-    }
-    read.then(
-      (stored) => {
-        // Anything but a list is no list of this screen: it shows no rows and is left as it is.
-        this.games = Array.isArray(stored) ? (stored as MatchRecord<Robot>[]) : undefined;
-        this.holdsStoredList = this.games !== undefined;
-        this.requestUpdate();
-      },
-      // A failed read leaves the screen empty, with nothing it may write back.
-      () => undefined,
-    );
+  /** Typed text is written when the screen is left, whether or not its field saw a blur. */
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    document.removeEventListener('visibilitychange', this.onVisibilityChange);
+    this.onNameSave();
   }
+
+  onGet(): void {
+    this.list.load().then(async (state) => {
+      if (state.kind === 'failed') this.messages.show(READ_FAILED_MESSAGE);
+      if (state.kind !== 'loaded') return;
+      await this.updateComplete;
+      this.buildRows();
+      this.revealRequested();
+    });
+  }
+
+  /** The phone may close a hidden app without a word, so typed text is written as soon as the page is hidden. */
+  private readonly onVisibilityChange = (): void => {
+    if (document.visibilityState === 'hidden') this.onNameSave();
+  };
 
   onHome(): void {
     this.navigation.navigate(this.ruleset.paths.home);
   }
 
+  onStatistics(): void {
+    this.navigation.navigate(this.ruleset.paths.stats);
+  }
+
   onStorageClear(): void {
-    const now = Date.now();
-    if (now - this.firstTimeClear < DOUBLE_PRESS_MS) {
-      if (this.games && this.holdsStoredList) {
-        const games = this.games;
-        this.followEditors(() => {
-          this.games = games.filter((game) => isYes(partOf(game).isFavourite));
-        });
-        this.writeList();
-      }
-    } else {
-      this.firstTimeClear = now;
+    if (!this.clearPress.press()) {
       this.messages.show(CLEAR_MESSAGE);
+      return;
     }
-    this.requestUpdate();
+    const games = this.games;
+    if (!games) return;
+    const shown = [...games];
+    this.followEditors(() => {
+      for (let position = games.length - 1; position >= 0; position -= 1) {
+        if (!isYes(partOf(games[position]).isFavourite)) this.removeAt(position);
+      }
+    });
+    this.renumberRows();
+    this.writeBehind(() => this.list.clearAllButFavourites(shown));
   }
 
   onTraditionalFilter(event: Event): void {
     this.onlyTraditional = (event.target as HTMLInputElement).checked;
     this.checkRemoteTrad(1);
-    this.requestUpdate();
   }
 
   onRemoteFilter(event: Event): void {
     this.onlyRemote = (event.target as HTMLInputElement).checked;
     this.checkRemoteTrad(2);
-    this.requestUpdate();
   }
 
   onFavoriteFilter(event: Event): void {
     this.onlyFavorite = (event.target as HTMLInputElement).checked;
-    this.requestUpdate();
   }
 
   /** The box ticked last wins; the flags are read when the timer fires, not when the box was tapped. */
-  checkRemoteTrad(which: 1 | 2): void {
-    setTimeout(() => {
-      if (this.onlyRemote && this.onlyTraditional) {
-        if (which === 2) this.onlyTraditional = false;
-        else this.onlyRemote = false;
-      }
-      this.requestUpdate();
-    }, FILTER_FIX_UP_MS);
+  checkRemoteTrad(which: KindBox): void {
+    this.timers.after(FILTER_FIX_UP_MS, () => {
+      const { onlyTraditional, onlyRemote } = fixUpKinds(this.filters, which);
+      this.onlyTraditional = onlyTraditional;
+      this.onlyRemote = onlyRemote;
+    });
   }
 
-  onToggleRow(game: MatchRecord<Robot>): void {
-    if (this.expanded.has(game)) this.expanded.delete(game);
-    else this.expanded.add(game);
-    this.requestUpdate();
+  onToggleRow(row: HistoryRow): void {
+    row.setOpen(!row.isOpen);
   }
 
   onDelete(position: number): void {
     const games = this.games;
-    if (!games) return;
-    if (isYes(partOf(games[position]).isFavourite)) {
+    const game = games?.[position];
+    if (!games || !isRecord(game)) return;
+    if (isYes(partOf(game).isFavourite)) {
       this.messages.show(FAVOURITE_REFUSED_MESSAGE);
       return;
     }
-    const now = Date.now();
-    if (now - this.firstTimeDelete < DOUBLE_PRESS_MS && this.lastIndex === position) {
-      this.followEditors(() => games.splice(position, 1));
-      this.writeList();
-    } else {
-      this.firstTimeDelete = now;
-      this.lastIndex = position;
+    if (!this.deletePress.press(position)) {
       this.messages.show(DELETE_MESSAGE);
+      return;
     }
-    this.requestUpdate();
+    const hadFocus = this.rows[position]?.contains(document.activeElement) ?? false;
+    this.followEditors(() => this.removeAt(position));
+    this.renumberRows();
+    this.writeBehind(() => this.list.removeMatch(game, position));
+    if (hadFocus) this.focusRowNear(position);
   }
 
   onNameChange(position: number): void {
     if (position === this.currentIndexDescChange) {
-      this.currentIndexDescChange = -1;
-      this.writeList();
+      this.saveEditor(position, 'description');
+      this.setEditors(this.currentIndexNameChange, -1);
     }
-    this.currentIndexNameChange = position;
-    this.requestUpdate();
+    this.setEditors(position, this.currentIndexDescChange);
+    this.rows[position]?.querySelector<HTMLElement>('.history-name-field')?.focus();
   }
 
   onDescriptionChange(position: number): void {
     if (position === this.currentIndexNameChange) {
-      this.currentIndexNameChange = -1;
-      this.writeList();
+      this.saveEditor(position, 'name');
+      this.setEditors(-1, this.currentIndexDescChange);
     }
-    this.currentIndexDescChange = position;
-    this.requestUpdate();
+    this.setEditors(this.currentIndexNameChange, position);
+    this.rows[position]?.querySelector<HTMLElement>('.history-description-field')?.focus();
   }
 
   onFavorite(value: boolean, position: number): void {
     const game = this.games?.[position];
     if (!isRecord(game)) return;
     game.isFavourite = value;
-    this.writeList();
-    this.requestUpdate();
+    const row = this.rows[position];
+    row?.draw();
+    if (row) this.applyFilters([row]);
+    this.writeBehind(() => this.list.changeMatch(game, position, (stored) => (stored.isFavourite = value)));
   }
 
   onNameInput(event: Event): void {
-    const game = this.games?.[this.currentIndexNameChange];
-    if (isRecord(game)) game.name = (event.target as HTMLInputElement).value;
-    this.requestUpdate();
+    this.edit(this.currentIndexNameChange, 'name', (event.target as HTMLInputElement).value);
   }
 
   onDescriptionInput(event: Event): void {
-    const game = this.games?.[this.currentIndexDescChange];
-    if (isRecord(game)) game.description = (event.target as HTMLTextAreaElement).value;
-    this.requestUpdate();
+    this.edit(this.currentIndexDescChange, 'description', (event.target as HTMLTextAreaElement).value);
   }
 
   /** The soft keyboard's "go" key arrives as the release of Enter. */
@@ -250,31 +285,69 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement {
     if (event.key === 'Enter') this.onInputClose();
   }
 
+  /** Writes what was typed into the editors since the last write; a second call with nothing new writes nothing. */
   onNameSave(): void {
-    this.writeList();
-    this.requestUpdate();
+    for (const [game, fields] of this.unsaved) {
+      const position = this.games?.indexOf(game) ?? -1;
+      if (position < 0) continue;
+      this.write(
+        this.list.changeMatch(game, position, (stored) => {
+          for (const field of fields) stored[field] = game[field];
+        }),
+      );
+    }
+    this.unsaved.clear();
   }
 
   onInputClose(): void {
+    const position = this.currentIndexNameChange;
     this.keyboardService.hide();
     this.onNameSave();
-    this.currentIndexNameChange = -1;
-    this.requestUpdate();
+    this.setEditors(-1, this.currentIndexDescChange);
+    this.rows[position]?.querySelector<HTMLElement>('.history-rename')?.focus();
   }
 
   onInputDescClose(): void {
+    const position = this.currentIndexDescChange;
     this.onNameSave();
-    this.currentIndexDescChange = -1;
-    this.requestUpdate();
+    this.setEditors(this.currentIndexNameChange, -1);
+    this.rows[position]?.querySelector<HTMLElement>('.history-describe')?.focus();
+  }
+
+  onExport(event: Event): void {
+    const opener = event.currentTarget as HTMLElement;
+    this.withTransfer((transfer, services) => transfer.openExportMenu(services, opener, (list) => this.onRestored(list)));
+  }
+
+  onShare(position: number): void {
+    const games = this.games ?? [];
+    this.withTransfer((transfer, services) => transfer.shareMatch(services, games[position], games.length - position));
+  }
+
+  /** A restore wrote the merged list: the screen shows it from the top, and later changes are made to it. */
+  onRestored(list: unknown[]): void {
+    this.onNameSave();
+    this.followEditors(() => (this.list.state = { kind: 'loaded', games: list as MatchRecord<Robot>[] }));
+    this.listElement?.replaceChildren();
+    this.rows = [];
+    this.lastChunk = undefined;
+    this.lastChunkRows = 0;
+    this.buildRows();
+  }
+
+  /** Sharing, export and restore load when first used, and work with this screen's ruleset and services. */
+  private withTransfer(use: (transfer: typeof import('../transfer/transfer.ts'), services: TransferServices) => unknown): void {
+    const services = { ruleset: RULESETS[this.ruleset.id], storage: this.saveService, messages: this.messages, dates: this.dateFormatter };
+    void import('../transfer/transfer.ts').then((transfer) => use(transfer, services));
   }
 
   /** Brings a focused field up to a fixed height on the screen, above where the soft keyboard opens. */
   focusInput(field: HTMLElement): void {
     // The field's offset from the top of the page, to the fraction of a pixel: a sum of each ancestor's rounded offsetTop can be a pixel out.
     const offset = field.getBoundingClientRect().top + window.scrollY;
-    setTimeout(() => {
-      if (this.isConnected) scrollPageTo(offset - FOCUS_SCROLL_OFFSET, FOCUS_SCROLL_MS);
-    }, FOCUS_SCROLL_DELAY_MS);
+    this.timers.after(FOCUS_SCROLL_DELAY_MS, () => {
+      this.timers.track(scrollPageTo(offset - FOCUS_SCROLL_OFFSET, FOCUS_SCROLL_MS));
+    });
   }
 
   getAutoPoints(game: MatchRecord<Robot>): number {
@@ -293,176 +366,21 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement {
     return this.sectionPoints(game).penalties;
   }
 
-  private sectionPoints(game: MatchRecord<Robot>): SectionPoints<Robot['auto'], Robot['teleop'], Robot['endgame']> {
-    return new SectionPoints(this.calcService, game);
+  totalOf(game: unknown): number {
+    return this.calcService.total(game as MatchRecord<Robot>);
   }
 
-  /** Writes the whole list without waiting; only a failure is worth telling the user. */
-  private writeList(): void {
-    if (!this.games || !this.holdsStoredList) return;
-    this.saveService.set(this.ruleset.storeKey, this.games).catch(() => this.messages.show(WRITE_FAILED_MESSAGE));
-  }
-
-  /** An open editor stays with the match it was opened on when the list is changed under it. */
-  private followEditors(change: () => void): void {
-    const before = this.games ?? [];
-    const nameGame = before[this.currentIndexNameChange];
-    const descGame = before[this.currentIndexDescChange];
-    change();
-    const after = this.games ?? [];
-    this.currentIndexNameChange = isRecord(nameGame) ? after.indexOf(nameGame) : -1;
-    this.currentIndexDescChange = isRecord(descGame) ? after.indexOf(descGame) : -1;
-  }
-
-  private isShown(game: MatchRecord<Robot>): boolean {
-    const match = partOf(game);
-    if (this.onlyFavorite && !isYes(match.isFavourite)) return false;
-    if (!this.onlyTraditional && !this.onlyRemote) return true;
-    const remote = match.isRemote === true;
-    return (this.onlyTraditional && !remote) || (this.onlyRemote && remote);
-  }
-
-  /** A row that the filters hide comes back collapsed. */
-  protected override willUpdate(): void {
-    for (const game of this.games ?? []) {
-      if (isRecord(game) && !this.isShown(game)) this.expanded.delete(game);
-    }
-  }
-
-  private panelTitle(game: MatchRecord<Robot>, position: number, count: number): string {
-    const match = partOf(game);
-    const name = textOf(match.name);
-    const kind = match.isRemote === true ? 'Remote' : 'Traditional';
-    const label = name === '' ? `Game number ${count - position}` : name;
-    return ` ${label} (${kind}) : ${this.calcService.total(game)} points `;
-  }
-
-  private played(game: MatchRecord<Robot>): string {
-    const date: unknown = game.date;
+  played(game: unknown): string {
+    const date: unknown = partOf(game as { date?: unknown }).date;
     return date instanceof Date && !Number.isNaN(date.getTime()) ? this.dateFormatter.toString(date) : '';
   }
 
-  protected override render(): unknown {
-    const games = this.games ?? [];
-    const everyRedraw = {};
-    return html`<div class="history-page">
-      <img class="backdrop backdrop-${this.ruleset.backdrop}" src=${IMAGES[this.ruleset.backdrop]} alt="lighting" />
-      <header class="history-bar"><h1>Game History</h1></header>
-      <div class="history-bar-actions">
-        <button class="icon-button history-action" type="button" aria-label="Clear history" @click=${() => this.onStorageClear()}>
-          ${icon('delete_forever')}
-        </button>
-        <button class="icon-button history-action" type="button" aria-label="Home" @click=${() => this.onHome()}>
-          ${icon('home')}
-        </button>
-      </div>
-      <main class="history-content">
-        <p class="history-filters-label">Filters:</p>
-        <div class="history-filters">
-          ${this.filterBox('Traditional', this.onlyTraditional, (event) => this.onTraditionalFilter(event))}
-          ${this.filterBox('Remote', this.onlyRemote, (event) => this.onRemoteFilter(event))}
-          ${this.filterBox('Favorite', this.onlyFavorite, (event) => this.onFavoriteFilter(event))}
-        </div>
-        <ul class="history-list" role="list">
-          ${repeat(
-            this.shownRows(games),
-            (row) => row.key,
-            (row) => this.renderRow(row.game, row.position, games.length, everyRedraw),
-          )}
-        </ul>
-      </main>
-    </div>`;
+  breakdown(game: unknown): Paragraph[] {
+    return this.ruleset.breakdown(game as MatchRecord<Robot>, this.sectionFigures(game as MatchRecord<Robot>));
   }
 
-  private filterBox(label: string, checked: boolean, onChange: (event: Event) => void): TemplateResult {
-    return html`<label class="history-filter">${label}${NBSP}${NBSP}<input type="checkbox" .checked=${live(checked)} @change=${onChange} /></label>`;
-  }
-
-  /**
-   * Records are their own keys. An entry that is no record, or a record that
-   * the list holds twice, is keyed by its position, which no record can be.
-   */
-  private shownRows(games: MatchRecord<Robot>[]): ShownRow<MatchRecord<Robot>>[] {
-    const keyed = new Set<object>();
-    const rows: ShownRow<MatchRecord<Robot>>[] = [];
-    games.forEach((game, position) => {
-      if (!this.isShown(game)) return;
-      const ownKey = isRecord(game) && !keyed.has(game);
-      if (ownKey) keyed.add(game);
-      rows.push({ game, position, key: ownKey ? game : position });
-    });
-    return rows;
-  }
-
-  /**
-   * A collapsed row is its title alone, drawn again only when something that
-   * the title shows has changed: in a list of thousands, a tap on one row
-   * then redraws that row and not every other. An open row, whose body holds
-   * the breakdown, the editors and the handlers that name its position, is
-   * drawn afresh at every redraw.
-   */
-  private renderRow(game: MatchRecord<Robot>, position: number, count: number, everyRedraw: object): unknown {
-    const open = isRecord(game) && this.expanded.has(game);
-    const match = partOf(game);
-    const favourite = isYes(match.isFavourite);
-    const shown = open ? [everyRedraw] : [game, count - position, favourite, textOf(match.name), match.isRemote === true];
-    return guard(shown, () => this.rowTemplate(game, position, count, open, favourite));
-  }
-
-  private rowTemplate(game: MatchRecord<Robot>, position: number, count: number, open: boolean, favourite: boolean): TemplateResult {
-    return html`<li class="history-row${open ? ' open' : ''}${favourite ? ' favourite' : ''}">
-      <button
-        class="history-row-header"
-        type="button"
-        aria-expanded=${open ? 'true' : 'false'}
-        ?disabled=${!isRecord(game)}
-        @click=${() => this.onToggleRow(game)}
-      >${favourite ? html`${icon('favorite')}${NBSP}` : nothing}${this.panelTitle(game, position, count)}</button>
-      ${open ? this.renderBody(game, position) : nothing}
-    </li>`;
-  }
-
-  private renderBody(game: MatchRecord<Robot>, position: number): TemplateResult {
-    const favourite = isYes(game.isFavourite);
-    const description = textOf(game.description);
-    return html`<div class="history-row-body">
-      <hr />
-      <p class="history-played">Played ${this.played(game)}</p>
-      <div class="history-row-actions">
-        <button class="icon-button" type="button" aria-label="Delete match" @click=${() => this.onDelete(position)}>${icon('delete')}</button>
-        <button class="icon-button" type="button" aria-label="Rename match" @click=${() => this.onNameChange(position)}>
-          ${icon('border_color')}
-        </button>
-        <button class="icon-button" type="button" aria-label="Describe match" @click=${() => this.onDescriptionChange(position)}>
-          ${icon('note_add')}
-        </button>
-        ${favourite
-          ? html`<button class="icon-button history-heart" type="button" aria-label="Unmark favourite" @click=${() => this.onFavorite(false, position)}>
-              ${icon('favorite')}
-            </button>`
-          : html`<button class="icon-button" type="button" aria-label="Mark as favourite" @click=${() => this.onFavorite(true, position)}>
-              ${icon('favorite_border')}
-            </button>`}
-      </div>
-      ${position === this.currentIndexNameChange ? this.nameEditor(game) : nothing}
-      ${position === this.currentIndexDescChange ? this.descriptionEditor(game) : nothing}
-      <div class="history-gap" aria-hidden="true"></div>
-      <div class="history-breakdown" role="group" aria-label="Breakdown">
-        ${this.ruleset.breakdown(game, this.sectionFigures(game)).map((lines) => this.breakdownParagraph(lines))}
-      </div>
-      ${description === ''
-        ? nothing
-        : html`<div class="history-description">
-            <p>Description:</p>
-            <p class="history-description-text">${NBSP8}${description}</p>
-          </div>`}
-    </div>`;
-  }
-
-  /** A section heading is a line that is not indented; it stands out from the values below it. */
-  private breakdownParagraph([first = '', ...rest]: Paragraph): TemplateResult {
-    const heading = /^\S/.test(first);
-    return html`<p class=${heading ? 'heading' : ''}>${heading ? html`<strong>${first}</strong>` : first}${rest.map((line) => html`<br />${line}`)}</p>`;
+  private sectionPoints(game: MatchRecord<Robot>): SectionPoints<Robot['auto'], Robot['teleop'], Robot['endgame']> {
+    return new SectionPoints(this.calcService, game);
   }
 
   private sectionFigures(game: MatchRecord<Robot>): SectionFigures {
@@ -474,42 +392,196 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement {
     };
   }
 
-  private nameEditor(game: MatchRecord<Robot>): TemplateResult {
-    return html`<div class="history-editor">
-      <label class="history-field">
-        <span class="history-field-label">Game name</span>
-        <input
-          type="text"
-          enterkeyhint="go"
-          autocomplete="off"
-          .value=${live(textOf(game.name))}
-          @input=${(event: Event) => this.onNameInput(event)}
-          @keyup=${(event: KeyboardEvent) => this.onNameKeyUp(event)}
-          @focus=${(event: FocusEvent) => this.focusInput(event.target as HTMLElement)}
-          @blur=${() => this.onNameSave()}
-        />
-      </label>
-      <button class="icon-button history-editor-close" type="button" aria-label="Close editor" @click=${() => this.onInputClose()}>
-        ${icon('unfold_less')}
-      </button>
+  private get filters(): MatchFilters {
+    return { onlyTraditional: this.onlyTraditional, onlyRemote: this.onlyRemote, onlyFavorite: this.onlyFavorite };
+  }
+
+  /** Only a failure is worth telling the user; the screen goes on with its copy either way. */
+  private write(outcome: Promise<WriteOutcome>): void {
+    outcome.then((result) => {
+      if (result === 'failed') this.messages.show(WRITE_FAILED_MESSAGE);
+    });
+  }
+
+  /**
+   * A tap's change reaches the store once the screen has shown it: the store
+   * reads and writes the whole list, which for a long list would hold back
+   * the frame that answers the tap.
+   */
+  private writeBehind(start: () => Promise<WriteOutcome>): void {
+    runInBackground(() => this.write(start()));
+  }
+
+  private edit(position: number, field: EditedField, text: string): void {
+    const game = this.games?.[position];
+    if (!isRecord(game)) return;
+    game[field] = text;
+    this.markUnsaved(game, field);
+    this.rows[position]?.draw();
+  }
+
+  private markUnsaved(game: MatchRecord<Robot>, field: EditedField): void {
+    this.unsaved.set(game, (this.unsaved.get(game) ?? new Set<EditedField>()).add(field));
+  }
+
+  /** An editor that another one replaces on its row hands its field to the store, typed into or not. */
+  private saveEditor(position: number, field: EditedField): void {
+    const game = this.games?.[position];
+    if (isRecord(game)) this.markUnsaved(game, field);
+    this.onNameSave();
+  }
+
+  /** Moves the editors to their new positions and redraws the rows they leave and reach. */
+  private setEditors(namePosition: number, descriptionPosition: number): void {
+    const touched = new Set([this.currentIndexNameChange, this.currentIndexDescChange, namePosition, descriptionPosition]);
+    this.currentIndexNameChange = namePosition;
+    this.currentIndexDescChange = descriptionPosition;
+    for (const position of touched) this.rows[position]?.setEditor(this.editorAt(position));
+  }
+
+  private editorAt(position: number): RowEditor {
+    if (position === this.currentIndexNameChange) return 'name';
+    if (position === this.currentIndexDescChange) return 'description';
+    return undefined;
+  }
+
+  /** An open editor stays with the match it was opened on when the list is changed under it. */
+  private followEditors(change: () => void): void {
+    const before = this.games ?? [];
+    const nameGame = before[this.currentIndexNameChange];
+    const descGame = before[this.currentIndexDescChange];
+    change();
+    const after = this.games ?? [];
+    this.setEditors(isRecord(nameGame) ? after.indexOf(nameGame) : -1, isRecord(descGame) ? after.indexOf(descGame) : -1);
+  }
+
+  /** Takes the match and its row out of the screen's copy; the positions behind it move up by one. */
+  private removeAt(position: number): void {
+    this.games?.splice(position, 1);
+    this.rows[position]?.remove();
+    this.rows.splice(position, 1);
+  }
+
+  /** Numbers count every match, shown or not, so the rows before a removed match count down; those behind it keep theirs. */
+  private renumberRows(): void {
+    const count = this.games?.length ?? 0;
+    this.rows.forEach((row, position) => row.renumber(position, count - position));
+  }
+
+  private get listElement(): HTMLElement | null {
+    return this.querySelector('.history-list');
+  }
+
+  /** Draws the first screen of rows at once, then the rest in slices, each of them short. */
+  private buildRows(): void {
+    this.buildSlice(() => this.rows.length < FIRST_ROWS);
+  }
+
+  private readonly buildNextSlice = (): void => {
+    const start = performance.now();
+    const end = this.rows.length + SLICE_ROWS;
+    this.buildSlice(() => this.rows.length < end && performance.now() - start < SLICE_MS);
+  };
+
+  private buildSlice(goOn: () => boolean): void {
+    const games = this.games;
+    const list = this.listElement;
+    if (!games || !list) return;
+    const slice = document.createDocumentFragment();
+    while (this.rows.length < games.length && goOn()) this.appendRow(slice, this.makeRow(this.rows.length));
+    list.append(slice);
+    if (this.rows.length < games.length) this.timers.after(0, this.buildNextSlice);
+  }
+
+  /** Builds every row up to the position at once, for a row that must be shown now. */
+  private buildThrough(position: number): void {
+    const games = this.games;
+    const list = this.listElement;
+    if (!games || !list) return;
+    while (this.rows.length <= position && this.rows.length < games.length) this.appendRow(list, this.makeRow(this.rows.length));
+  }
+
+  /** Adds a row after the last one, in the last chunk while it has room and else in a new chunk added to `parent`. */
+  private appendRow(parent: ParentNode, row: HistoryRow): void {
+    if (!this.lastChunk || this.lastChunkRows === CHUNK_ROWS) {
+      this.lastChunk = document.createElement('div');
+      this.lastChunk.className = 'history-chunk';
+      this.lastChunkRows = 0;
+      parent.append(this.lastChunk);
+    }
+    this.lastChunk.append(row);
+    this.lastChunkRows += 1;
+  }
+
+  private makeRow(position: number): HistoryRow {
+    const games = this.games ?? [];
+    const row = new HistoryRow(this);
+    row.hidden = !passesFilters(games[position], this.filters);
+    row.show(games[position], position, games.length - position, this.editorAt(position));
+    this.rows.push(row);
+    return row;
+  }
+
+  /** A row that the filters hide comes back collapsed. */
+  private applyFilters(rows: readonly HistoryRow[] = this.rows): void {
+    const filters = this.filters;
+    for (const row of rows) {
+      const hidden = !passesFilters(row.match, filters);
+      if (row.hidden === hidden) continue;
+      row.hidden = hidden;
+      if (hidden) row.setOpen(false);
+    }
+  }
+
+  protected override updated(changed: PropertyValues<this>): void {
+    if (changed.has('onlyTraditional') || changed.has('onlyRemote') || changed.has('onlyFavorite')) this.applyFilters();
+  }
+
+  /** Opens the row that the screen was asked to show, and brings it into view. */
+  private revealRequested(): void {
+    const position = this.request.openMatch;
+    if (position === undefined || !isRecord(this.games?.[position])) return;
+    this.buildThrough(position);
+    const row = this.rows[position];
+    if (!row) return;
+    row.setOpen(true);
+    row.scrollIntoView({ block: 'center' });
+    row.header?.focus({ preventScroll: true });
+  }
+
+  /** After a delete, focus goes to the row that took the deleted one's place, or else the one before it. */
+  private focusRowNear(position: number): void {
+    const shown = (row: HistoryRow | undefined): row is HistoryRow => row !== undefined && !row.hidden;
+    const next = this.rows.slice(position).find(shown) ?? this.rows.slice(0, position).reverse().find(shown);
+    const target = next?.header ?? this.querySelector<HTMLElement>('h1');
+    target?.focus();
+  }
+
+  protected override render(): unknown {
+    return html`<div class="history-page">
+      <img class="backdrop backdrop-${this.ruleset.backdrop}" src=${IMAGES[this.ruleset.backdrop]} alt="lighting" />
+      <header class="screen-bar">
+        <div class="screen-bar-start">
+          <button class="icon-button screen-action" type="button" aria-label="Statistics" @click=${() => this.onStatistics()}>
+            ${icon('bar_chart')}
+          </button>
+        </div>
+        <h1 tabindex="-1">Game History</h1>
+        <div class="screen-bar-end">
+          <button class="icon-button screen-action" type="button" aria-label="Export history" @click=${(event: Event) => this.onExport(event)}>
+            ${icon('ios_share')}
+          </button>
+          <button class="icon-button screen-action" type="button" aria-label="Clear history" @click=${() => this.onStorageClear()}>
+            ${icon('delete_forever')}
+          </button>
+          <button class="icon-button screen-action" type="button" aria-label="Home" @click=${() => this.onHome()}>${icon('home')}</button>
+        </div>
+      </header>
+      <main class="screen-content">
+        ${filterBoxes(this.filters, this)}
+        <div class="history-list" role="list"></div>
+      </main>
     </div>`;
   }
 
-  private descriptionEditor(game: MatchRecord<Robot>): TemplateResult {
-    return html`<div class="history-editor">
-      <label class="history-field">
-        <span class="history-field-label">Game description</span>
-        <textarea
-          class="history-description-field"
-          .value=${live(textOf(game.description))}
-          @input=${(event: Event) => this.onDescriptionInput(event)}
-          @focus=${(event: FocusEvent) => this.focusInput(event.target as HTMLElement)}
-          @blur=${() => this.onNameSave()}
-        ></textarea>
-      </label>
-      <button class="icon-button history-editor-close" type="button" aria-label="Close editor" @click=${() => this.onInputDescClose()}>
-        ${icon('unfold_less')}
-      </button>
-    </div>`;
-  }
 }

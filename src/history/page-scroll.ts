@@ -3,22 +3,34 @@ function easeInOut(progress: number): number {
   return progress < 0.5 ? 2 * progress * progress : 1 - (-2 * progress + 2) ** 2 / 2;
 }
 
+/** What the user does to scroll by hand, which ends an animated scroll at once. */
+const USER_SCROLL_EVENTS = ['touchstart', 'pointerdown', 'wheel'] as const;
+
 /**
  * Scrolls the page to the vertical offset, animated over the given time, or
  * at once when the user asks for reduced motion. The browser keeps the offset
- * within the page's scroll range.
+ * within the page's scroll range. The animation stops by itself when the user
+ * touches the screen or scrolls; the function returned stops it at once.
  */
-export function scrollPageTo(top: number, durationMs: number): void {
+export function scrollPageTo(top: number, durationMs: number): () => void {
   if (window.matchMedia('(prefers-reduced-motion: reduce)').matches) {
     window.scrollTo(0, top);
-    return;
+    return () => undefined;
   }
   const from = window.scrollY;
   const start = performance.now();
+  let frame = 0;
+  const stop = (): void => {
+    cancelAnimationFrame(frame);
+    for (const type of USER_SCROLL_EVENTS) window.removeEventListener(type, stop, true);
+  };
   const step = (now: number): void => {
     const progress = Math.min(1, Math.max(0, (now - start) / durationMs));
     window.scrollTo(0, from + (top - from) * easeInOut(progress));
-    if (progress < 1) requestAnimationFrame(step);
+    if (progress < 1) frame = requestAnimationFrame(step);
+    else stop();
   };
-  requestAnimationFrame(step);
+  for (const type of USER_SCROLL_EVENTS) window.addEventListener(type, stop, { capture: true, passive: true });
+  frame = requestAnimationFrame(step);
+  return stop;
 }

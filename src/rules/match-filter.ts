@@ -21,3 +21,15 @@ export function passesFilters(entry: unknown, filters: MatchFilters): boolean {
   const remote = match.isRemote === true;
   return (filters.onlyTraditional && !remote) || (filters.onlyRemote && remote);
 }
+
+/** Which kind box was ticked: 1 for "Traditional", 2 for "Remote". */
+export type KindBox = 1 | 2;
+
+/**
+ * The two kind boxes are never both left on: with both on, the box ticked
+ * last stays on and the other goes off. Unticking a box changes nothing else.
+ */
+export function fixUpKinds(filters: MatchFilters, ticked: KindBox): MatchFilters {
+  if (!filters.onlyTraditional || !filters.onlyRemote) return filters;
+  return ticked === 2 ? { ...filters, onlyTraditional: false } : { ...filters, onlyRemote: false };
+}

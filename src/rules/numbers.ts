@@ -31,3 +31,13 @@ export function optionValueOf(value: unknown): number {
 export function partOf<T extends object>(value: T | undefined | null): Partial<T> {
   return value !== null && typeof value === 'object' ? value : {};
 }
+
+/** A text field, or the empty text when it holds none. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** Stored lists may hold entries that are not records at all; only records can be opened and changed. */
+export function isRecord(entry: unknown): entry is object {
+  return entry !== null && typeof entry === 'object';
+}

@@ -6,6 +6,7 @@ import { logError } from '../platform/error-log.ts';
 import { fixViewport, innerSize } from '../platform/viewport.ts';
 import type { AppServices, ScreenRequest } from '../services.ts';
 import type { DateFormatter } from '../ui/date-formatter.ts';
+import { DoublePress } from '../ui/double-press.ts';
 import type { Navigation } from './navigation.ts';
 import { NotFoundPage } from './not-found-page.ts';
 import type { OtherWindowNotice } from './other-window-notice.ts';
@@ -14,7 +15,6 @@ import { focusScreen } from './screen-focus.ts';
 import { screenTitle } from './screen-titles.ts';
 import { holdsStoredList, isHomePath, screenFor } from './screens.ts';
 
-export const EXIT_WINDOW_MS = 3000;
 export const VIEWPORT_STEP_MS = 300;
 
 export interface AppRootServices {
@@ -33,8 +33,8 @@ export interface AppRootServices {
  * for transient messages. It makes a new screen for every visit.
  */
 export class AppRoot extends HTMLElement {
-  /** When a Back press on a home screen last showed the exit message; one value for both home screens. */
-  firstTime: number;
+  /** Back on a home screen, pressed twice, leaves the app; one window for both home screens. */
+  private readonly exitPress = new DoublePress();
   readonly storageService: StorageService;
   private readonly services: AppRootServices;
   private screen: HTMLElement | undefined;
@@ -47,11 +47,15 @@ export class AppRoot extends HTMLElement {
     super();
     this.services = services;
     this.storageService = services.storageService;
-    this.firstTime = 0;
     services.backButton.register(() => this.onBackButton());
     this.fix();
     setTimeout(() => fixViewport(innerSize()), VIEWPORT_STEP_MS);
     services.navigation.onChange((path, request) => this.show(path, request));
+  }
+
+  /** When a Back press on a home screen last showed the exit message; 0 until one did. */
+  get firstTime(): number {
+    return this.exitPress.firstTime;
   }
 
   connectedCallback(): void {
@@ -68,17 +72,18 @@ export class AppRoot extends HTMLElement {
 
   onBackButton(): void {
     const { navigation, messages, backButton } = this.services;
+    // A menu open over the screen is what Back closes, as a tap outside it would.
+    const menu = document.querySelector<HTMLDialogElement>('dialog[open][closedby="any"]');
+    if (menu) {
+      menu.close();
+      return;
+    }
     if (!isHomePath(navigation.currentPath)) {
       navigation.back();
       return;
     }
-    const now = Date.now();
-    if (now - this.firstTime < EXIT_WINDOW_MS) {
-      backButton.leaveApp();
-    } else {
-      this.firstTime = now;
-      messages.show('Press again to exit app');
-    }
+    if (this.exitPress.press()) backButton.leaveApp();
+    else messages.show('Press again to exit app');
   }
 
   /** This window may change the store again: a list copy shown while another window was active is read afresh. */

@@ -1,9 +1,3 @@
-import { RemotePageCs } from '../entry/remote-page-cs.ts';
-import { RemotePagePp } from '../entry/remote-page-pp.ts';
-import { TraditionalPageCs } from '../entry/traditional-page-cs.ts';
-import { TraditionalPagePp } from '../entry/traditional-page-pp.ts';
-import { HistoryPageCs } from '../history/history-page-cs.ts';
-import { HistoryPagePp } from '../history/history-page-pp.ts';
 import { HomePageCs, HomePagePp } from '../home/home-page.ts';
 import { RULESETS } from '../rules/rulesets.ts';
 import type { AppServices } from '../services.ts';
@@ -15,15 +9,43 @@ export type ScreenFactory<Tag extends ScreenTag> = (services: AppServices) => HT
 /**
  * How each screen of the table is made. The table is typed by tag, so a
  * screen handed another ruleset's calculator, or a service it lacks, does
- * not compile.
+ * not compile. The home screens come with the app; every other screen's
+ * code loads the first time it is shown, so that the first screen does not
+ * wait for it.
  */
 export const SCREEN_FACTORIES: { readonly [Tag in ScreenTag]: ScreenFactory<Tag> } = {
   'home-page': (services) => new HomePagePp(services),
-  'traditional-page': (services) => new TraditionalPagePp({ ...services, calcService: RULESETS.pp.calculator }),
-  'remote-page': (services) => new RemotePagePp({ ...services, calcService: RULESETS.pp.calculator }),
-  'history-page': (services) => new HistoryPagePp({ ...services, calcService: RULESETS.pp.calculator }),
+  'traditional-page': async (services) => {
+    const { TraditionalPagePp } = await import('../entry/traditional-page-pp.ts');
+    return new TraditionalPagePp({ ...services, calcService: RULESETS.pp.calculator });
+  },
+  'remote-page': async (services) => {
+    const { RemotePagePp } = await import('../entry/remote-page-pp.ts');
+    return new RemotePagePp({ ...services, calcService: RULESETS.pp.calculator });
+  },
+  'history-page': async (services) => {
+    const { HistoryPagePp } = await import('../history/history-pages.ts');
+    return new HistoryPagePp({ ...services, calcService: RULESETS.pp.calculator });
+  },
   'app-home-page-cs': (services) => new HomePageCs(services),
-  'app-traditional-page-cs': (services) => new TraditionalPageCs({ ...services, calcService: RULESETS.cs.calculator }),
-  'app-remote-page-cs': (services) => new RemotePageCs({ ...services, calcService: RULESETS.cs.calculator }),
-  'app-history-page-cs': (services) => new HistoryPageCs({ ...services, calcService: RULESETS.cs.calculator }),
+  'app-traditional-page-cs': async (services) => {
+    const { TraditionalPageCs } = await import('../entry/traditional-page-cs.ts');
+    return new TraditionalPageCs({ ...services, calcService: RULESETS.cs.calculator });
+  },
+  'app-remote-page-cs': async (services) => {
+    const { RemotePageCs } = await import('../entry/remote-page-cs.ts');
+    return new RemotePageCs({ ...services, calcService: RULESETS.cs.calculator });
+  },
+  'app-history-page-cs': async (services) => {
+    const { HistoryPageCs } = await import('../history/history-pages.ts');
+    return new HistoryPageCs({ ...services, calcService: RULESETS.cs.calculator });
+  },
+  'stats-page': async (services) => {
+    const { StatsPagePp } = await import('../stats/stats-pages.ts');
+    return new StatsPagePp(services);
+  },
+  'app-stats-page-cs': async (services) => {
+    const { StatsPageCs } = await import('../stats/stats-pages.ts');
+    return new StatsPageCs(services);
+  },
 };

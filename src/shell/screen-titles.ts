@@ -8,6 +8,7 @@ const KIND_NAMES: Readonly<Record<TableKind, string>> = {
   traditional: 'Traditional',
   remote: 'Remote',
   history: 'Game History',
+  stats: 'Statistics',
 };
 
 /** The document title of the screen at a full path: "Traditional · cs · Fieldside", or one of its own for a path outside the table. */

@@ -5,7 +5,7 @@ export type Ruleset = RulesetId;
 const RULESET_IDS: readonly RulesetId[] = ['pp', 'cs'];
 
 /** The kinds of screen of every ruleset that the table shows. */
-const KINDS = ['home', 'traditional', 'remote', 'history'] as const satisfies readonly ScreenKind[];
+const KINDS = ['home', 'traditional', 'remote', 'history', 'stats'] as const satisfies readonly ScreenKind[];
 
 export type TableKind = (typeof KINDS)[number];
 
@@ -44,7 +44,8 @@ export function isHomePath(fullPath: string): boolean {
   return screenFor(fullPath)?.kind === 'home';
 }
 
-/** A history screen owns a copy of a stored list, which another window's changes make stale. */
+/** History and statistics screens show a copy of a stored list, which another window's changes make stale. */
 export function holdsStoredList(fullPath: string): boolean {
-  return screenFor(fullPath)?.kind === 'history';
+  const kind = screenFor(fullPath)?.kind;
+  return kind === 'history' || kind === 'stats';
 }

@@ -1,22 +1,31 @@
 import { svg, type SVGTemplateResult } from 'lit';
 import add from '@material-symbols/svg-400/outlined/add.svg?raw';
+import barChart from '@material-symbols/svg-400/outlined/bar_chart.svg?raw';
 import borderColor from '@material-symbols/svg-400/outlined/border_color.svg?raw';
 import cached from '@material-symbols/svg-400/outlined/cached.svg?raw';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import deleteForever from '@material-symbols/svg-400/outlined/delete_forever.svg?raw';
 import favorite from '@material-symbols/svg-400/outlined/favorite-fill.svg?raw';
 import favoriteBorder from '@material-symbols/svg-400/outlined/favorite.svg?raw';
+import iosShare from '@material-symbols/svg-400/outlined/ios_share.svg?raw';
 import history from '@material-symbols/svg-400/outlined/history.svg?raw';
 import home from '@material-symbols/svg-400/outlined/home.svg?raw';
 import noteAdd from '@material-symbols/svg-400/outlined/note_add.svg?raw';
+import pause from '@material-symbols/svg-400/outlined/pause.svg?raw';
+import playArrow from '@material-symbols/svg-400/outlined/play_arrow.svg?raw';
 import remove from '@material-symbols/svg-400/outlined/remove.svg?raw';
 import replay from '@material-symbols/svg-400/outlined/replay.svg?raw';
+import restartAlt from '@material-symbols/svg-400/outlined/restart_alt.svg?raw';
 import save from '@material-symbols/svg-400/outlined/save.svg?raw';
+import share from '@material-symbols/svg-400/outlined/share.svg?raw';
 import unfoldLess from '@material-symbols/svg-400/outlined/unfold_less.svg?raw';
+import volumeOff from '@material-symbols/svg-400/outlined/volume_off.svg?raw';
+import volumeUp from '@material-symbols/svg-400/outlined/volume_up.svg?raw';
 
-/** The fourteen icons of the app, by their names in the icon set. */
+/** The icons of the app, by their names in the icon set. */
 const SOURCES = {
   add,
+  bar_chart: barChart,
   border_color: borderColor,
   cached,
   delete: deleteIcon,
@@ -25,11 +34,18 @@ const SOURCES = {
   favorite_border: favoriteBorder,
   history,
   home,
+  ios_share: iosShare,
   note_add: noteAdd,
+  pause,
+  play_arrow: playArrow,
   remove,
   replay,
+  restart_alt: restartAlt,
   save,
+  share,
   unfold_less: unfoldLess,
+  volume_off: volumeOff,
+  volume_up: volumeUp,
 } as const;
 
 export type IconName = keyof typeof SOURCES;

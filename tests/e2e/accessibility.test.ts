@@ -1,7 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { SCREENS } from '../../src/shell/screens.ts';
-import { csMatch, ppMatch, seed } from './history-store.ts';
+import { csMatch, ppMatch } from './support/history.ts';
+import { settled } from './support/screen.ts';
+import { seed } from './support/store.ts';
 
 /** A history with matches of both kinds, one of them a named, described favourite. */
 async function seedHistory(page: Page): Promise<void> {
@@ -32,8 +34,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
           await page.getByRole('listitem').first().locator('button[aria-expanded]').click();
           await page.getByRole('button', { name: 'Rename match' }).click();
           await page.getByRole('button', { name: 'Describe match' }).click();
+          await expect(page.getByRole('textbox', { name: 'Game description' })).toBeVisible();
         }
-        await page.waitForTimeout(300);
+        await settled(page);
         expect(await seriousViolations(page)).toEqual([]);
       });
     }
@@ -75,8 +78,11 @@ for (const { width, zoom } of [{ width: 320, zoom: 1 }, { width: 360, zoom: 2 }]
     for (const path of ['/home-cs', '/traditional-cs', '/traditional-pp', '/history-pp']) {
       await page.goto(path);
       await page.evaluate((factor) => (document.documentElement.style.fontSize = `${16 * factor}px`), zoom);
-      if (path.startsWith('/history-')) await page.getByRole('listitem').first().locator('button[aria-expanded]').click();
-      await page.waitForTimeout(200);
+      if (path.startsWith('/history-')) {
+        await page.getByRole('listitem').first().locator('button[aria-expanded]').click();
+        await expect(page.getByRole('group', { name: 'Breakdown' })).toBeVisible();
+      }
+      await settled(page);
       const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
       expect(overflow, `${path} scrolls sideways`).toBeLessThanOrEqual(0);
     }

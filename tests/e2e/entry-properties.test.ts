@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import fc from 'fast-check';
+import { clearStore, readStore } from './support/store.ts';
 
 /** Each entry screen with its counter handlers; radio options and check boxes are tapped through the page. */
 const SCREENS = [
@@ -89,25 +90,14 @@ for (const screen of SCREENS) {
     await page.goto(screen.path);
     await fc.assert(
       fc.asyncProperty(actionsFor(screen.handlers), async (actions) => {
-        await page.evaluate(() => new Promise((resolve) => {
-          const request = indexedDB.open('fieldside');
-          request.onsuccess = () => {
-            const transaction = request.result.transaction('keyval', 'readwrite');
-            transaction.objectStore('keyval').clear();
-            transaction.oncomplete = () => resolve(request.result.close());
-          };
-        }));
+        await clearStore(page);
         await page.goto(screen.path);
+        // The screen's code loads once the page has started, so the screen comes a moment after the page.
+        await page.locator(screen.tag).waitFor();
         const { shownTotal } = await play(page, screen.tag, actions);
         const before = await page.locator(screen.tag).evaluate((element: HTMLElement & { game: { date: Date } }) => structuredClone(element.game));
         await page.getByRole('button', { name: 'Save match' }).click();
-        const stored = await page.evaluate((key) => new Promise<unknown[] | undefined>((resolve) => {
-          const request = indexedDB.open('fieldside');
-          request.onsuccess = () => {
-            const read = request.result.transaction('keyval').objectStore('keyval').get(key);
-            read.onsuccess = () => resolve(read.result);
-          };
-        }), screen.key);
+        const stored = (await readStore(page, screen.key)) as unknown[] | undefined;
         if (shownTotal === 0) {
           expect(stored).toBeUndefined();
           return;

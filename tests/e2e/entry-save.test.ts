@@ -1,40 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { newGameRecordCs } from '../../src/rules/game-record-cs.ts';
 import { newGameRecordPp } from '../../src/rules/game-record-pp.ts';
+import { T0 } from './support/history.ts';
+import { readStore, writeStore } from './support/store.ts';
 
-const T0 = new Date('2026-05-01T10:00:00Z').getTime();
 const FAILED = 'Match not saved: storage unavailable';
-
-/**
- * Reads or writes a key of the app's store from the test, through a
- * connection of its own. IndexedDB runs transactions on one store in the
- * order they were made, so a read made after a tap sees whatever that tap wrote.
- */
-function store(page: Page, key: string, value?: unknown): Promise<unknown> {
-  return page.evaluate(
-    ([key, value, write]) =>
-      new Promise((resolve, reject) => {
-        const opening = indexedDB.open('fieldside');
-        opening.onupgradeneeded = () => opening.result.createObjectStore('keyval');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          const objects = db.transaction('keyval', write ? 'readwrite' : 'readonly').objectStore('keyval');
-          const request = write ? objects.put(value, key) : objects.get(key);
-          request.onerror = () => reject(request.error);
-          request.onsuccess = () => {
-            db.close();
-            resolve(write ? undefined : request.result);
-          };
-        };
-      }),
-    [key, value, value !== undefined] as const,
-  );
-}
 
 /** The stored list as JSON, which keeps the order of every record's fields, and whether each date came back a Date. */
 async function storedForm(page: Page, key: string): Promise<{ json: string; dates: boolean[] }> {
-  const list = (await store(page, key)) as { date: unknown }[];
+  const list = (await readStore(page, key)) as { date: unknown }[];
   return { json: JSON.stringify(list), dates: list.map((game) => game.date instanceof Date) };
 }
 
@@ -78,7 +52,7 @@ test.describe('saving a match', () => {
     expected.robot2.auto.parked = '20';
     expected.robot2.endgame.parkedInTerminal = true;
     expect(await storedForm(page, 'games')).toEqual({ json: JSON.stringify([expected]), dates: [true] });
-    expect(await store(page, 'games-cs')).toBeUndefined();
+    expect(await readStore(page, 'games-cs')).toBeUndefined();
   });
 
   test('cs remote: the saved match is remote, its counts on robot 1, robot 2 at its defaults', async ({ page }) => {
@@ -103,7 +77,7 @@ test.describe('saving a match', () => {
   test('a save puts the match before three stored ones, which keep their order; reset leaves the store alone', async ({ page }) => {
     await page.goto('/remote-pp');
     const older = ['c', 'b', 'a'].map((name, days) => ({ ...newGameRecordPp(true, new Date(T0 - (days + 1) * 86_400_000)), name }));
-    await store(page, 'games', older);
+    await writeStore(page, { games: older });
 
     await plusOn(page, 0, 'High junction').click();
     await page.getByRole('button', { name: 'Reset match' }).click();
@@ -113,7 +87,7 @@ test.describe('saving a match', () => {
     await plusOn(page, 0, 'High junction').click();
     await save(page).click();
     await expect(total(page)).toHaveText('Total points: 0');
-    const list = (await store(page, 'games')) as { name: string; robot1: { auto: { conesInHigh: number } } }[];
+    const list = (await readStore(page, 'games')) as { name: string; robot1: { auto: { conesInHigh: number } } }[];
     expect(list.map((game) => game.name)).toEqual(['', 'c', 'b', 'a']);
     expect(list[0]?.robot1.auto.conesInHigh).toBe(1);
     expect(JSON.stringify(list.slice(1))).toBe(JSON.stringify(older));
@@ -130,7 +104,7 @@ test.describe('saving a match', () => {
     test(name, async ({ page }) => {
       await page.goto('/remote-pp');
       for (const selectors of taps) await clickAtOnce(page, selectors);
-      expect(await store(page, 'games')).toBeUndefined();
+      expect(await readStore(page, 'games')).toBeUndefined();
       await expect(page.getByRole('status')).toHaveText('');
     });
   }
@@ -145,7 +119,7 @@ test.describe('saving a match', () => {
       await plusOn(page, 1, 'Artist (Mozaic)').click();
       await taps(page);
       await expect(total(page)).toHaveText('Total points: 0');
-      expect(await store(page, 'games-cs')).toHaveLength(1);
+      expect(await readStore(page, 'games-cs')).toHaveLength(1);
     });
   }
 
@@ -154,7 +128,7 @@ test.describe('saving a match', () => {
     await plusOn(page, 2, 'Capped beacon').click();
     await clickAtOnce(page, [SAVE, HOME]);
     await expect(page).toHaveURL(/\/home-pp$/);
-    await expect.poll(async () => ((await store(page, 'games')) as unknown[] | undefined)?.length).toBe(1);
+    await expect.poll(async () => ((await readStore(page, 'games')) as unknown[] | undefined)?.length).toBe(1);
   });
 
   test('save, Home and History at once: the history shows the match whose save was still under way', async ({ page }) => {
@@ -164,21 +138,21 @@ test.describe('saving a match', () => {
       document.querySelector<HTMLElement>(save)?.click();
       document.querySelector<HTMLElement>(home)?.click();
       // The home screen draws its buttons in the next microtask; History is pressed as soon as it is there.
-      await (document.querySelector('app-home-page-pp') as (Element & { updateComplete: Promise<unknown> }) | null)?.updateComplete;
+      await (document.querySelector('home-page') as (Element & { updateComplete: Promise<unknown> }) | null)?.updateComplete;
       document.querySelector<HTMLElement>('button[aria-label="History"]')?.click();
     }, [SAVE, HOME]);
     await expect(page).toHaveURL(/\/history-pp$/);
     await expect(page.getByRole('listitem')).toHaveCount(1);
     await expect(page.getByRole('listitem').locator('button[aria-expanded]')).toHaveText(' Game number 1 (Traditional) : 10 points ');
-    expect(await store(page, 'games')).toHaveLength(1);
+    expect(await readStore(page, 'games')).toHaveLength(1);
   });
 
   test('a reset and a new match while the save waits: the first match is stored, the new one stays on screen', async ({ page }) => {
     await page.goto('/remote-pp');
     await plusOn(page, 0, 'High junction').click();
     await clickAtOnce(page, [SAVE, RESET, sectionButton(0, 'Terminal', 'Add one')]);
-    await expect.poll(async () => ((await store(page, 'games')) as unknown[] | undefined)?.length).toBe(1);
-    const [saved] = (await store(page, 'games')) as { robot1: { auto: { conesInHigh: number; conesInTerminal: number } } }[];
+    await expect.poll(async () => ((await readStore(page, 'games')) as unknown[] | undefined)?.length).toBe(1);
+    const [saved] = (await readStore(page, 'games')) as { robot1: { auto: { conesInHigh: number; conesInTerminal: number } } }[];
     expect(saved?.robot1.auto).toMatchObject({ conesInHigh: 1, conesInTerminal: 0 });
     await expect(total(page)).toHaveText('Total points: 2');
   });

@@ -6,7 +6,8 @@ import { scoreCalculatorPp } from '../../src/rules/score-calculator-pp.ts';
 import { SectionPoints } from '../../src/rules/section-points.ts';
 import { breakdownCs } from '../../src/rules/breakdown-cs.ts';
 import { breakdownPp } from '../../src/rules/breakdown-pp.ts';
-import { breakdownOf, csMatch, ppMatch, ppWorth, seed } from './history-store.ts';
+import { breakdownOf, csMatch, ppMatch, ppWorth } from './support/history.ts';
+import { seed } from './support/store.ts';
 
 const EM = '\u2003';
 const NB4 = '\u00a0'.repeat(4);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { breakdownOf, ppWorth, readStore, seed } from './history-store.ts';
+import { breakdownOf, ppWorth } from './support/history.ts';
+import { failWritesOnCue, readStore, seed } from './support/store.ts';
 
 const EM = '\u2003';
 const rows = (page: Page) => page.getByRole('listitem');
@@ -63,27 +64,19 @@ test.describe('history with damaged or missing data', () => {
     await rows(page).nth(3).getByRole('button', { name: 'Delete match' }).click();
     await rows(page).nth(3).getByRole('button', { name: 'Delete match' }).click();
     await expect(rows(page)).toHaveCount(3);
+    await expect.poll(async () => ((await readStore(page, 'games')) as unknown[]).length).toBe(3);
     const stored = (await readStore(page, 'games')) as unknown[];
-    expect(stored).toHaveLength(3);
     expect(stored[1]).toEqual({ ...damaged, isFavourite: true });
     expect(stored[2]).toBeNull();
   });
 
   test('a record that the list holds twice, and entries that are no records, each keep a row of their own through a delete', async ({ page }) => {
-    await seed(page, { games: [ppWorth(30), ppWorth(20)] });
-    // A structured clone keeps the sameness of a value listed twice, so the store gives back one record at two places.
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve) => {
-          indexedDB.open('fieldside').onsuccess = (event) => {
-            const store = (event.target as IDBOpenDBRequest).result.transaction('keyval', 'readwrite').objectStore('keyval');
-            store.get('games').onsuccess = (read) => {
-              const [twice, once] = (read.target as IDBRequest<unknown[]>).result;
-              store.put([twice, 'junk', twice, null, once], 'games').onsuccess = () => resolve();
-            };
-          };
-        }),
-    );
+    const [twice, once] = [ppWorth(30), ppWorth(20)];
+    // The values handed to the page keep their sameness, and so does the structured clone that stores them,
+    // so the store gives back one record at two places.
+    await seed(page, { games: [twice, 'junk', twice, null, once] });
+    const seeded = (await readStore(page, 'games')) as unknown[];
+    expect(seeded[2]).toBe(seeded[0]);
     await page.goto('/history-pp');
     const titles = (...numbers: [number, number][]) => numbers.map(([n, points]) => ` Game number ${n} (Traditional) : ${points} points `);
     await expect.poll(() => headers(page).allTextContents()).toEqual(titles([5, 30], [4, 0], [3, 30], [2, 0], [1, 20]));
@@ -94,21 +87,15 @@ test.describe('history with damaged or missing data', () => {
     await expect.poll(() => headers(page).allTextContents()).toEqual(titles([4, 30], [3, 0], [2, 30], [1, 0]));
     await expect(headers(page).nth(1)).toBeDisabled();
     await expect(headers(page).nth(2)).toBeEnabled();
-    expect(((await readStore(page, 'games')) as unknown[]).slice(1)).toEqual(['junk', { ...ppWorth(30), date: expect.any(Date) }, null]);
+    await expect.poll(async () => ((await readStore(page, 'games')) as unknown[]).slice(1)).toEqual(['junk', { ...ppWorth(30), date: expect.any(Date) }, null]);
   });
 
   test('a write that fails is told to the user, and the screen keeps its change', async ({ page }) => {
-    await page.addInitScript(() => {
-      const put = IDBObjectStore.prototype.put;
-      IDBObjectStore.prototype.put = function (...args: Parameters<typeof put>) {
-        if ((window as unknown as { failWrites?: boolean }).failWrites) throw new DOMException('The disk is full', 'QuotaExceededError');
-        return put.apply(this, args);
-      };
-    });
+    const failWrites = await failWritesOnCue(page);
     await seed(page, { games: [ppWorth(10)] });
     await page.goto('/history-pp');
     await headers(page).first().click();
-    await page.evaluate(() => Object.assign(window, { failWrites: true }));
+    await failWrites();
     await page.getByRole('button', { name: 'Mark as favourite' }).click();
     await expect(page.getByRole('status')).toHaveText('Changes not saved: storage unavailable');
     await expect(page.getByRole('button', { name: 'Unmark favourite' })).toBeVisible();

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { GameRecordPp } from '../../src/rules/game-record-pp.ts';
-import { ppWorth, readStore, seed, T0 } from './history-store.ts';
+import { ppWorth, T0 } from './support/history.ts';
+import { readStore, seed } from './support/store.ts';
 
 const rows = (page: Page) => page.getByRole('listitem');
 const headers = (page: Page) => rows(page).locator('button[aria-expanded]');
@@ -33,7 +34,7 @@ test.describe('history editors', () => {
     await nameField(page).fill('Final');
     await page.keyboard.press('Enter');
     await expect(nameField(page)).toHaveCount(0);
-    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    await expect(rows(page).nth(0).getByRole('button', { name: 'Rename match' })).toBeFocused();
     await expect.poll(async () => (await stored(page)).map((game) => game.name)).toEqual(['Final', '']);
     await page.reload();
     await expect.poll(() => headers(page).nth(0).textContent()).toBe(' Final (Traditional) : 20 points ');

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { GameRecordPp } from '../../src/rules/game-record-pp.ts';
-import { ppWorth, readStore, seed, T0 } from './history-store.ts';
+import { ppWorth, T0 } from './support/history.ts';
+import { readStore, seed } from './support/store.ts';
 
 const NOW = T0 + 5000;
 
@@ -40,13 +41,13 @@ test.describe('history list', () => {
     await deleteButton(page, 2).click();
     await deleteButton(page, 2).click();
     await expect.poll(() => headers(page).allTextContents()).toEqual([title(2, 30), title(1, 20)]);
-    expect(await storedPoints(page)).toEqual([30, 20]);
+    await expect.poll(() => storedPoints(page)).toEqual([30, 20]);
 
     await expand(page, 0);
     await deleteButton(page, 0).click();
     await deleteButton(page, 0).click();
     await expect.poll(() => headers(page).allTextContents()).toEqual([title(1, 20)]);
-    expect(await storedPoints(page)).toEqual([20]);
+    await expect.poll(() => storedPoints(page)).toEqual([20]);
     await expect(headers(page)).toHaveAttribute('aria-expanded', 'false');
   });
 
@@ -108,11 +109,11 @@ test.describe('history list', () => {
       await deleteButton(page, 0).click();
       if (confirms) {
         await expect(rows(page)).toHaveCount(1);
-        expect(await storedPoints(page)).toEqual([20]);
+        await expect.poll(() => storedPoints(page)).toEqual([20]);
       } else {
         await expect(message(page)).toHaveText('Press again to delete match');
         await expect(rows(page)).toHaveCount(2);
-        expect(await storedPoints(page)).toEqual([30, 20]);
+        await expect.poll(() => storedPoints(page)).toEqual([30, 20]);
         await deleteButton(page, 0).click();
         await expect(rows(page)).toHaveCount(1);
       }
@@ -127,14 +128,14 @@ test.describe('history list', () => {
     await expect(rows(page)).toHaveCount(3);
     await deleteButton(page, 1).click();
     await expect(rows(page)).toHaveCount(2);
-    expect(await storedPoints(page)).toEqual([30, 10]);
+    await expect.poll(() => storedPoints(page)).toEqual([30, 10]);
     // The match that moved into the deleted position is a row of its own: it did not open.
     await expect(headers(page).nth(1)).toHaveAttribute('aria-expanded', 'false');
     await expand(page, 1);
     await page.clock.runFor(2000);
     await deleteButton(page, 1).click();
     await expect(rows(page)).toHaveCount(1);
-    expect(await storedPoints(page)).toEqual([30]);
+    await expect.poll(() => storedPoints(page)).toEqual([30]);
   });
 
   for (const [gap, confirms] of [
@@ -153,7 +154,7 @@ test.describe('history list', () => {
       await deleteButton(page, 1).click();
       if (confirms) {
         await expect(rows(page)).toHaveCount(1);
-        expect(await storedPoints(page)).toEqual([30]);
+        await expect.poll(() => storedPoints(page)).toEqual([30]);
       } else {
         await expect(message(page)).toHaveText('Press again to delete match');
         await expect(rows(page)).toHaveCount(2);
@@ -161,7 +162,7 @@ test.describe('history list', () => {
       await deleteButton(page, 0).click();
       await deleteButton(page, 0).click();
       await expect(message(page)).toHaveText('Cannot delete favorite match');
-      expect(await storedPoints(page)).toEqual(confirms ? [30] : [30, 20]);
+      await expect.poll(() => storedPoints(page)).toEqual(confirms ? [30] : [30, 20]);
     });
   }
 
@@ -179,11 +180,11 @@ test.describe('history list', () => {
       if (!confirms) {
         await expect(message(page)).toHaveText('Press again to clear history');
         await expect(rows(page)).toHaveCount(5);
-        expect(await storedPoints(page)).toEqual([50, 40, 30, 20, 10]);
+        await expect.poll(() => storedPoints(page)).toEqual([50, 40, 30, 20, 10]);
         await clear.click();
       }
       await expect.poll(() => headers(page).allTextContents()).toEqual([`\u00a0${title(2, 40)}`, `\u00a0${title(1, 20)}`]);
-      expect(await storedPoints(page)).toEqual([40, 20]);
+      await expect.poll(() => storedPoints(page)).toEqual([40, 20]);
     });
   }
 
@@ -192,7 +193,7 @@ test.describe('history list', () => {
     await page.getByRole('button', { name: 'Clear history' }).click();
     await page.getByRole('button', { name: 'Clear history' }).click();
     await expect(rows(page)).toHaveCount(0);
-    expect(await readStore(page, 'games')).toEqual([]);
+    await expect.poll(() => readStore(page, 'games')).toEqual([]);
   });
 
   test('the heart button marks and unmarks a favourite, in the title and in the store', async ({ page }) => {
@@ -201,10 +202,10 @@ test.describe('history list', () => {
     await rows(page).nth(1).getByRole('button', { name: 'Mark as favourite' }).click();
     await expect.poll(() => headers(page).nth(1).textContent()).toBe(`\u00a0${title(1, 10)}`);
     await expect(headers(page).nth(1).locator('svg')).toHaveCount(1);
-    expect(((await readStore(page, 'games')) as GameRecordPp[]).map((game) => game.isFavourite)).toEqual([false, true]);
+    await expect.poll(async () => ((await readStore(page, 'games')) as GameRecordPp[]).map((game) => game.isFavourite)).toEqual([false, true]);
     await rows(page).nth(1).getByRole('button', { name: 'Unmark favourite' }).click();
     await expect.poll(() => headers(page).nth(1).textContent()).toBe(title(1, 10));
-    expect(((await readStore(page, 'games')) as GameRecordPp[]).map((game) => game.isFavourite)).toEqual([false, false]);
+    await expect.poll(async () => ((await readStore(page, 'games')) as GameRecordPp[]).map((game) => game.isFavourite)).toEqual([false, false]);
   });
 
   test('the home button leads to the ruleset home screen', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SCREENS } from '../../src/shell/screens.ts';
+import { settled } from './support/screen.ts';
 
 /** Collects the policy violations that the page reports. */
 async function watchViolations(page: Page): Promise<string[]> {
@@ -49,7 +50,9 @@ test('every screen runs under the policy without a violation, and no request lea
   await page.getByRole('button', { name: 'Save match' }).click();
   await page.goto('/history-pp');
   await page.getByRole('listitem').first().getByRole('button').first().click();
-  await page.waitForTimeout(500);
+  // The open row is drawn and the page has settled before its requests and reports are counted.
+  await expect(page.getByRole('group', { name: 'Breakdown' })).toBeVisible();
+  await settled(page);
   expect(foreign).toEqual([]);
   expect(violations).toEqual([]);
 });

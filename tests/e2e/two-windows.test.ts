@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { readStore } from './support/store.ts';
 
 const notice = 'Fieldside is open in another window.';
 
@@ -45,14 +46,9 @@ test('a history list shown while another window saved is read afresh before it i
   await history.getByRole('button', { name: 'Mark as favourite' }).click();
   await expect(history.getByRole('button', { name: 'Unmark favourite' })).toBeVisible();
 
-  const stored = await history.evaluate(() => new Promise<{ isFavourite: boolean }[]>((resolve) => {
-    const request = indexedDB.open('fieldside');
-    request.onsuccess = () => {
-      const read = request.result.transaction('keyval').objectStore('keyval').get('games-cs');
-      read.onsuccess = () => resolve(read.result);
-    };
-  }));
-  expect(stored.map((game) => game.isFavourite)).toEqual([true, false]);
+  // The mark reaches the store just after the screen shows it.
+  const marks = async () => ((await readStore(history, 'games-cs')) as { isFavourite: boolean }[]).map((game) => game.isFavourite);
+  await expect.poll(marks).toEqual([true, false]);
 });
 
 test.describe('a window that closed the notice without taking over', () => {

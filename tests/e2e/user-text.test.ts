@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { GameRecordPp } from '../../src/rules/game-record-pp.ts';
-import { ppMatch, readStore, seed } from './history-store.ts';
+import { ppMatch } from './support/history.ts';
+import { readStore, seed } from './support/store.ts';
 
 const MARKUP = '<img src=x onerror="document.body.dataset.ran=1"><b>bold</b>';
 

@@ -1,6 +1,14 @@
 import type { RobotCs } from '../rules/game-record-cs.ts';
+import type { RobotPp } from '../rules/game-record-pp.ts';
 import { RULESETS } from '../rules/rulesets.ts';
 import { HistoryPage, type HistoryServices } from './history-page.ts';
+
+/** The two history screens: one screen, set up by each ruleset's row of the ruleset table. */
+export class HistoryPagePp extends HistoryPage<RobotPp> {
+  constructor(services: HistoryServices<RobotPp>) {
+    super(services, RULESETS.pp);
+  }
+}
 
 export class HistoryPageCs extends HistoryPage<RobotCs> {
   constructor(services: HistoryServices<RobotCs>) {
@@ -8,10 +16,12 @@ export class HistoryPageCs extends HistoryPage<RobotCs> {
   }
 }
 
+customElements.define('history-page', HistoryPagePp);
 customElements.define('app-history-page-cs', HistoryPageCs);
 
 declare global {
   interface HTMLElementTagNameMap {
+    'history-page': HistoryPagePp;
     'app-history-page-cs': HistoryPageCs;
   }
 }

@@ -1,0 +1,172 @@
+import { html, nothing, render, type TemplateResult } from 'lit';
+import { NBSP8, type Paragraph } from '../rules/breakdown-lines.ts';
+import { isRecord, isYes, partOf, textOf } from '../rules/numbers.ts';
+import { icon } from '../ui/icons.ts';
+import { descriptionEditor, nameEditor, type EditorHandlers } from './row-editors.ts';
+
+const NBSP = '\u00a0';
+
+export type RowEditor = 'name' | 'description' | undefined;
+
+/** What a row reads from and calls on the screen that holds it. */
+export interface RowHost extends EditorHandlers {
+  /** The figures of the title: the match's total points. */
+  totalOf(game: unknown): number;
+  played(game: unknown): string;
+  breakdown(game: unknown): Paragraph[];
+  onToggleRow(row: HistoryRow): void;
+  onDelete(position: number): void;
+  onNameChange(position: number): void;
+  onDescriptionChange(position: number): void;
+  onFavorite(value: boolean, position: number): void;
+  onShare(position: number): void;
+}
+
+interface Shown {
+  name?: unknown;
+  description?: unknown;
+  isFavourite?: unknown;
+  isRemote?: unknown;
+}
+
+/**
+ * One row of a history: a saved match's title, and while open its date, its
+ * buttons, any open editor, its breakdown and its description. A row draws
+ * itself, at once, whenever what it shows changes, and only then: in a list
+ * of thousands, a change of one row costs that row alone.
+ */
+export class HistoryRow extends HTMLElement {
+  /** The match's place in the screen's list; the row's buttons act on it. */
+  position = 0;
+  private game: unknown;
+  private number = 0;
+  private open = false;
+  private editor: RowEditor;
+
+  constructor(private readonly host: RowHost) {
+    super();
+  }
+
+  get match(): unknown {
+    return this.game;
+  }
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  get header(): HTMLButtonElement | null {
+    return this.querySelector(':scope > .history-row-header');
+  }
+
+  connectedCallback(): void {
+    this.setAttribute('role', 'listitem');
+  }
+
+  /** Shows a match at its place in the list, numbered as the list counts it, with the editor open on it if any. */
+  show(game: unknown, position: number, number: number, editor: RowEditor): void {
+    this.game = game;
+    this.position = position;
+    this.number = number;
+    this.editor = editor;
+    this.draw();
+  }
+
+  /** A new number changes only the title of a match without a name. */
+  renumber(position: number, number: number): void {
+    this.position = position;
+    if (number === this.number) return;
+    this.number = number;
+    if (textOf(partOf(this.game as Shown).name) === '') this.draw();
+  }
+
+  setOpen(open: boolean): void {
+    if (open === this.open) return;
+    this.open = open;
+    this.draw();
+  }
+
+  setEditor(editor: RowEditor): void {
+    if (editor === this.editor) return;
+    this.editor = editor;
+    this.draw();
+  }
+
+  /** Draws the row again after its match changed in place: a new name, description or mark. */
+  draw(): void {
+    const match = partOf(this.game as Shown);
+    const favourite = isYes(match.isFavourite);
+    this.className = `history-row${this.open ? ' open' : ''}${favourite ? ' favourite' : ''}`;
+    render(this.template(match, favourite), this, { host: this });
+  }
+
+  private readonly onHeader = (): void => this.host.onToggleRow(this);
+
+  private template(match: Shown, favourite: boolean): TemplateResult {
+    return html`<button
+        class="history-row-header"
+        type="button"
+        aria-expanded=${this.open ? 'true' : 'false'}
+        ?disabled=${!isRecord(this.game)}
+        @click=${this.onHeader}
+      >${favourite ? html`${icon('favorite')}${NBSP}` : nothing}${this.panelTitle(match)}</button>${this.open ? this.body(match, favourite) : nothing}`;
+  }
+
+  /** " {name or Game number N} ({kind}) : {T} points ", the name kept apart so that right-to-left text cannot reorder the rest. */
+  private panelTitle(match: Shown): TemplateResult {
+    const name = textOf(match.name);
+    const kind = match.isRemote === true ? 'Remote' : 'Traditional';
+    const label = name === '' ? `Game number ${this.number}` : html`<bdi>${name}</bdi>`;
+    return html`<span class="history-row-title"> ${label} (${kind}) : ${this.host.totalOf(this.game)} points </span>`;
+  }
+
+  private body(match: Shown, favourite: boolean): TemplateResult {
+    const host = this.host;
+    const description = textOf(match.description);
+    return html`<div class="history-row-body">
+      <hr />
+      <p class="history-played">Played ${host.played(this.game)}</p>
+      <div class="history-row-actions">
+        <button class="icon-button" type="button" aria-label="Delete match" @click=${() => host.onDelete(this.position)}>${icon('delete')}</button>
+        <button class="icon-button history-rename" type="button" aria-label="Rename match" @click=${() => host.onNameChange(this.position)}>
+          ${icon('border_color')}
+        </button>
+        <button class="icon-button history-describe" type="button" aria-label="Describe match" @click=${() => host.onDescriptionChange(this.position)}>
+          ${icon('note_add')}
+        </button>
+        ${favourite
+          ? html`<button class="icon-button history-heart" type="button" aria-label="Unmark favourite" @click=${() => host.onFavorite(false, this.position)}>
+              ${icon('favorite')}
+            </button>`
+          : html`<button class="icon-button" type="button" aria-label="Mark as favourite" @click=${() => host.onFavorite(true, this.position)}>
+              ${icon('favorite_border')}
+            </button>`}
+        <button class="icon-button" type="button" aria-label="Share match" @click=${() => host.onShare(this.position)}>${icon('share')}</button>
+      </div>
+      ${this.editor === 'name' ? nameEditor(match, host) : nothing}
+      ${this.editor === 'description' ? descriptionEditor(match, host) : nothing}
+      <div class="history-gap" aria-hidden="true"></div>
+      <div class="history-breakdown" role="group" aria-label="Breakdown">${host.breakdown(this.game).map(breakdownParagraph)}</div>
+      ${description === ''
+        ? nothing
+        : html`<div class="history-description">
+            <p>Description:</p>
+            <p class="history-description-text" dir="auto">${NBSP8}${description}</p>
+          </div>`}
+    </div>`;
+  }
+}
+
+/** A section heading is a line that is not indented; it stands out from the values below it. */
+function breakdownParagraph([first = '', ...rest]: Paragraph): TemplateResult {
+  const heading = /^\S/.test(first);
+  return html`<p class=${heading ? 'heading' : ''}>${heading ? html`<strong>${first}</strong>` : first}${rest.map((line) => html`<br />${line}`)}</p>`;
+}
+
+customElements.define('history-row', HistoryRow);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'history-row': HistoryRow;
+  }
+}

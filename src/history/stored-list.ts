@@ -1,0 +1,111 @@
+import type { StorageService } from '../data/storage-service.ts';
+import { isRecord, isYes, partOf } from '../rules/numbers.ts';
+
+/** Where a screen's copy of a stored list stands. */
+export type ListState<Game> =
+  | { kind: 'loading' }
+  /** The key holds no list: nothing was stored, or the value is not a list; it is never overwritten. */
+  | { kind: 'absent' }
+  /** The device has no store, or the read failed: nothing is known, so nothing may be written. */
+  | { kind: 'failed' }
+  | { kind: 'loaded'; games: Game[] };
+
+/** Why a change did not reach the store. */
+export type WriteOutcome = 'written' | 'unchanged' | 'failed';
+
+function dateOf(entry: unknown): number | undefined {
+  const date: unknown = partOf(entry as { date?: unknown }).date;
+  return date instanceof Date && !Number.isNaN(date.getTime()) ? date.getTime() : undefined;
+}
+
+/**
+ * Finds in the stored list the entry that is the same match as a record of
+ * the screen's copy: the one saved at the same moment, and of several such
+ * the one nearest to where the screen has it. A record without a readable
+ * date can only be found where the screen has it, if the store holds it there.
+ */
+export function findMatch(stored: readonly unknown[], record: object, position: number): number {
+  const saved = dateOf(record);
+  if (saved === undefined) return isRecord(stored[position]) && dateOf(stored[position]) === undefined ? position : -1;
+  let found = -1;
+  stored.forEach((entry, index) => {
+    if (dateOf(entry) === saved && (found === -1 || Math.abs(index - position) < Math.abs(found - position))) found = index;
+  });
+  return found;
+}
+
+/**
+ * A ruleset's stored list as one screen sees it: read once, then changed
+ * match by match. Each change is one store transaction on the list as it is
+ * in the store at that moment, finding its match there, so that a match saved
+ * meanwhile by this or another window is never dropped by a stale copy.
+ */
+export class StoredList<Game extends object> {
+  state: ListState<Game> = { kind: 'loading' };
+
+  constructor(
+    private readonly store: StorageService,
+    private readonly key: string,
+  ) {}
+
+  /** Reads the list; the promise settles with the new state and never fails. */
+  load(): Promise<ListState<Game>> {
+    const read = this.store.get(this.key);
+    if (!read) return Promise.resolve(this.settle({ kind: 'failed' }));
+    return read.then(
+      (stored) => this.settle(Array.isArray(stored) ? { kind: 'loaded', games: stored as Game[] } : { kind: 'absent' }),
+      () => this.settle({ kind: 'failed' }),
+    );
+  }
+
+  get games(): Game[] | undefined {
+    return this.state.kind === 'loaded' ? this.state.games : undefined;
+  }
+
+  /** Changes the stored match that is the record at the position of the screen's copy, as `change` does to the copy. */
+  changeMatch(record: Game, position: number, change: (stored: Record<string, unknown>) => void): Promise<WriteOutcome> {
+    return this.write((stored) => {
+      const index = findMatch(stored, record, position);
+      const entry = stored[index];
+      if (!isRecord(entry)) return undefined;
+      change(entry as Record<string, unknown>);
+      return stored;
+    });
+  }
+
+  removeMatch(record: Game, position: number): Promise<WriteOutcome> {
+    return this.write((stored) => {
+      const index = findMatch(stored, record, position);
+      if (index < 0) return undefined;
+      stored.splice(index, 1);
+      return stored;
+    });
+  }
+
+  /**
+   * Removes from the store every match that the screen showed and that is no
+   * favourite there, and every stored entry that is no record; a match saved
+   * meanwhile elsewhere, which the screen never showed, stays.
+   */
+  clearAllButFavourites(shown: readonly unknown[]): Promise<WriteOutcome> {
+    const dates = new Set(shown.map(dateOf));
+    return this.write((stored) =>
+      stored.filter((entry) => isRecord(entry) && (isYes(partOf(entry as { isFavourite?: unknown }).isFavourite) || !dates.has(dateOf(entry)))),
+    );
+  }
+
+  private write(change: (stored: unknown[]) => unknown[] | undefined): Promise<WriteOutcome> {
+    if (this.state.kind !== 'loaded') return Promise.resolve('unchanged');
+    const update = this.store.update(this.key, (stored) => (Array.isArray(stored) ? change(stored) : undefined));
+    if (!update) return Promise.resolve('failed');
+    return update.then(
+      (written) => (written ? 'written' : 'unchanged'),
+      () => 'failed',
+    );
+  }
+
+  private settle(state: ListState<Game>): ListState<Game> {
+    this.state = state;
+    return state;
+  }
+}

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { fixUpKinds, NO_FILTERS, passesFilters, type MatchFilters } from './match-filter.ts';
+
+const traditional = { isRemote: false, isFavourite: false };
+const remoteFavourite = { isRemote: true, isFavourite: true };
+
+describe('the filter rule', () => {
+  it.each<[string, Partial<MatchFilters>, boolean, boolean, boolean]>([
+    ['no box', {}, true, true, true],
+    ['Traditional', { onlyTraditional: true }, true, false, true],
+    ['Remote', { onlyRemote: true }, false, true, false],
+    ['both kinds, before the fix-up', { onlyTraditional: true, onlyRemote: true }, true, true, true],
+    ['Favorite', { onlyFavorite: true }, false, true, false],
+    ['Traditional and Favorite', { onlyTraditional: true, onlyFavorite: true }, false, false, false],
+  ])('with %s lets through a traditional match, a remote favourite, an entry that is no record: %j %j %j', (_name, boxes, first, second, third) => {
+    const filters = { ...NO_FILTERS, ...boxes };
+    expect([passesFilters(traditional, filters), passesFilters(remoteFavourite, filters), passesFilters(null, filters)]).toEqual([first, second, third]);
+  });
+
+  it('keeps the kind box ticked last when both are on, and changes nothing otherwise', () => {
+    const both = { ...NO_FILTERS, onlyTraditional: true, onlyRemote: true, onlyFavorite: true };
+    expect(fixUpKinds(both, 1)).toEqual({ onlyTraditional: true, onlyRemote: false, onlyFavorite: true });
+    expect(fixUpKinds(both, 2)).toEqual({ onlyTraditional: false, onlyRemote: true, onlyFavorite: true });
+    const one = { ...NO_FILTERS, onlyRemote: true };
+    expect(fixUpKinds(one, 1)).toBe(one);
+  });
+});

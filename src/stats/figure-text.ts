@@ -1,0 +1,53 @@
+import type { FieldFigure, Figure, Section } from './figures.ts';
+
+/** Stands for a figure of no match at all. */
+export const NO_FIGURE = '–';
+
+/**
+ * One decimal place, rounded half away from zero so that a negated figure
+ * reads as the same number with a sign, and never "-0.0".
+ */
+export function decimal(value: Figure): string {
+  if (value === undefined) return NO_FIGURE;
+  const tenths = Math.round(Math.abs(value) * 10);
+  return `${tenths !== 0 && value < 0 ? '-' : ''}${(tenths / 10).toFixed(1)}`;
+}
+
+/** A share as a whole percent: "40 %". */
+export function percent(share: Figure): string {
+  if (share === undefined) return NO_FIGURE;
+  const whole = Math.round(Math.abs(share) * 100);
+  return `${whole !== 0 && share < 0 ? '-' : ''}${whole} %`;
+}
+
+/** Penalty figures are shown negated, as the history's headings show penalty points. */
+export function negated(value: Figure): Figure {
+  return value === undefined ? undefined : -value;
+}
+
+/** Points of one match as the history writes them ("-0" reads "0"), or the figure of no match. */
+export function points(value: Figure): string {
+  return value === undefined ? NO_FIGURE : String(value);
+}
+
+export function matchCount(count: number): string {
+  return count === 1 ? '1 match' : `${count} matches`;
+}
+
+export function unreadableCount(count: number): string {
+  return count === 1 ? '1 entry could not be read' : `${count} entries could not be read`;
+}
+
+export const SECTION_NAMES: Readonly<Record<Section, string>> = {
+  auto: 'Autonomous',
+  teleop: 'Teleop',
+  endgame: 'Endgame',
+  penalties: 'Penalties',
+};
+
+/** "High junction: 3.2 per match", or for an option "Drone launched: Zone 1 in 40 % of matches". */
+export function fieldLine(figure: FieldFigure): string {
+  return figure.option === undefined
+    ? `${figure.label}: ${decimal(figure.value)} per match`
+    : `${figure.label}: ${figure.option} in ${percent(figure.value)} of matches`;
+}

@@ -1,0 +1,124 @@
+import { html, LitElement, nothing, svg, type SVGTemplateResult, type TemplateResult } from 'lit';
+import { shownNegated } from '../rules/section-points.ts';
+import { decimal, SECTION_NAMES } from './figure-text.ts';
+import { BAR_SECTIONS, chartDrawing, HEIGHT, PLOT, WIDTH, type Tick } from './chart-geometry.ts';
+import { MOVING_AVERAGE_MATCHES, type MatchPoints } from './figures.ts';
+import './stats-chart.css';
+
+export const AVERAGE_LABEL = `Average of ${MOVING_AVERAGE_MATCHES}`;
+
+function gridLines(ticks: readonly Tick[]): SVGTemplateResult[] {
+  return ticks.map(
+    ({ value, y }) => svg`<line class=${value === 0 ? 'stats-chart-axis' : 'stats-chart-grid'} x1=${PLOT.left} x2=${PLOT.right} y1=${y} y2=${y}></line>
+      <text class="stats-chart-tick" x=${PLOT.left - 4} y=${y} data-value=${value}>${value}</text>`,
+  );
+}
+
+export function chartName(count: number): string {
+  return `Totals of ${count} matches, oldest first, with the ${AVERAGE_LABEL.toLowerCase()} and each section's points stacked`;
+}
+
+const LEGEND: readonly (readonly [className: string, label: string])[] = [
+  ['auto', SECTION_NAMES.auto],
+  ['teleop', SECTION_NAMES.teleop],
+  ['endgame', SECTION_NAMES.endgame],
+  ['penalties', SECTION_NAMES.penalties],
+  ['total', 'Total'],
+  ['average', AVERAGE_LABEL],
+];
+
+/**
+ * The totals of the counted matches over time, oldest first: a bar of each
+ * match's section points (of a run of matches, when there are more than the
+ * width can tell apart), penalties below the line of zero, the total as a
+ * line of points, and the moving average as a dashed line. A toggle shows the
+ * same numbers as a table, for exact values and for screen readers.
+ */
+export class StatsChart extends LitElement {
+  static override properties = { matchPoints: { attribute: false }, asTable: { state: true } };
+
+  // Declared only, so that the fields do not hide the reactive accessors that Lit defines for them.
+  declare matchPoints: readonly MatchPoints[];
+  declare asTable: boolean;
+
+  constructor() {
+    super();
+    this.matchPoints = [];
+    this.asTable = false;
+  }
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  onShowTable(): void {
+    this.asTable = !this.asTable;
+  }
+
+  protected override render(): TemplateResult {
+    return html`<button class="stats-toggle" type="button" aria-pressed=${this.asTable ? 'true' : 'false'} @click=${() => this.onShowTable()}>
+        Show as table
+      </button>
+      ${this.asTable ? this.table() : this.chart()}`;
+  }
+
+  private chart(): TemplateResult {
+    const drawing = chartDrawing(this.matchPoints);
+    return html`<figure class="stats-chart">
+      <svg class="stats-chart-drawing" viewBox="0 0 ${WIDTH} ${HEIGHT}" role="img" aria-label=${chartName(this.matchPoints.length)}>
+        ${gridLines(drawing.ticks)}
+        ${BAR_SECTIONS.map((section) => svg`<path class="stats-chart-bars stats-chart-${section}" d=${drawing.bars[section]}></path>`)}
+        <polyline class="stats-chart-average" points=${drawing.averages}></polyline>
+        <polyline class="stats-chart-total" points=${drawing.totals}></polyline>
+        ${drawing.dots === undefined ? nothing : svg`<path class="stats-chart-dots" d=${drawing.dots}></path>`}
+        <text class="stats-chart-end" x=${PLOT.left} y=${HEIGHT - 4}>oldest</text>
+        <text class="stats-chart-end stats-chart-newest" x=${PLOT.right} y=${HEIGHT - 4}>newest</text>
+      </svg>
+      <figcaption>
+        ${drawing.matchesPerBar === 1 ? nothing : html`<p class="stats-chart-note">Each bar shows the mean of ${drawing.matchesPerBar} matches</p>`}
+        <ul class="stats-legend">
+          ${LEGEND.map(([className, label]) => html`<li><span class="stats-swatch stats-swatch-${className}" aria-hidden="true"></span>${label}</li>`)}
+        </ul>
+      </figcaption>
+    </figure>`;
+  }
+
+  private table(): TemplateResult {
+    return html`<div class="stats-table-scroll" role="region" aria-label="Points of each match" tabindex="0">
+      <table class="stats-table">
+        <caption>
+          Points of each match, oldest first
+        </caption>
+        <thead>
+          <tr>
+            <th scope="col">Match</th>
+            ${BAR_SECTIONS.map((section) => html`<th scope="col">${SECTION_NAMES[section]}</th>`)}
+            <th scope="col">Total</th>
+            <th scope="col">${AVERAGE_LABEL}</th>
+          </tr>
+        </thead>
+        <tbody>
+          ${this.matchPoints.map(
+            (match) => html`<tr>
+              <th scope="row">${match.number}</th>
+              <td>${match.auto}</td>
+              <td>${match.teleop}</td>
+              <td>${match.endgame}</td>
+              <td>${shownNegated(match.penalties)}</td>
+              <td>${match.total}</td>
+              <td>${decimal(match.average)}</td>
+            </tr>`,
+          )}
+        </tbody>
+      </table>
+    </div>`;
+  }
+}
+
+customElements.define('stats-chart', StatsChart);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'stats-chart': StatsChart;
+  }
+}

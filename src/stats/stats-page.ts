@@ -1,0 +1,206 @@
+import { html, LitElement, nothing, type TemplateResult } from 'lit';
+import type { StorageService } from '../data/storage-service.ts';
+import { fixUpKinds, NO_FILTERS, type KindBox, type MatchFilters } from '../rules/match-filter.ts';
+import type { RobotParts } from '../rules/match-record.ts';
+import type { Ruleset } from '../rules/rulesets.ts';
+import type { Navigator } from '../services.ts';
+import type { DateFormatter } from '../ui/date-formatter.ts';
+import { FILTER_FIX_UP_MS, filterBoxes, type FilterHandlers } from '../ui/filter-boxes.ts';
+import { icon } from '../ui/icons.ts';
+import { IMAGES } from '../ui/images.ts';
+import { ScreenTimers } from '../ui/screen-timers.ts';
+import { decimal, fieldLine, matchCount, negated, percent, points, SECTION_NAMES, unreadableCount } from './figure-text.ts';
+import { readList, RECENT_MATCHES, statisticsOf, type CountedList, type FieldFigure, type SectionFigure, type Statistics } from './figures.ts';
+import './stats-chart.ts';
+import '../ui/screen-bar.css';
+import './stats-page.css';
+
+export const NO_MATCHES = 'No matches to count yet';
+
+/** The services a statistics screen is made with. */
+export interface StatsServices {
+  navigation: Navigator;
+  saveService: StorageService;
+  dateFormatter: DateFormatter;
+}
+
+/**
+ * A ruleset's statistics: where its saved matches' points come from and how
+ * the totals go over time, for the matches that the filter boxes let
+ * through. The list is read once; every figure is worked out afresh from it
+ * when a box changes, and a tap on the best match opens it in the history.
+ */
+export class StatsPage<Robot extends RobotParts> extends LitElement implements FilterHandlers {
+  static override properties = { stored: { state: true }, loaded: { state: true }, filters: { state: true } };
+
+  readonly navigation: Navigator;
+  readonly saveService: StorageService;
+  readonly dateFormatter: DateFormatter;
+
+  // Declared only, so that the fields do not hide the reactive accessors that Lit defines for them.
+  declare stored: unknown;
+  declare loaded: boolean;
+  declare filters: MatchFilters;
+
+  private readonly timers = new ScreenTimers(this);
+  private list: CountedList | undefined;
+  private statistics: Statistics | undefined;
+
+  constructor(
+    services: StatsServices,
+    protected readonly ruleset: Ruleset<Robot>,
+  ) {
+    super();
+    this.navigation = services.navigation;
+    this.saveService = services.saveService;
+    this.dateFormatter = services.dateFormatter;
+    this.stored = undefined;
+    this.loaded = false;
+    this.filters = NO_FILTERS;
+    this.readStored();
+  }
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  /** The list is read as soon as the screen is made, so that the store works while the screen it replaces is taken down. */
+  private readStored(): void {
+    const read = this.saveService.get(this.ruleset.storeKey);
+    if (!read) {
+      this.loaded = true;
+      return;
+    }
+    read.then(
+      (stored) => {
+        this.stored = stored;
+        this.loaded = true;
+      },
+      // A list that cannot be read counts as no list.
+      () => {
+        this.loaded = true;
+      },
+    );
+  }
+
+  onHome(): void {
+    this.navigation.navigate(this.ruleset.paths.home);
+  }
+
+  onTraditionalFilter(event: Event): void {
+    this.filters = { ...this.filters, onlyTraditional: (event.target as HTMLInputElement).checked };
+    this.checkRemoteTrad(1);
+  }
+
+  onRemoteFilter(event: Event): void {
+    this.filters = { ...this.filters, onlyRemote: (event.target as HTMLInputElement).checked };
+    this.checkRemoteTrad(2);
+  }
+
+  onFavoriteFilter(event: Event): void {
+    this.filters = { ...this.filters, onlyFavorite: (event.target as HTMLInputElement).checked };
+  }
+
+  onBestMatch(position: number): void {
+    this.navigation.navigate(this.ruleset.paths.history, { openMatch: position });
+  }
+
+  /** The box ticked last wins; the boxes are read when the timer fires, not when the box was tapped. */
+  checkRemoteTrad(which: KindBox): void {
+    this.timers.after(FILTER_FIX_UP_MS, () => {
+      this.filters = fixUpKinds(this.filters, which);
+    });
+  }
+
+  /** The list is read into figures once; a change of filter only counts them again. */
+  protected override willUpdate(changed: Map<PropertyKey, unknown>): void {
+    if (changed.has('stored') || !this.list) this.list = readList(this.ruleset, this.stored);
+    if (changed.has('stored') || changed.has('filters') || !this.statistics) this.statistics = statisticsOf(this.list, this.filters);
+  }
+
+  protected override render(): TemplateResult {
+    return html`<div class="stats-page">
+      <img class="backdrop backdrop-${this.ruleset.backdrop}" src=${IMAGES[this.ruleset.backdrop]} alt="lighting" />
+      <header class="screen-bar">
+        <h1 tabindex="-1">Statistics</h1>
+        <div class="screen-bar-end">
+          <button class="icon-button screen-action" type="button" aria-label="Home" @click=${() => this.onHome()}>${icon('home')}</button>
+        </div>
+      </header>
+      <main class="screen-content">
+        ${filterBoxes(this.filters, this)}
+        <p class="stats-count" aria-live="polite">${this.loaded && this.statistics ? matchCount(this.statistics.matches.length) : ''}</p>
+        ${this.loaded && this.statistics ? this.figures(this.statistics) : nothing}
+      </main>
+    </div>`;
+  }
+
+
+  private figures(statistics: Statistics): TemplateResult {
+    const unreadable = statistics.unreadable === 0 ? nothing : html`<p class="stats-unreadable">${unreadableCount(statistics.unreadable)}</p>`;
+    if (statistics.matches.length === 0) return html`${unreadable}<p class="stats-empty">${NO_MATCHES}</p>`;
+    return html`${unreadable}
+      <section class="stats-card" aria-labelledby="stats-totals">
+        <h2 id="stats-totals">Totals</h2>
+        <dl class="stats-tiles">
+          ${this.tile('Mean', decimal(statistics.mean))} ${this.tile('Median', decimal(statistics.median))}
+          ${this.tile('Best', points(statistics.best))}
+        </dl>
+        <p class="stats-label">Mean total</p>
+        <dl class="stats-tiles">
+          ${this.tile(`Last ${RECENT_MATCHES} matches`, decimal(statistics.lastTenMean))} ${this.tile('All matches', decimal(statistics.mean))}
+        </dl>
+        ${this.bestMatch(statistics)}
+      </section>
+      ${statistics.matches.length < 2
+        ? nothing
+        : html`<section class="stats-card" aria-labelledby="stats-trend">
+            <h2 id="stats-trend">Over time</h2>
+            <stats-chart .matchPoints=${statistics.matches}></stats-chart>
+          </section>`}
+      <section class="stats-card" aria-labelledby="stats-sections">
+        <h2 id="stats-sections">Sections</h2>
+        <ul class="stats-sections">
+          ${statistics.sections.map((figure) => this.sectionFigure(figure))}
+        </ul>
+      </section>
+      <section class="stats-card" aria-labelledby="stats-fields">
+        <h2 id="stats-fields">Per match</h2>
+        ${this.fieldGroups(statistics.fields)}
+      </section>`;
+  }
+
+  private tile(label: string, value: string): TemplateResult {
+    return html`<div class="stats-tile"><dt>${label}</dt><dd>${value}</dd></div>`;
+  }
+
+  private bestMatch({ bestMatch }: Statistics): TemplateResult | typeof nothing {
+    if (!bestMatch) return nothing;
+    const played = bestMatch.date ? `Played ${this.dateFormatter.toString(bestMatch.date)}` : '';
+    return html`<p class="stats-label">Best match</p>
+      <button class="stats-best" type="button" @click=${() => this.onBestMatch(bestMatch.position)}>
+        <span class="stats-best-title">${bestMatch.title}</span>
+        ${played === '' ? nothing : html`<span class="stats-best-played">${played}</span>`}
+      </button>`;
+  }
+
+  private sectionFigure({ section, mean, best, share }: SectionFigure): TemplateResult {
+    const shown = section === 'penalties' ? negated : (value: number | undefined) => value;
+    return html`<li class="stats-section">
+      <h3>${SECTION_NAMES[section]}</h3>
+      <dl class="stats-tiles">
+        ${this.tile('Mean', decimal(shown(mean)))} ${this.tile('Best', points(shown(best)))} ${this.tile('Share', percent(shown(share)))}
+      </dl>
+    </li>`;
+  }
+
+  private fieldGroups(fields: readonly FieldFigure[]): TemplateResult[] {
+    const periods = [...new Set(fields.map((figure) => figure.period))];
+    return periods.map(
+      (period) => html`<h3 class="stats-period">${SECTION_NAMES[period]}</h3>
+        <ul class="stats-field-lines">
+          ${fields.filter((figure) => figure.period === period).map((figure) => html`<li>${fieldLine(figure)}</li>`)}
+        </ul>`,
+    );
+  }
+}

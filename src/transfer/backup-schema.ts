@@ -1,0 +1,67 @@
+import * as v from 'valibot';
+import type { MatchField } from '../rules/match-fields.ts';
+import type { Period } from '../rules/match-record.ts';
+import type { AnyRuleset, RulesetId } from '../rules/rulesets.ts';
+import type { StoredMatch } from './match-figures.ts';
+
+export const BACKUP_FORMAT = 'fieldside-backup';
+export const BACKUP_VERSION = 1;
+
+/** The outside of a backup file; its matches are checked one by one, so that one bad record does not spoil the rest. */
+export const BACKUP_FILE = v.object({
+  format: v.literal(BACKUP_FORMAT),
+  version: v.literal(BACKUP_VERSION),
+  ruleset: v.picklist(['pp', 'cs'] satisfies RulesetId[]),
+  exported: v.string(),
+  matches: v.array(v.unknown()),
+});
+
+const COUNT = v.pipe(v.number(), v.integer(), v.minValue(0));
+/** An option as stored: the number 0 until chosen, then the chosen value's decimal text. */
+const OPTION = v.union([v.literal(0), v.pipe(v.string(), v.regex(/^\d+(?:\.\d+)?$/))]);
+/** A date written by JSON, given back as the `Date` that the store holds. */
+const DATE = v.pipe(
+  v.string(),
+  v.isoTimestamp(),
+  v.transform((text) => new Date(text)),
+  v.check((date) => !Number.isNaN(date.getTime())),
+);
+
+function fieldSchema(field: MatchField): v.GenericSchema {
+  switch (field.kind) {
+    case 'count':
+      return COUNT;
+    case 'flag':
+      return v.boolean();
+    case 'option':
+      return OPTION;
+  }
+}
+
+function periodSchema(fields: readonly MatchField[], period: Period): v.GenericSchema {
+  return v.object(Object.fromEntries(fields.filter((field) => field.period === period).map((field) => [field.key, fieldSchema(field)])));
+}
+
+/**
+ * A saved match of the ruleset, with every field the app stores and no
+ * other, in the stored order: the restored record is built in that order,
+ * as a save would have made it.
+ */
+export function matchSchema(ruleset: AnyRuleset): v.GenericSchema<unknown, StoredMatch> {
+  const robot = v.object({
+    auto: periodSchema(ruleset.fields, 'auto'),
+    teleop: periodSchema(ruleset.fields, 'teleop'),
+    endgame: periodSchema(ruleset.fields, 'endgame'),
+  });
+  return v.object({
+    isRemote: v.boolean(),
+    minors: COUNT,
+    majors: COUNT,
+    name: v.string(),
+    description: v.string(),
+    isFavourite: v.boolean(),
+    date: DATE,
+    robot1: robot,
+    robot2: robot,
+  }) as unknown as v.GenericSchema<unknown, StoredMatch>;
+}

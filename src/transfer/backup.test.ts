@@ -1,0 +1,155 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, it } from 'vitest';
+import { StorageService } from '../data/storage-service.ts';
+import type { GameRecordPp } from '../rules/game-record-pp.ts';
+import { RULESETS } from '../rules/rulesets.ts';
+import { backupOf, MAX_BACKUP_BYTES, mergeMatches } from './backup.ts';
+import { restoreBackup, WRITE_FAILED_MESSAGE } from './restore.ts';
+import { csTraditional, ppRemote, ppTraditional } from './test-matches.ts';
+
+const PP = RULESETS.pp;
+const EXPORTED = new Date('2026-05-01T10:00:00Z');
+
+/** A pp match saved the given number of hours after the remote fixture. */
+function ppAt(hours: number, change: (game: GameRecordPp) => void = () => undefined): GameRecordPp {
+  const game = ppRemote();
+  game.date = new Date(game.date.getTime() + hours * 3_600_000);
+  game.robot1.teleop.conesInHigh = hours;
+  change(game);
+  return game;
+}
+
+const fileOf = (text: string) => new Blob([text], { type: 'application/json' });
+const backupFile = (list: unknown[]) => fileOf(backupOf(PP, list, EXPORTED));
+
+async function storeWith(list: unknown[]): Promise<StorageService> {
+  const storage = new StorageService(new IDBFactory());
+  await storage.set(PP.storeKey, list);
+  return storage;
+}
+
+describe('backup and restore', () => {
+  it('gives back the stored list exactly: a Date, the option text "2.5", the number 0, every field in its stored order', async () => {
+    const saved = [ppTraditional(), ppRemote()];
+    const storage = await storeWith(saved);
+    const backup = backupOf(PP, (await storage.get(PP.storeKey)) as unknown[], EXPORTED);
+    expect(JSON.parse(backup)).toMatchObject({ format: 'fieldside-backup', version: 1, ruleset: 'pp', exported: '2026-05-01T10:00:00.000Z' });
+    await storage.set(PP.storeKey, []);
+
+    const outcome = await restoreBackup(PP, storage, fileOf(backup));
+    expect(outcome.message).toBe('Restored 2 matches');
+    const restored = (await storage.get(PP.storeKey)) as GameRecordPp[];
+    expect(restored).toEqual(saved);
+    expect(outcome.list).toEqual(saved);
+    expect(restored[0]?.date).toBeInstanceOf(Date);
+    expect(restored[0]?.robot1.auto.parked).toBe('2.5');
+    expect(restored[1]?.robot1.auto.parked).toBe(0);
+    expect(restored.map((game) => JSON.stringify(game))).toEqual(saved.map((game) => JSON.stringify(game)));
+  });
+
+  it('adds only what is new, in date order, and keeps the names, descriptions and marks of the stored matches', async () => {
+    const stored = [ppAt(5), ppAt(3, (game) => Object.assign(game, { name: 'Renamed', description: 'Since the backup', isFavourite: true })), ppAt(1)];
+    const storage = await storeWith(stored);
+    const backup = [ppAt(6), ppAt(4), ppAt(3), ppAt(2), ppAt(2), ppAt(1), ppAt(0)];
+
+    const outcome = await restoreBackup(PP, storage, backupFile(backup));
+    expect(outcome.message).toBe('Restored 4 matches (3 already here)');
+    const list = (await storage.get(PP.storeKey)) as GameRecordPp[];
+    expect(list.map((game) => game.robot1.teleop.conesInHigh)).toEqual([6, 5, 4, 3, 2, 1, 0]);
+    expect(list[3]).toMatchObject({ name: 'Renamed', description: 'Since the backup', isFavourite: true });
+
+    const again = await restoreBackup(PP, storage, backupFile(backup));
+    expect(again.message).toBe('Restored 0 matches (7 already here)');
+    expect(await storage.get(PP.storeKey)).toEqual(list);
+  });
+
+  it('tells apart matches saved at the same moment with different scores', () => {
+    const twin = ppAt(1, (game) => (game.minors = 2));
+    const merged = mergeMatches(PP, [ppAt(1)], [twin]);
+    expect(merged).toMatchObject({ added: 1, present: 0 });
+    expect(merged.list).toHaveLength(2);
+  });
+
+  it('keeps stored entries that are no match, or have no date, where they were', () => {
+    const undated = { ...ppAt(9), date: 'lost' };
+    const merged = mergeMatches(PP, [undated, ppAt(4), 'junk', ppAt(1)], [ppAt(5), ppAt(2), ppAt(0)]);
+    expect(merged.list.map((entry) => (typeof entry === 'object' ? (entry as GameRecordPp).robot1.teleop.conesInHigh : entry))).toEqual([
+      9, 5, 4, 'junk', 2, 1, 0,
+    ]);
+  });
+
+  it('keeps a match saved while the backup file was being read', async () => {
+    const storage = await storeWith([ppAt(1)]);
+    let release: (text: string) => void = () => undefined;
+    const slowFile = { size: 100, text: () => new Promise<string>((resolve) => (release = resolve)) } as unknown as Blob;
+    const restoring = restoreBackup(PP, storage, slowFile);
+    await storage.update(PP.storeKey, (list) => [ppAt(8), ...(list as unknown[])]);
+    release(backupOf(PP, [ppAt(4)], EXPORTED));
+    expect((await restoring).message).toBe('Restored 1 match');
+    const list = (await storage.get(PP.storeKey)) as GameRecordPp[];
+    expect(list.map((game) => game.robot1.teleop.conesInHigh)).toEqual([8, 4, 1]);
+  });
+
+  const good = JSON.parse(backupOf(PP, [ppAt(2)], EXPORTED)) as Record<string, unknown>;
+  const withMatches = (...matches: unknown[]) => JSON.stringify({ ...good, matches });
+  const broken = (change: (game: Record<string, unknown> & GameRecordPp) => void) => {
+    const game = JSON.parse(JSON.stringify(ppAt(3))) as Record<string, unknown> & GameRecordPp;
+    change(game);
+    return game;
+  };
+
+  it.each([
+    ['not JSON', fileOf('{"format": "fieldside-backup",'), 'Not a Fieldside backup'],
+    ['an empty file', fileOf(''), 'Not a Fieldside backup'],
+    ['JSON that is no object', fileOf('[1, 2]'), 'Not a Fieldside backup'],
+    ['another format', fileOf(JSON.stringify({ ...good, format: 'other-app' })), 'Not a Fieldside backup'],
+    ['another version', fileOf(JSON.stringify({ ...good, version: 2 })), 'Not a Fieldside backup'],
+    ['an unknown ruleset', fileOf(JSON.stringify({ ...good, ruleset: 'xx' })), 'Not a Fieldside backup'],
+    ['no list of matches', fileOf(JSON.stringify({ ...good, matches: {} })), 'Not a Fieldside backup'],
+    ['the other ruleset', fileOf(backupOf(RULESETS.cs, [csTraditional()], EXPORTED)), 'This backup holds cs matches'],
+    ['an oversized file', new Blob([new Uint8Array(MAX_BACKUP_BYTES + 1)]), 'Not a Fieldside backup'],
+    [
+      'records with missing or mistyped fields',
+      fileOf(
+        withMatches(
+          null,
+          'a match',
+          broken((game) => delete (game as Partial<GameRecordPp>).date),
+          broken((game) => (game.date = 'yesterday' as unknown as Date)),
+          broken((game) => (game.minors = '1' as unknown as number)),
+          broken((game) => (game.robot1.auto.parked = 2.5)),
+          broken((game) => (game.robot2.auto.parked = 'two')),
+          broken((game) => (game.robot1.teleop.conesInHigh = -1)),
+          broken((game) => (game.robot2.endgame.circuit = 'yes' as unknown as boolean)),
+          broken((game) => delete (game.robot2 as Partial<GameRecordPp['robot2']>).endgame),
+        ),
+      ),
+      'Restored 0 matches (10 unreadable)',
+    ],
+  ])('refuses %s and changes nothing', async (_case, file, message) => {
+    const before = [ppAt(1)];
+    const storage = await storeWith(before);
+    expect((await restoreBackup(PP, storage, file)).message).toBe(message);
+    expect(await storage.get(PP.storeKey)).toEqual(before);
+  });
+
+  it('restores the readable records of a backup and counts the others', async () => {
+    const storage = await storeWith([]);
+    const file = fileOf(withMatches(ppAt(4), broken((game) => (game.isRemote = 1 as unknown as boolean)), ppAt(2)));
+    expect((await restoreBackup(PP, storage, file)).message).toBe('Restored 2 matches (1 unreadable)');
+    expect(await storage.get(PP.storeKey)).toEqual([ppAt(4), ppAt(2)]);
+  });
+
+  it('leaves out fields that no saved match has', async () => {
+    const storage = await storeWith([]);
+    await restoreBackup(PP, storage, fileOf(withMatches({ ...ppAt(4), extra: '<script>' })));
+    expect(await storage.get(PP.storeKey)).toEqual([ppAt(4)]);
+  });
+
+  it('says that nothing was saved when the store refuses the write, or there is no store', async () => {
+    const refusing = { update: () => Promise.reject(new DOMException('Another window is active', 'InvalidStateError')) } as unknown as StorageService;
+    expect(await restoreBackup(PP, refusing, backupFile([ppAt(1)]))).toEqual({ message: WRITE_FAILED_MESSAGE });
+    const none = new StorageService(undefined);
+    expect(await restoreBackup(PP, none, backupFile([ppAt(1)]))).toEqual({ message: WRITE_FAILED_MESSAGE });
+  });
+});

@@ -1,0 +1,85 @@
+import { labelOf } from '../rules/breakdown-lines.ts';
+import { PERIOD_NAMES, type MatchField } from '../rules/match-fields.ts';
+import { ROBOT_KEYS, type RobotKey } from '../rules/match-record.ts';
+import { isRecord, isYes, numberOf, partOf, textOf } from '../rules/numbers.ts';
+import type { AnyRuleset } from '../rules/rulesets.ts';
+import { csvDocument, type CsvCell } from './csv.ts';
+import { isShownDate, localIsoTime } from './local-time.ts';
+import { figuresOf, kindOf, type StoredMatch } from './match-figures.ts';
+
+const MATCH_COLUMNS = [
+  'Number',
+  'Name',
+  'Kind',
+  'Played',
+  'Total',
+  'Autonomous points',
+  'Teleop points',
+  'Endgame points',
+  'Penalty points',
+  'Favourite',
+  'Description',
+];
+
+/** The penalty counts close the line, after both robots' fields. */
+const PENALTY_COLUMNS = ['Minor penalties', 'Major penalties'];
+
+const robotNumber = (robot: RobotKey): number => ROBOT_KEYS.indexOf(robot) + 1;
+
+function headerOf(ruleset: AnyRuleset): string[] {
+  const robotColumns = ROBOT_KEYS.flatMap((robot) =>
+    ruleset.fields.map((field) => `Robot ${robotNumber(robot)} ${PERIOD_NAMES[field.period]}: ${field.label}`),
+  );
+  return [...MATCH_COLUMNS, ...robotColumns, ...PENALTY_COLUMNS];
+}
+
+function fieldCell(field: MatchField, value: unknown): CsvCell {
+  switch (field.kind) {
+    case 'count':
+      return numberOf(value);
+    case 'flag':
+      return isYes(value) ? 'yes' : 'no';
+    case 'option':
+      return labelOf(field.options, value);
+  }
+}
+
+function lineOf(ruleset: AnyRuleset, match: StoredMatch, number: number): CsvCell[] {
+  const game = partOf(match);
+  const figures = figuresOf(ruleset, match);
+  const robotCells = ROBOT_KEYS.flatMap((robot) => {
+    const parts = partOf(game[robot]);
+    return ruleset.fields.map((field) => fieldCell(field, partOf(parts[field.period] as Record<string, unknown>)[field.key]));
+  });
+  return [
+    number,
+    textOf(game.name),
+    kindOf(match),
+    isShownDate(game.date) ? localIsoTime(game.date) : '',
+    figures.total,
+    figures.auto,
+    figures.teleop,
+    figures.endgame,
+    // As the history's heading shows it: taken off, so negative, and never "-0".
+    figures.penalties === 0 ? 0 : -figures.penalties,
+    isYes(game.isFavourite) ? 'yes' : 'no',
+    textOf(game.description),
+    ...robotCells,
+    numberOf(game.minors),
+    numberOf(game.majors),
+  ];
+}
+
+/**
+ * Every match of the stored list as one line of a spreadsheet, in the
+ * history's order (newest first) and numbered as the history numbers its
+ * rows; entries that are no record at all are left out.
+ */
+export function historyCsv(ruleset: AnyRuleset, list: readonly unknown[]): string {
+  const lines: CsvCell[][] = [headerOf(ruleset)];
+  list.forEach((entry, position) => {
+    // A record is read field by field through the damage-proof readers, whatever it holds.
+    if (isRecord(entry)) lines.push(lineOf(ruleset, entry as StoredMatch, list.length - position));
+  });
+  return csvDocument(lines);
+}

@@ -1,0 +1,47 @@
+import type { Paragraph, SectionFigures } from '../rules/breakdown-lines.ts';
+import type { MatchRecord, RobotParts } from '../rules/match-record.ts';
+import { partOf, textOf } from '../rules/numbers.ts';
+import type { AnyRuleset, RobotCalculator } from '../rules/rulesets.ts';
+import { SectionPoints } from '../rules/section-points.ts';
+
+/** A stored match as read here: any record of either ruleset, possibly damaged. */
+export type StoredMatch = MatchRecord<RobotParts>;
+
+/** What the history shows of a match's score: its total and the points of its sections. */
+export interface MatchFigures extends SectionFigures {
+  readonly total: number;
+}
+
+/** Either ruleset's calculator and breakdown, taken on any record; both read damaged fields safely. */
+function scorerOf(ruleset: AnyRuleset): {
+  calculator: RobotCalculator<RobotParts>;
+  breakdown(match: StoredMatch, points: SectionFigures): Paragraph[];
+} {
+  return ruleset as unknown as ReturnType<typeof scorerOf>;
+}
+
+export function figuresOf(ruleset: AnyRuleset, match: StoredMatch): MatchFigures {
+  const { calculator } = scorerOf(ruleset);
+  const points = new SectionPoints(calculator, match);
+  return {
+    total: calculator.total(match),
+    auto: points.auto,
+    teleop: points.teleop,
+    endgame: points.endgame,
+    penalties: points.penalties,
+  };
+}
+
+export function breakdownOf(ruleset: AnyRuleset, match: StoredMatch, figures: SectionFigures): Paragraph[] {
+  return scorerOf(ruleset).breakdown(match, figures);
+}
+
+export function kindOf(match: StoredMatch): 'Traditional' | 'Remote' {
+  return partOf(match).isRemote === true ? 'Remote' : 'Traditional';
+}
+
+/** The row title of the history, without the spaces that pad it in its header: "Game number 3 (Remote) : 45 points". */
+export function titleOf(match: StoredMatch, number: number, total: number): string {
+  const name = textOf(partOf(match).name);
+  return `${name === '' ? `Game number ${number}` : name} (${kindOf(match)}) : ${total} points`;
+}

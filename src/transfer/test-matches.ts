@@ -1,0 +1,44 @@
+// Matches of each ruleset and kind for the unit tests of this folder, each
+// with its options in both stored forms (text, or the untouched number 0).
+import { newGameRecordCs, type GameRecordCs } from '../rules/game-record-cs.ts';
+import { newGameRecordPp, type GameRecordPp } from '../rules/game-record-pp.ts';
+
+/** 57 points: autonomous 28, teleop 14, endgame 25, one minor penalty. */
+export function ppTraditional(): GameRecordPp {
+  const game = newGameRecordPp(false, new Date('2026-04-05T07:05:00Z'));
+  Object.assign(game.robot1.auto, { conesInTerminal: 1, conesInHigh: 1, parked: '2.5' });
+  Object.assign(game.robot1.teleop, { conesInMedium: 1, conesInHigh: 2 });
+  Object.assign(game.robot1.endgame, { circuit: true, parkedInTerminal: true, junctionsOwnedByCone: 1 });
+  game.robot2.auto.parked = '20';
+  Object.assign(game, { minors: 1, name: 'Final, "A"', description: '=tough match', isFavourite: true });
+  return game;
+}
+
+/** Teleop 3 points, less a major penalty: the total stops at 0. */
+export function ppRemote(): GameRecordPp {
+  const game = newGameRecordPp(true, new Date('2026-04-04T16:30:00Z'));
+  game.robot1.teleop.conesInTerminal = 3;
+  game.majors = 1;
+  return game;
+}
+
+/** 118 points: autonomous 56, teleop 37, endgame 65, a minor and a major penalty. */
+export function csTraditional(): GameRecordCs {
+  const game = newGameRecordCs(false, new Date('2026-04-05T07:05:00Z'));
+  Object.assign(game.robot1.auto, { parked: true, purplePixelInSpike: '20', yellowPixelonBackdrop: '10', pixelsOnBackstage: 2, pixelsOnBackdrop: 1 });
+  Object.assign(game.robot1.teleop, { pixelsOnBackstage: 2, pixelsOnBackdrop: 5, mozaicBonus: 1, setBonus: 1 });
+  Object.assign(game.robot1.endgame, { parked: '20', droneZone: '30' });
+  game.robot2.auto.purplePixelInSpike = '10';
+  Object.assign(game.robot2.endgame, { parked: '5', droneZone: '10' });
+  Object.assign(game, { minors: 1, majors: 1 });
+  return game;
+}
+
+/** 32 points: four pixels on the backdrop in teleop and a drone in zone 2. */
+export function csRemote(): GameRecordCs {
+  const game = newGameRecordCs(true, new Date('2026-04-04T16:30:00Z'));
+  game.robot1.teleop.pixelsOnBackdrop = 4;
+  game.robot1.endgame.droneZone = '20';
+  Object.assign(game, { name: 'Qualifier 3', description: 'Line one\nline "two"' });
+  return game;
+}

@@ -1,0 +1,46 @@
+import type { Page } from '@playwright/test';
+import { newGameRecordCs, type GameRecordCs } from '../../../src/rules/game-record-cs.ts';
+import { newGameRecordPp, type GameRecordPp } from '../../../src/rules/game-record-pp.ts';
+
+/** The moment at which the tests that save or list matches start their clock: a Friday, noon in Berlin. */
+export const T0 = new Date('2026-05-01T10:00:00Z').getTime();
+
+/** A pp match with the given changes, saved at a fixed time unless told otherwise. */
+export function ppMatch(isRemote: boolean, change: (game: GameRecordPp) => void = () => undefined): GameRecordPp {
+  const game = newGameRecordPp(isRemote, new Date('2026-04-05T07:05:00Z'));
+  change(game);
+  return game;
+}
+
+export function csMatch(isRemote: boolean, change: (game: GameRecordCs) => void = () => undefined): GameRecordCs {
+  const game = newGameRecordCs(isRemote, new Date('2026-04-05T07:05:00Z'));
+  change(game);
+  return game;
+}
+
+/** A pp match worth exactly the given points: one terminal cone per point in teleop. */
+export function ppWorth(points: number, isRemote = false, change: (game: GameRecordPp) => void = () => undefined): GameRecordPp {
+  return ppMatch(isRemote, (game) => {
+    game.robot1.teleop.conesInTerminal = points;
+    change(game);
+  });
+}
+
+/** The text of each breakdown paragraph of a row, split into its lines at the line breaks. */
+export function breakdownOf(page: Page, row: number): Promise<string[][]> {
+  return page
+    .getByRole('listitem')
+    .nth(row)
+    .getByRole('group', { name: 'Breakdown' })
+    .evaluate((group) =>
+      [...group.children].map((paragraph) => {
+        if (paragraph.tagName !== 'P') return [`<${paragraph.tagName}>`];
+        const lines = [''];
+        for (const node of paragraph.childNodes) {
+          if (node.nodeName === 'BR') lines.push('');
+          else if (node.nodeType !== Node.COMMENT_NODE) lines[lines.length - 1] += node.textContent ?? '';
+        }
+        return lines;
+      }),
+    );
+}
