@@ -1,7 +1,8 @@
 import { html, LitElement, type TemplateResult } from 'lit';
+import { guard } from 'lit/directives/guard.js';
 import type { StorageService } from '../data/storage-service.ts';
 import type { MessageBar } from '../platform/message-bar.ts';
-import type { MatchRecord, RobotParts } from '../rules/match-record.ts';
+import type { MatchRecord, Period, RobotParts } from '../rules/match-record.ts';
 import type { RobotCalculator, Ruleset } from '../rules/rulesets.ts';
 import { SectionPoints, shownNegated } from '../rules/section-points.ts';
 import type { Navigator } from '../services.ts';
@@ -23,6 +24,10 @@ export interface EntryServices<Robot extends RobotParts> {
   calcService: RobotCalculator<Robot>;
 }
 
+type Section = Period | 'penalties';
+
+const PERIODS: readonly Period[] = ['auto', 'teleop', 'endgame'];
+
 /** The fields of a part of a record that hold a count. */
 export type CountKey<Part> = { [Key in keyof Part]: Part[Key] extends number ? Key : never }[keyof Part];
 
@@ -40,6 +45,13 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement {
   game: MatchRecord<Robot>;
   /** A save has asked the store for its list and not yet finished; further presses wait for it. */
   private saving = false;
+  /**
+   * How often each section's fields have changed. A section's controls are
+   * drawn again only when its count moves or the record is another, so that a
+   * tap costs the section it changed; headings and the total are worked out
+   * afresh at every redraw.
+   */
+  private readonly changes: Record<Section, number> = { auto: 0, teleop: 0, endgame: 0, penalties: 0 };
   private readonly announcer = scoreLiveRegion();
 
   constructor(
@@ -95,14 +107,14 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement {
   /** A toggle group's choice or a check box's tick, written straight into its field. */
   onChoose<Part extends object, Key extends keyof Part>(part: Part, key: Key, value: Part[Key]): void {
     part[key] = value;
-    this.requestUpdate();
+    this.changed(part);
   }
 
   /** Steps a count of a part of the record; the count never falls below 0. */
   protected stepCount<Part extends object>(part: Part, field: CountKey<Part>, step: Step): void {
     const counts = part as Record<CountKey<Part>, number>;
     counts[field] = plainStep(counts[field], step);
-    this.requestUpdate();
+    this.changed(part);
   }
 
   /** Steps an autonomous count of robot 1 together with the teleop count of the same kind. */
@@ -111,6 +123,15 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement {
     const { auto, teleop } = this.game.robot1 as unknown as Record<'auto' | 'teleop', Record<string, number>>;
     const key = field as string;
     [auto[key], teleop[key]] = linkedStep(auto[key] ?? 0, teleop[key] ?? 0, step);
+    this.changed(auto);
+    this.changed(teleop);
+  }
+
+  /** Notes the section that a changed part of the record belongs to, so that the redraw draws that section's controls again. */
+  private changed(part: object): void {
+    const { robot1, robot2 } = this.game;
+    for (const period of PERIODS) if (part === robot1[period] || part === robot2[period]) this.changes[period] += 1;
+    if (part === this.game) this.changes.penalties += 1;
     this.requestUpdate();
   }
 
@@ -194,18 +215,25 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement {
       <button class="icon-button entry-home" type="button" aria-label="Home" @click=${() => this.onHome()}>${icon('home')}</button>
       <img class="backdrop backdrop-${this.ruleset.backdrop}" src=${IMAGES[this.ruleset.backdrop]} alt="lighting" />
       <main class="entry-sections" @click=${(event: Event) => this.onScored(event)} @change=${(event: Event) => this.onScored(event)}>
-        ${this.section(`Autonomous: ${this.getAutoPoints()}`, this.renderAuto())}
-        ${this.section(`Teleop: ${this.getTeleopPoints()}`, this.renderTeleop())}
-        ${this.section(`Endgame: ${this.getEndgamePoints()}`, this.renderEndgame())}
+        ${this.section(`Autonomous: ${this.getAutoPoints()}`, this.controls('auto', () => this.renderAuto()))}
+        ${this.section(`Teleop: ${this.getTeleopPoints()}`, this.controls('teleop', () => this.renderTeleop()))}
+        ${this.section(`Endgame: ${this.getEndgamePoints()}`, this.controls('endgame', () => this.renderEndgame()))}
         ${this.section(
           `Penalties: ${shownNegated(this.getPenaltyPoints())}`,
-          html`${counterLine('Minor penalties: ', this.game.minors, (step) => this.onMinor(step))}
-          ${counterLine('Major penalties: ', this.game.majors, (step) => this.onMajor(step))}`,
+          this.controls(
+            'penalties',
+            () => html`${counterLine('Minor penalties: ', this.game.minors, (step) => this.onMinor(step))}
+            ${counterLine('Major penalties: ', this.game.majors, (step) => this.onMajor(step))}`,
+          ),
         )}
       </main>
       <match-timer></match-timer>
       ${this.announcer}
     </div>`;
+  }
+
+  private controls(section: Section, draw: () => unknown): unknown {
+    return guard([this.game, this.changes[section]], draw);
   }
 
   private section(heading: string, body: unknown): TemplateResult {
