@@ -4,7 +4,7 @@ import type { KeyboardService } from '../platform/keyboard-service.ts';
 import { runInBackground } from '../platform/background-task.ts';
 import type { MessageBar } from '../platform/message-bar.ts';
 import type { Paragraph, SectionFigures } from '../rules/breakdown-lines.ts';
-import { fixUpKinds, passesFilters, type KindBox, type MatchFilters } from '../rules/match-filter.ts';
+import { fixUpKinds, type KindBox, type MatchFilters } from '../rules/match-filter.ts';
 import type { MatchRecord, RobotParts } from '../rules/match-record.ts';
 import { isRecord, isYes, partOf } from '../rules/numbers.ts';
 import { RULESETS, type RobotCalculator, type Ruleset } from '../rules/rulesets.ts';
@@ -17,7 +17,8 @@ import { FILTER_FIX_UP_MS, filterBoxes, type FilterHandlers } from '../ui/filter
 import { icon } from '../ui/icons.ts';
 import { IMAGES } from '../ui/images.ts';
 import { ScreenTimers } from '../ui/screen-timers.ts';
-import { HistoryRow, type RowEditor, type RowHost } from './history-row.ts';
+import type { HistoryRow, RowEditor, RowHost } from './history-row.ts';
+import { RowList, type RowSource } from './row-list.ts';
 import { scrollPageTo } from './page-scroll.ts';
 import { StoredList, type WriteOutcome } from './stored-list.ts';
 import '../ui/screen-bar.css';
@@ -33,20 +34,6 @@ export const DELETE_MESSAGE = 'Press again to delete match';
 export const FAVOURITE_REFUSED_MESSAGE = 'Cannot delete favorite match';
 export const WRITE_FAILED_MESSAGE = 'Changes not saved: storage unavailable';
 export const READ_FAILED_MESSAGE = 'History not read: storage unavailable';
-
-/** Rows drawn as soon as the list arrives: more than the tallest phone shows at once. */
-const FIRST_ROWS = 30;
-/** How long one slice of the remaining rows may run before the browser gets its turn to paint and take taps. */
-const SLICE_MS = 12;
-/** The most rows of one slice, whatever the clock says. */
-const SLICE_ROWS = 400;
-/**
- * Rows come in chunks of this many, each of which the browser skips in
- * layout and paint while it is off the screen: a change of one row then
- * costs the rows of its own chunk and one box for each other chunk, rather
- * than one for every row of a long list.
- */
-const CHUNK_ROWS = 50;
 
 /** The services a history screen is made with; its calculator is its own ruleset's. */
 export interface HistoryServices<Robot extends RobotParts> {
@@ -71,7 +58,7 @@ type EditedField = 'name' | 'description';
  * slices after, and each row draws itself, so that no change costs more
  * than the rows it changes.
  */
-export class HistoryPage<Robot extends RobotParts> extends LitElement implements RowHost, FilterHandlers {
+export class HistoryPage<Robot extends RobotParts> extends LitElement implements RowHost, RowSource, FilterHandlers {
   static override properties = {
     onlyTraditional: { state: true },
     onlyRemote: { state: true },
@@ -94,14 +81,10 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
   private readonly timers = new ScreenTimers(this);
   private readonly clearPress = new DoublePress();
   private readonly deletePress = new DoublePress<number>();
-  /** The rows built so far; the row at an index shows the match at that position. */
-  private rows: HistoryRow[] = [];
+  private readonly rows: RowList = new RowList(this, this, this.timers, () => this.querySelector('.history-list'));
   /** Text typed into an editor that the store has not received yet, by match. */
   private readonly unsaved = new Map<MatchRecord<Robot>, Set<EditedField>>();
   private loadStarted = false;
-  /** The chunk that rows are being added to, and how many it holds. */
-  private lastChunk: HTMLElement | undefined;
-  private lastChunkRows = 0;
 
   constructor(
     services: HistoryServices<Robot>,
@@ -163,7 +146,7 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
       if (state.kind === 'failed') this.messages.show(READ_FAILED_MESSAGE);
       if (state.kind !== 'loaded') return;
       await this.updateComplete;
-      this.buildRows();
+      this.rows.build();
       this.revealRequested();
     });
   }
@@ -191,10 +174,10 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     const shown = [...games];
     this.followEditors(() => {
       for (let position = games.length - 1; position >= 0; position -= 1) {
-        if (!isYes(partOf(games[position]).isFavourite)) this.removeAt(position);
+        if (!isYes(partOf(games[position]).isFavourite)) this.removeMatchAt(position);
       }
     });
-    this.renumberRows();
+    this.rows.renumber();
     this.writeBehind(() => this.list.clearAllButFavourites(shown));
   }
 
@@ -237,9 +220,9 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
       this.messages.show(DELETE_MESSAGE);
       return;
     }
-    const hadFocus = this.rows[position]?.contains(document.activeElement) ?? false;
-    this.followEditors(() => this.removeAt(position));
-    this.renumberRows();
+    const hadFocus = this.rows.at(position)?.contains(document.activeElement) ?? false;
+    this.followEditors(() => this.removeMatchAt(position));
+    this.rows.renumber();
     this.writeBehind(() => this.list.removeMatch(game, position));
     if (hadFocus) this.focusRowNear(position);
   }
@@ -250,7 +233,7 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
       this.setEditors(this.currentIndexNameChange, -1);
     }
     this.setEditors(position, this.currentIndexDescChange);
-    this.rows[position]?.querySelector<HTMLElement>('.history-name-field')?.focus();
+    this.rows.at(position)?.querySelector<HTMLElement>('.history-name-field')?.focus();
   }
 
   onDescriptionChange(position: number): void {
@@ -259,16 +242,16 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
       this.setEditors(-1, this.currentIndexDescChange);
     }
     this.setEditors(this.currentIndexNameChange, position);
-    this.rows[position]?.querySelector<HTMLElement>('.history-description-field')?.focus();
+    this.rows.at(position)?.querySelector<HTMLElement>('.history-description-field')?.focus();
   }
 
   onFavorite(value: boolean, position: number): void {
     const game = this.games?.[position];
     if (!isRecord(game)) return;
     game.isFavourite = value;
-    const row = this.rows[position];
+    const row = this.rows.at(position);
     row?.draw();
-    if (row) this.applyFilters([row]);
+    if (row) this.rows.applyFilters([row]);
     this.writeBehind(() => this.list.changeMatch(game, position, (stored) => (stored.isFavourite = value)));
   }
 
@@ -304,14 +287,14 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     this.keyboardService.hide();
     this.onNameSave();
     this.setEditors(-1, this.currentIndexDescChange);
-    this.rows[position]?.querySelector<HTMLElement>('.history-rename')?.focus();
+    this.rows.at(position)?.querySelector<HTMLElement>('.history-rename')?.focus();
   }
 
   onInputDescClose(): void {
     const position = this.currentIndexDescChange;
     this.onNameSave();
     this.setEditors(this.currentIndexNameChange, -1);
-    this.rows[position]?.querySelector<HTMLElement>('.history-describe')?.focus();
+    this.rows.at(position)?.querySelector<HTMLElement>('.history-describe')?.focus();
   }
 
   onExport(event: Event): void {
@@ -328,11 +311,7 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
   onRestored(list: unknown[]): void {
     this.onNameSave();
     this.followEditors(() => (this.list.state = { kind: 'loaded', games: list as MatchRecord<Robot>[] }));
-    this.listElement?.replaceChildren();
-    this.rows = [];
-    this.lastChunk = undefined;
-    this.lastChunkRows = 0;
-    this.buildRows();
+    this.rows.rebuild();
   }
 
   /** Sharing, export and restore load when first used, and work with this screen's ruleset and services. */
@@ -392,7 +371,7 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     };
   }
 
-  private get filters(): MatchFilters {
+  get filters(): MatchFilters {
     return { onlyTraditional: this.onlyTraditional, onlyRemote: this.onlyRemote, onlyFavorite: this.onlyFavorite };
   }
 
@@ -417,7 +396,7 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     if (!isRecord(game)) return;
     game[field] = text;
     this.markUnsaved(game, field);
-    this.rows[position]?.draw();
+    this.rows.at(position)?.draw();
   }
 
   private markUnsaved(game: MatchRecord<Robot>, field: EditedField): void {
@@ -436,10 +415,10 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     const touched = new Set([this.currentIndexNameChange, this.currentIndexDescChange, namePosition, descriptionPosition]);
     this.currentIndexNameChange = namePosition;
     this.currentIndexDescChange = descriptionPosition;
-    for (const position of touched) this.rows[position]?.setEditor(this.editorAt(position));
+    for (const position of touched) this.rows.at(position)?.setEditor(this.editorAt(position));
   }
 
-  private editorAt(position: number): RowEditor {
+  editorAt(position: number): RowEditor {
     if (position === this.currentIndexNameChange) return 'name';
     if (position === this.currentIndexDescChange) return 'description';
     return undefined;
@@ -456,93 +435,21 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
   }
 
   /** Takes the match and its row out of the screen's copy; the positions behind it move up by one. */
-  private removeAt(position: number): void {
+  private removeMatchAt(position: number): void {
     this.games?.splice(position, 1);
-    this.rows[position]?.remove();
-    this.rows.splice(position, 1);
-  }
-
-  /** Numbers count every match, shown or not, so the rows before a removed match count down; those behind it keep theirs. */
-  private renumberRows(): void {
-    const count = this.games?.length ?? 0;
-    this.rows.forEach((row, position) => row.renumber(position, count - position));
-  }
-
-  private get listElement(): HTMLElement | null {
-    return this.querySelector('.history-list');
-  }
-
-  /** Draws the first screen of rows at once, then the rest in slices, each of them short. */
-  private buildRows(): void {
-    this.buildSlice(() => this.rows.length < FIRST_ROWS);
-  }
-
-  private readonly buildNextSlice = (): void => {
-    const start = performance.now();
-    const end = this.rows.length + SLICE_ROWS;
-    this.buildSlice(() => this.rows.length < end && performance.now() - start < SLICE_MS);
-  };
-
-  private buildSlice(goOn: () => boolean): void {
-    const games = this.games;
-    const list = this.listElement;
-    if (!games || !list) return;
-    const slice = document.createDocumentFragment();
-    while (this.rows.length < games.length && goOn()) this.appendRow(slice, this.makeRow(this.rows.length));
-    list.append(slice);
-    if (this.rows.length < games.length) this.timers.after(0, this.buildNextSlice);
-  }
-
-  /** Builds every row up to the position at once, for a row that must be shown now. */
-  private buildThrough(position: number): void {
-    const games = this.games;
-    const list = this.listElement;
-    if (!games || !list) return;
-    while (this.rows.length <= position && this.rows.length < games.length) this.appendRow(list, this.makeRow(this.rows.length));
-  }
-
-  /** Adds a row after the last one, in the last chunk while it has room and else in a new chunk added to `parent`. */
-  private appendRow(parent: ParentNode, row: HistoryRow): void {
-    if (!this.lastChunk || this.lastChunkRows === CHUNK_ROWS) {
-      this.lastChunk = document.createElement('div');
-      this.lastChunk.className = 'history-chunk';
-      this.lastChunkRows = 0;
-      parent.append(this.lastChunk);
-    }
-    this.lastChunk.append(row);
-    this.lastChunkRows += 1;
-  }
-
-  private makeRow(position: number): HistoryRow {
-    const games = this.games ?? [];
-    const row = new HistoryRow(this);
-    row.hidden = !passesFilters(games[position], this.filters);
-    row.show(games[position], position, games.length - position, this.editorAt(position));
-    this.rows.push(row);
-    return row;
-  }
-
-  /** A row that the filters hide comes back collapsed. */
-  private applyFilters(rows: readonly HistoryRow[] = this.rows): void {
-    const filters = this.filters;
-    for (const row of rows) {
-      const hidden = !passesFilters(row.match, filters);
-      if (row.hidden === hidden) continue;
-      row.hidden = hidden;
-      if (hidden) row.setOpen(false);
-    }
+    this.rows.remove(position);
   }
 
   protected override updated(changed: PropertyValues<this>): void {
-    if (changed.has('onlyTraditional') || changed.has('onlyRemote') || changed.has('onlyFavorite')) this.applyFilters();
+    if (changed.has('onlyTraditional') || changed.has('onlyRemote') || changed.has('onlyFavorite')) this.rows.applyFilters();
   }
 
   /** Opens the row that the screen was asked to show, and brings it into view. */
   private revealRequested(): void {
     const position = this.request.openMatch;
     if (position === undefined || !isRecord(this.games?.[position])) return;
-    this.buildThrough(position);
-    const row = this.rows[position];
+    this.rows.buildThrough(position);
+    const row = this.rows.at(position);
     if (!row) return;
     row.setOpen(true);
     row.scrollIntoView({ block: 'center' });
@@ -551,9 +458,7 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
 
   /** After a delete, focus goes to the row that took the deleted one's place, or else the one before it. */
   private focusRowNear(position: number): void {
-    const shown = (row: HistoryRow | undefined): row is HistoryRow => row !== undefined && !row.hidden;
-    const next = this.rows.slice(position).find(shown) ?? this.rows.slice(0, position).reverse().find(shown);
-    const target = next?.header ?? this.querySelector<HTMLElement>('h1');
+    const target = this.rows.shownNear(position)?.header ?? this.querySelector<HTMLElement>('h1');
     target?.focus();
   }
 
