@@ -3,10 +3,10 @@
 // timestamp to the end of the frame that shows the chart (or the new count).
 // The opening is set against the store alone reading the same list, and the
 // same screen with a short list, which together are the least it can take.
-/* global performance, indexedDB */
 import { newPhoneContext, newThrottledPage, settle } from './browser.mjs';
 import { atMost, figure, timesFloor } from './figures.mjs';
 import { seedMatches } from './history.mjs';
+import { measureStoreAlone } from './store-alone.mjs';
 import { summary } from './stats.mjs';
 import { tap } from './touch.mjs';
 
@@ -71,41 +71,6 @@ async function measureRun(context) {
   }
 }
 
-/**
- * The store alone reading the pp list on the baseline page, which runs no app
- * code, until the list is in hand: the browser turns the stored clone back
- * into objects only when the result is first read, and that is most of the
- * time a long list takes.
- */
-async function measureStoreRead(context) {
-  const { page } = await newThrottledPage(context);
-  try {
-    await page.goto('/baseline.html');
-    await settle(page);
-    return await page.evaluate(
-      () =>
-        new Promise((resolve, reject) => {
-          const opening = indexedDB.open('fieldside');
-          opening.onerror = () => reject(opening.error);
-          opening.onsuccess = () => {
-            const database = opening.result;
-            const started = performance.now();
-            const read = database.transaction('keyval').objectStore('keyval').get('games');
-            read.onerror = () => reject(read.error);
-            read.onsuccess = () => {
-              const length = read.result.length;
-              const time = performance.now() - started;
-              database.close();
-              resolve(length > 0 ? time : Number.NaN);
-            };
-          };
-        }),
-    );
-  } finally {
-    await page.close();
-  }
-}
-
 async function runs(count, measure) {
   const results = [];
   for (let run = 0; run < count; run += 1) results.push(await measure());
@@ -137,7 +102,7 @@ export async function measureStatsGroup({ browser, origin, quick }) {
       } else if (index < plan.sizes.length) {
         figures.push(figure(`stats open, ${size} matches`, opened, 'ms'));
       } else {
-        const store = await runs(plan.runs[index] ?? 1, () => measureStoreRead(context));
+        const store = await runs(plan.runs[index] ?? 1, async () => (await measureStoreAlone(context)).objects);
         const read = figure(`stats: store alone reads the list into objects, ${size} matches`, store, 'ms');
         const floor = { name: `${read.name} + ${small.name}`, short: `store read + ${small.short}`, median: read.median + small.median, unit: 'ms' };
         figures.push(

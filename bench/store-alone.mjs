@@ -5,8 +5,9 @@ import { newThrottledPage, settle } from './browser.mjs';
 
 /**
  * The least that the store itself takes with the seeded list, measured on the
- * baseline page, which runs no app code: reading the pp list, and writing it
- * back whole until the transaction completes. Every save, delete and change
+ * baseline page, which runs no app code: reading the pp list (to the read's
+ * success, and on until the list is in hand as objects), and writing it back
+ * whole until the transaction completes. Every save, delete and change
  * of a match does both (a save) or the second (the history screen).
  */
 export async function measureStoreAlone(context) {
@@ -26,13 +27,16 @@ export async function measureStoreAlone(context) {
             read.onerror = () => reject(read.error);
             read.onsuccess = () => {
               const readTime = performance.now() - readStarted;
+              // The browser turns the stored clone back into objects only when the result is first read.
+              const length = read.result.length;
+              const objectsTime = performance.now() - readStarted;
               const writeStarted = performance.now();
               const transaction = database.transaction('keyval', 'readwrite');
               transaction.objectStore('keyval').put(read.result, 'games');
               transaction.onerror = () => reject(transaction.error);
               transaction.oncomplete = () => {
                 database.close();
-                resolve({ read: readTime, write: performance.now() - writeStarted });
+                resolve(length > 0 ? { read: readTime, objects: objectsTime, write: performance.now() - writeStarted } : { read: NaN, objects: NaN, write: NaN });
               };
             };
           };

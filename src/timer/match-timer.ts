@@ -84,7 +84,7 @@ export class MatchTimer extends LitElement {
           ${icon(muted ? 'volume_off' : 'volume_up')}
         </button>
       </div>
-      <p class="timer-announcement" aria-live="polite">${this.announced}</p>
+      <p class="visually-hidden" aria-live="polite">${this.announced}</p>
     </div>`;
   }
 
