@@ -1,5 +1,6 @@
 import { html, LitElement, type TemplateResult } from 'lit';
 import { guard } from 'lit/directives/guard.js';
+import { MATCH_NOT_SAVED_MESSAGE } from '../data/storage-messages.ts';
 import type { StorageService } from '../data/storage-service.ts';
 import type { MessageBar } from '../platform/message-bar.ts';
 import type { MatchRecord, Period, RobotParts } from '../rules/match-record.ts';
@@ -13,8 +14,6 @@ import { linkedStep, plainStep, type Step } from './counter-steps.ts';
 import { counterLine } from './controls.ts';
 import { SAVED_ANNOUNCEMENT, scoreAnnouncement, scoredControl, scoreLiveRegion } from './score-announcement.ts';
 import './entry-page.css';
-
-const SAVE_FAILED_MESSAGE = 'Match not saved: storage unavailable';
 
 /** The services an entry screen is made with; its calculator is its own ruleset's. */
 export interface EntryServices<Robot extends RobotParts> {
@@ -182,7 +181,7 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement {
    * started a fresh one that is still untouched, so that save can be tried again.
    */
   private onSaveFailed(record: MatchRecord<Robot>): void {
-    this.messages.show(SAVE_FAILED_MESSAGE);
+    this.messages.show(MATCH_NOT_SAVED_MESSAGE);
     if (this.isConnected && this.game !== record && this.calcService.total(this.game) === 0) {
       this.game = record;
     }

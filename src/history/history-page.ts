@@ -1,4 +1,5 @@
 import { html, LitElement, type PropertyValues } from 'lit';
+import { WRITE_FAILED_MESSAGE } from '../data/storage-messages.ts';
 import type { StorageService } from '../data/storage-service.ts';
 import type { KeyboardService } from '../platform/keyboard-service.ts';
 import { runInBackground } from '../platform/background-task.ts';
@@ -32,7 +33,6 @@ export const FOCUS_SCROLL_OFFSET = 300;
 export const CLEAR_MESSAGE = 'Press again to clear history';
 export const DELETE_MESSAGE = 'Press again to delete match';
 export const FAVOURITE_REFUSED_MESSAGE = 'Cannot delete favorite match';
-export const WRITE_FAILED_MESSAGE = 'Changes not saved: storage unavailable';
 export const READ_FAILED_MESSAGE = 'History not read: storage unavailable';
 
 /** The services a history screen is made with; its calculator is its own ruleset's. */

@@ -4,7 +4,8 @@ import { StorageService } from '../data/storage-service.ts';
 import type { GameRecordPp } from '../rules/game-record-pp.ts';
 import { RULESETS } from '../rules/rulesets.ts';
 import { backupOf, MAX_BACKUP_BYTES, mergeMatches } from './backup.ts';
-import { restoreBackup, WRITE_FAILED_MESSAGE } from './restore.ts';
+import { WRITE_FAILED_MESSAGE } from '../data/storage-messages.ts';
+import { restoreBackup } from './restore.ts';
 import { csTraditional, ppRemote, ppTraditional } from './test-matches.ts';
 
 const PP = RULESETS.pp;

@@ -1,9 +1,8 @@
+import { WRITE_FAILED_MESSAGE } from '../data/storage-messages.ts';
 import type { StorageService } from '../data/storage-service.ts';
 import type { AnyRuleset } from '../rules/rulesets.ts';
 import { MAX_BACKUP_BYTES, mergeMatches, NOT_A_BACKUP_MESSAGE, readBackup, type Merged } from './backup.ts';
 import { matchCount } from './wording.ts';
-
-export const WRITE_FAILED_MESSAGE = 'Changes not saved: storage unavailable';
 
 export interface RestoreOutcome {
   readonly message: string;

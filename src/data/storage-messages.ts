@@ -1,0 +1,3 @@
+/** What the screens say when the store refuses them: one wording for every screen. */
+export const MATCH_NOT_SAVED_MESSAGE = 'Match not saved: storage unavailable';
+export const WRITE_FAILED_MESSAGE = 'Changes not saved: storage unavailable';
