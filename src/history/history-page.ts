@@ -82,6 +82,8 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
   private readonly clearPress = new DoublePress();
   private readonly deletePress = new DoublePress<number>();
   private readonly rows: RowList = new RowList(this, this, this.timers, () => this.querySelector('.history-list'));
+  /** Changes that taps made and that wait for the browser's next quiet moment to reach the store. */
+  private readonly pendingWrites = new Set<() => void>();
   /** Text typed into an editor that the store has not received yet, by match. */
   private readonly unsaved = new Map<MatchRecord<Robot>, Set<EditedField>>();
   private loadStarted = false;
@@ -134,10 +136,11 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     }
   }
 
-  /** Typed text is written when the screen is left, whether or not its field saw a blur. */
+  /** Changes and typed text are written when the screen is left, whether or not a field saw a blur. */
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     document.removeEventListener('visibilitychange', this.onVisibilityChange);
+    this.flushWrites();
     this.onNameSave();
   }
 
@@ -151,9 +154,11 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     });
   }
 
-  /** The phone may close a hidden app without a word, so typed text is written as soon as the page is hidden. */
+  /** The phone may close a hidden app without a word, so changes and typed text are written as soon as the page is hidden. */
   private readonly onVisibilityChange = (): void => {
-    if (document.visibilityState === 'hidden') this.onNameSave();
+    if (document.visibilityState !== 'hidden') return;
+    this.flushWrites();
+    this.onNameSave();
   };
 
   onHome(): void {
@@ -388,7 +393,16 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
    * the frame that answers the tap.
    */
   private writeBehind(start: () => Promise<WriteOutcome>): void {
-    runInBackground(() => this.write(start()));
+    const run = (): void => {
+      if (this.pendingWrites.delete(run)) this.write(start());
+    };
+    this.pendingWrites.add(run);
+    runInBackground(run);
+  }
+
+  /** Sends the changes still waiting for their turn at once, in the order they were made. */
+  private flushWrites(): void {
+    for (const run of [...this.pendingWrites]) run();
   }
 
   private edit(position: number, field: EditedField, text: string): void {

@@ -65,7 +65,21 @@ test('a read that fails says so instead of showing an empty history, and nothing
   expect(await readStore(fresh, 'games')).toHaveLength(1);
 });
 
-test.describe('typed text reaches the store', () => {
+test.describe('changes and typed text reach the store', () => {
+  test('when the page is hidden before a tap\'s change had its turn', async ({ page }) => {
+    // The change of a tap waits for a quiet moment; here that moment never comes, as when the phone freezes the app at once.
+    await page.addInitScript(() => Object.assign(scheduler, { postTask: () => new Promise(() => undefined) }));
+    await openHistory(page, [ppWorth(10)]);
+    await headers(page).first().click();
+    await page.getByRole('button', { name: 'Mark as favourite' }).click();
+    await expect(page.getByRole('button', { name: 'Unmark favourite' })).toBeVisible();
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(async () => (await stored(page))[0]?.isFavourite).toBe(true);
+  });
+
   test('when the page is hidden, with the field still focused', async ({ page }) => {
     await openHistory(page, [ppWorth(10)]);
     await headers(page).first().click();
