@@ -7,7 +7,7 @@ import type { MessageBar } from '../platform/message-bar.ts';
 import type { Paragraph, SectionFigures } from '../rules/breakdown-lines.ts';
 import { fixUpKinds, type KindBox, type MatchFilters } from '../rules/match-filter.ts';
 import type { MatchRecord, RobotParts } from '../rules/match-record.ts';
-import { isRecord, isYes, partOf } from '../rules/numbers.ts';
+import { isRecord, isYes, partOf, readableDate } from '../rules/numbers.ts';
 import { RULESETS, type RobotCalculator, type Ruleset } from '../rules/rulesets.ts';
 import { SectionPoints } from '../rules/section-points.ts';
 import type { Navigator, ScreenRequest } from '../services.ts';
@@ -355,8 +355,8 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
   }
 
   played(game: unknown): string {
-    const date: unknown = partOf(game as { date?: unknown }).date;
-    return date instanceof Date && !Number.isNaN(date.getTime()) ? this.dateFormatter.toString(date) : '';
+    const date = readableDate(partOf(game as { date?: unknown }).date);
+    return date ? this.dateFormatter.toString(date) : '';
   }
 
   breakdown(game: unknown): Paragraph[] {

@@ -1,5 +1,6 @@
 import { html, nothing, render, type TemplateResult } from 'lit';
 import { NBSP8, type Paragraph } from '../rules/breakdown-lines.ts';
+import { kindOf } from '../rules/match-title.ts';
 import { isRecord, isYes, partOf, textOf } from '../rules/numbers.ts';
 import { icon } from '../ui/icons.ts';
 import { descriptionEditor, nameEditor, type EditorHandlers } from './row-editors.ts';
@@ -115,9 +116,8 @@ export class HistoryRow extends HTMLElement {
   /** " {name or Game number N} ({kind}) : {T} points ", the name kept apart so that right-to-left text cannot reorder the rest. */
   private panelTitle(match: Shown): TemplateResult {
     const name = textOf(match.name);
-    const kind = match.isRemote === true ? 'Remote' : 'Traditional';
     const label = name === '' ? `Game number ${this.number}` : html`<bdi>${name}</bdi>`;
-    return html`<span class="history-row-title"> ${label} (${kind}) : ${this.host.totalOf(this.game)} points </span>`;
+    return html`<span class="history-row-title"> ${label} (${kindOf(match)}) : ${this.host.totalOf(this.game)} points </span>`;
   }
 
   private body(match: Shown, favourite: boolean): TemplateResult {

@@ -1,5 +1,5 @@
 import type { StorageService } from '../data/storage-service.ts';
-import { isRecord, isYes, partOf } from '../rules/numbers.ts';
+import { isRecord, isYes, partOf, readableDate } from '../rules/numbers.ts';
 
 /** Where a screen's copy of a stored list stands. */
 export type ListState<Game> =
@@ -14,8 +14,7 @@ export type ListState<Game> =
 export type WriteOutcome = 'written' | 'unchanged' | 'failed';
 
 function dateOf(entry: unknown): number | undefined {
-  const date: unknown = partOf(entry as { date?: unknown }).date;
-  return date instanceof Date && !Number.isNaN(date.getTime()) ? date.getTime() : undefined;
+  return readableDate(partOf(entry as { date?: unknown }).date)?.getTime();
 }
 
 /**

@@ -41,3 +41,8 @@ export function textOf(value: unknown): string {
 export function isRecord(entry: unknown): entry is object {
   return entry !== null && typeof entry === 'object';
 }
+
+/** A stored date that holds a time, or undefined for a missing or damaged one. */
+export function readableDate(value: unknown): Date | undefined {
+  return value instanceof Date && !Number.isNaN(value.getTime()) ? value : undefined;
+}

@@ -1,7 +1,8 @@
 import { passesFilters, type MatchFilters } from '../rules/match-filter.ts';
 import type { MatchField } from '../rules/match-fields.ts';
 import type { MatchRecord, Period, RobotParts } from '../rules/match-record.ts';
-import { isRecord, isYes, numberOf, optionValueOf, partOf } from '../rules/numbers.ts';
+import { matchTitle } from '../rules/match-title.ts';
+import { isRecord, isYes, numberOf, optionValueOf, partOf, readableDate } from '../rules/numbers.ts';
 import type { RobotCalculator } from '../rules/rulesets.ts';
 import { SectionPoints } from '../rules/section-points.ts';
 
@@ -118,17 +119,6 @@ function leastOf(values: readonly number[]): Figure {
   return values.length === 0 ? undefined : values.reduce((least, value) => Math.min(least, value));
 }
 
-/** The history's row title of a match, trimmed: its name, or "Game number N", its kind and its total. */
-export function titleOf(record: Partial<MatchRecord>, number: number, total: number): string {
-  const name = typeof record.name === 'string' ? record.name : '';
-  const kind = record.isRemote === true ? 'Remote' : 'Traditional';
-  return ` ${name === '' ? `Game number ${number}` : name} (${kind}) : ${total} points `.trim();
-}
-
-function dateOf(record: Partial<MatchRecord>): Date | undefined {
-  const date: unknown = record.date;
-  return date instanceof Date && !Number.isNaN(date.getTime()) ? date : undefined;
-}
 
 /**
  * The option worth 0 is the untouched default ("No"), which says nothing of
@@ -200,7 +190,7 @@ export function readList<Robot extends RobotParts>(ruleset: CountedRuleset<Robot
       entry,
       position,
       number: list.length - position,
-      date: dateOf(record),
+      date: readableDate(record.date),
       auto: sections.auto,
       teleop: sections.teleop,
       endgame: sections.endgame,
@@ -248,7 +238,7 @@ function bestMatchOf(counted: readonly MatchFacts[]): BestMatch | undefined {
   let best: MatchFacts | undefined;
   for (const match of counted) if (!best || match.total >= best.total) best = match;
   if (!best) return undefined;
-  return { position: best.position, title: titleOf(partOf(best.entry as MatchRecord), best.number, best.total), date: best.date };
+  return { position: best.position, title: matchTitle(best.entry, best.number, best.total), date: best.date };
 }
 
 /** Every figure of the statistics screen, for the matches of the list that the filter boxes let through. */

@@ -1,9 +1,8 @@
 import * as v from 'valibot';
 import { ROBOT_KEYS, type Period } from '../rules/match-record.ts';
-import { partOf } from '../rules/numbers.ts';
+import { partOf, readableDate } from '../rules/numbers.ts';
 import type { AnyRuleset } from '../rules/rulesets.ts';
 import { BACKUP_FILE, BACKUP_FORMAT, BACKUP_VERSION, matchSchema } from './backup-schema.ts';
-import { isShownDate } from './local-time.ts';
 import type { StoredMatch } from './match-figures.ts';
 
 export const NOT_A_BACKUP_MESSAGE = 'Not a Fieldside backup';
@@ -61,7 +60,7 @@ export async function readBackup(ruleset: AnyRuleset, text: string): Promise<Bac
  */
 function identityOf(ruleset: AnyRuleset, entry: unknown): string {
   const game = partOf(entry as StoredMatch);
-  let identity = `${isShownDate(game.date) ? game.date.getTime() : '-'}|${valueKey(game.isRemote)}|${valueKey(game.minors)}|${valueKey(game.majors)}`;
+  let identity = `${readableDate(game.date)?.getTime() ?? '-'}|${valueKey(game.isRemote)}|${valueKey(game.minors)}|${valueKey(game.majors)}`;
   for (const robot of ROBOT_KEYS) {
     const parts = partOf(game[robot]);
     const periods: Record<Period, Record<string, unknown>> = {
@@ -81,8 +80,7 @@ function valueKey(value: unknown): string {
 
 /** Newest first; an entry without a date keeps its place among the stored ones. */
 function timeOf(entry: unknown): number {
-  const date = partOf(entry as StoredMatch).date;
-  return isShownDate(date) ? date.getTime() : Number.POSITIVE_INFINITY;
+  return readableDate(partOf(entry as StoredMatch).date)?.getTime() ?? Number.POSITIVE_INFINITY;
 }
 
 export interface Merged {

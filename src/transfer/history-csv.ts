@@ -1,11 +1,12 @@
 import { labelOf } from '../rules/breakdown-lines.ts';
 import { PERIOD_NAMES, type MatchField } from '../rules/match-fields.ts';
 import { ROBOT_KEYS, type RobotKey } from '../rules/match-record.ts';
-import { isRecord, isYes, numberOf, partOf, textOf } from '../rules/numbers.ts';
+import { kindOf } from '../rules/match-title.ts';
+import { isRecord, isYes, numberOf, partOf, readableDate, textOf } from '../rules/numbers.ts';
 import type { AnyRuleset } from '../rules/rulesets.ts';
 import { csvDocument, type CsvCell } from './csv.ts';
-import { isShownDate, localIsoTime } from './local-time.ts';
-import { figuresOf, kindOf, type StoredMatch } from './match-figures.ts';
+import { localIsoTime } from './local-time.ts';
+import { figuresOf, type StoredMatch } from './match-figures.ts';
 
 const MATCH_COLUMNS = [
   'Number',
@@ -47,6 +48,7 @@ function fieldCell(field: MatchField, value: unknown): CsvCell {
 function lineOf(ruleset: AnyRuleset, match: StoredMatch, number: number): CsvCell[] {
   const game = partOf(match);
   const figures = figuresOf(ruleset, match);
+  const played = readableDate(game.date);
   const robotCells = ROBOT_KEYS.flatMap((robot) => {
     const parts = partOf(game[robot]);
     return ruleset.fields.map((field) => fieldCell(field, partOf(parts[field.period] as Record<string, unknown>)[field.key]));
@@ -55,7 +57,7 @@ function lineOf(ruleset: AnyRuleset, match: StoredMatch, number: number): CsvCel
     number,
     textOf(game.name),
     kindOf(match),
-    isShownDate(game.date) ? localIsoTime(game.date) : '',
+    played ? localIsoTime(played) : '',
     figures.total,
     figures.auto,
     figures.teleop,

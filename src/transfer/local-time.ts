@@ -16,8 +16,3 @@ export function localIsoTime(date: Date): string {
   const time = `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
   return `${localDay(date)}T${time}${sign}${hours}:${minutes}`;
 }
-
-/** A stored date that can be shown: a `Date` that holds a time. */
-export function isShownDate(value: unknown): value is Date {
-  return value instanceof Date && !Number.isNaN(value.getTime());
-}

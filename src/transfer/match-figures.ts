@@ -1,6 +1,5 @@
 import type { Paragraph, SectionFigures } from '../rules/breakdown-lines.ts';
 import type { MatchRecord, RobotParts } from '../rules/match-record.ts';
-import { partOf, textOf } from '../rules/numbers.ts';
 import type { AnyRuleset, RobotCalculator } from '../rules/rulesets.ts';
 import { SectionPoints } from '../rules/section-points.ts';
 
@@ -34,14 +33,4 @@ export function figuresOf(ruleset: AnyRuleset, match: StoredMatch): MatchFigures
 
 export function breakdownOf(ruleset: AnyRuleset, match: StoredMatch, figures: SectionFigures): Paragraph[] {
   return scorerOf(ruleset).breakdown(match, figures);
-}
-
-export function kindOf(match: StoredMatch): 'Traditional' | 'Remote' {
-  return partOf(match).isRemote === true ? 'Remote' : 'Traditional';
-}
-
-/** The row title of the history, without the spaces that pad it in its header: "Game number 3 (Remote) : 45 points". */
-export function titleOf(match: StoredMatch, number: number, total: number): string {
-  const name = textOf(partOf(match).name);
-  return `${name === '' ? `Game number ${number}` : name} (${kindOf(match)}) : ${total} points`;
 }

@@ -1,9 +1,9 @@
 import { NBSP8 } from '../rules/breakdown-lines.ts';
-import { partOf, textOf } from '../rules/numbers.ts';
-import type { DateFormatter } from '../ui/date-formatter.ts';
+import { matchTitle } from '../rules/match-title.ts';
+import { partOf, readableDate, textOf } from '../rules/numbers.ts';
 import type { AnyRuleset } from '../rules/rulesets.ts';
-import { isShownDate } from './local-time.ts';
-import { breakdownOf, figuresOf, titleOf, type StoredMatch } from './match-figures.ts';
+import type { DateFormatter } from '../ui/date-formatter.ts';
+import { breakdownOf, figuresOf, type StoredMatch } from './match-figures.ts';
 
 export interface SharedMatch {
   title: string;
@@ -18,8 +18,9 @@ export interface SharedMatch {
 export function shareTextOf(ruleset: AnyRuleset, match: StoredMatch, number: number, dates: DateFormatter): SharedMatch {
   const game = partOf(match);
   const figures = figuresOf(ruleset, match);
-  const title = titleOf(match, number, figures.total);
-  const played = isShownDate(game.date) ? dates.toString(game.date) : '';
+  const title = matchTitle(match, number, figures.total);
+  const date = readableDate(game.date);
+  const played = date ? dates.toString(date) : '';
   const description = textOf(game.description);
   const lines = [
     title,
