@@ -33,6 +33,10 @@ export default defineConfig({
     target: 'es2022',
     assetsInlineLimit: 0,
   },
+  // The store worker is started as a module worker, so it is built as one.
+  worker: {
+    format: 'es',
+  },
   preview: {
     host: true,
     port: 4173,

@@ -144,22 +144,18 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement {
   }
 
   /**
-   * Puts the match first in the stored list. The read and the write are one
-   * store transaction, so a save made meanwhile in this or another window is
-   * never lost between them. The save goes on if the screen is left while it
+   * Puts the match first in the stored list. The store reads and writes the
+   * list in one transaction, so a save made meanwhile in this or another
+   * window is never lost between them. The save goes on if the screen is left while it
    * waits, and it never wipes a match that was started after the press.
    */
   onSave(): void {
     if (this.saving || this.calcService.total(this.game) === 0) return;
     const record = this.game;
-    const saved = this.saveService.update(this.ruleset.storeKey, (stored) => this.placeFirst(record, stored));
-    if (!saved) {
-      this.onSaveFailed(record);
-      return;
-    }
+    const saved = this.saveService.addMatch(this.ruleset.storeKey, () => this.placeFirst(record));
     this.saving = true;
     saved
-      .then((written) => {
+      .then(({ written }) => {
         if (written) this.announcer.textContent = SAVED_ANNOUNCEMENT;
       })
       .catch(() => this.onSaveFailed(record))
@@ -168,12 +164,12 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement {
       });
   }
 
-  /** The list to store once it has arrived, or undefined when the match was lowered to 0 points meanwhile. */
-  private placeFirst(record: MatchRecord<Robot>, stored: unknown): unknown[] | undefined {
+  /** The match to store once the save's turn has come, dated then, or undefined when it was lowered to 0 points meanwhile. */
+  private placeFirst(record: MatchRecord<Robot>): MatchRecord<Robot> | undefined {
     if (this.calcService.total(record) === 0) return undefined;
     record.date = new Date();
     if (this.game === record) this.onReset();
-    return Array.isArray(stored) ? [record, ...stored] : [record];
+    return record;
   }
 
   /**

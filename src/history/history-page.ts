@@ -111,6 +111,11 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     return this.list.games;
   }
 
+  /** How many matches the list holds, those still arriving included. */
+  get count(): number {
+    return this.list.total;
+  }
+
   get firstTimeClear(): number {
     return this.clearPress.firstTime;
   }
@@ -145,12 +150,12 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
   }
 
   onGet(): void {
-    this.list.load().then(async (state) => {
+    this.list.load(() => this.rows.grow()).then(async (state) => {
       if (state.kind === 'failed') this.messages.show(READ_FAILED_MESSAGE);
       if (state.kind !== 'loaded') return;
       await this.updateComplete;
       this.rows.build();
-      this.revealRequested();
+      void this.revealRequested();
     });
   }
 
@@ -174,6 +179,12 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
       this.messages.show(CLEAR_MESSAGE);
       return;
     }
+    if (!this.games) return;
+    // Clear acts on the whole list, so it waits for the last records to arrive; that is at once but while the list is read.
+    void this.list.whenComplete().then(() => this.clearAllButFavourites());
+  }
+
+  private clearAllButFavourites(): void {
     const games = this.games;
     if (!games) return;
     const shown = [...games];
@@ -257,7 +268,7 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     const row = this.rows.at(position);
     row?.draw();
     if (row) this.rows.applyFilters([row]);
-    this.writeBehind(() => this.list.changeMatch(game, position, (stored) => (stored.isFavourite = value)));
+    this.writeBehind(() => this.list.changeMatch(game, position, { isFavourite: value }));
   }
 
   onNameInput(event: Event): void {
@@ -278,11 +289,7 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     for (const [game, fields] of this.unsaved) {
       const position = this.games?.indexOf(game) ?? -1;
       if (position < 0) continue;
-      this.write(
-        this.list.changeMatch(game, position, (stored) => {
-          for (const field of fields) stored[field] = game[field];
-        }),
-      );
+      this.write(this.list.changeMatch(game, position, Object.fromEntries([...fields].map((field) => [field, game[field]]))));
     }
     this.unsaved.clear();
   }
@@ -304,19 +311,23 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
 
   onExport(event: Event): void {
     const opener = event.currentTarget as HTMLElement;
-    this.withTransfer((transfer, services) => transfer.openExportMenu(services, opener, (list) => this.onRestored(list)));
+    this.withTransfer((transfer, services) => transfer.openExportMenu(services, opener, () => this.onRestored()));
   }
 
   onShare(position: number): void {
     const games = this.games ?? [];
-    this.withTransfer((transfer, services) => transfer.shareMatch(services, games[position], games.length - position));
+    this.withTransfer((transfer, services) => transfer.shareMatch(services, games[position], this.count - position));
   }
 
-  /** A restore wrote the merged list: the screen shows it from the top, and later changes are made to it. */
-  onRestored(list: unknown[]): void {
+  /** A restore wrote the merged list: the screen reads it again and shows it from the top, and later changes are made to it. */
+  onRestored(): void {
     this.onNameSave();
-    this.followEditors(() => (this.list.state = { kind: 'loaded', games: list as MatchRecord<Robot>[] }));
-    this.rows.rebuild();
+    this.flushWrites();
+    void this.list.load(() => this.rows.grow()).then((state) => {
+      if (state.kind !== 'loaded') return;
+      this.setEditors(-1, -1);
+      this.rows.rebuild();
+    });
   }
 
   /** Sharing, export and restore load when first used, and work with this screen's ruleset and services. */
@@ -459,9 +470,11 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
   }
 
   /** Opens the row that the screen was asked to show, and brings it into view. */
-  private revealRequested(): void {
+  private async revealRequested(): Promise<void> {
     const position = this.request.openMatch;
-    if (position === undefined || !isRecord(this.games?.[position])) return;
+    if (position === undefined) return;
+    if (position >= (this.games?.length ?? 0)) await this.list.whenComplete();
+    if (!isRecord(this.games?.[position])) return;
     this.rows.buildThrough(position);
     const row = this.rows.at(position);
     if (!row) return;

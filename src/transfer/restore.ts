@@ -1,16 +1,22 @@
 import { WRITE_FAILED_MESSAGE } from '../data/storage-messages.ts';
 import type { StorageService } from '../data/storage-service.ts';
 import type { AnyRuleset } from '../rules/rulesets.ts';
-import { MAX_BACKUP_BYTES, mergeMatches, NOT_A_BACKUP_MESSAGE, readBackup, type Merged } from './backup.ts';
+import { MAX_BACKUP_BYTES, NOT_A_BACKUP_MESSAGE, readBackup } from './backup.ts';
 import { matchCount } from './wording.ts';
 
 export interface RestoreOutcome {
   readonly message: string;
-  /** The stored list after the restore, when it was written. */
-  readonly list?: unknown[];
+  /** Whether the stored list took new matches. */
+  readonly written: boolean;
 }
 
-function restoredMessage({ added, present, differed }: Merged, unreadable: number): string {
+interface MergeCounts {
+  readonly added: number;
+  readonly present: number;
+  readonly differed: number;
+}
+
+function restoredMessage({ added, present, differed }: MergeCounts, unreadable: number): string {
   const notes = [
     present > 0 ? `${present} already here` : '',
     differed > 0 ? `${differed} differed: kept this phone's` : '',
@@ -22,30 +28,25 @@ function restoredMessage({ added, present, differed }: Merged, unreadable: numbe
 /**
  * Adds the matches of a backup file to the ruleset's stored list. The merge
  * runs inside the store transaction that writes it, on the list as it is at
- * that moment, so a match saved while the file was being read is kept. A
- * refused file or a failed write changes nothing.
+ * that moment (in the store worker where there is one), so a match saved
+ * while the file was being read is kept. A refused file or a failed write
+ * changes nothing.
  */
 export async function restoreBackup(ruleset: AnyRuleset, storage: StorageService, file: Blob): Promise<RestoreOutcome> {
-  if (file.size > MAX_BACKUP_BYTES) return { message: NOT_A_BACKUP_MESSAGE };
+  if (file.size > MAX_BACKUP_BYTES) return { message: NOT_A_BACKUP_MESSAGE, written: false };
   let text: string;
   try {
     text = await file.text();
   } catch {
-    return { message: NOT_A_BACKUP_MESSAGE };
+    return { message: NOT_A_BACKUP_MESSAGE, written: false };
   }
   const reading = await readBackup(ruleset, text);
-  if (reading.refused !== undefined) return { message: reading.refused };
-  let merged: Merged | undefined;
-  const write = storage.update(ruleset.storeKey, (stored) => {
-    merged = mergeMatches(ruleset, Array.isArray(stored) ? stored : [], reading.matches);
-    return merged.added > 0 ? merged.list : undefined;
-  });
-  if (!write) return { message: WRITE_FAILED_MESSAGE };
+  if (reading.refused !== undefined) return { message: reading.refused, written: false };
   try {
-    await write;
+    const answer = await storage.mergeMatches(ruleset.storeKey, ruleset.fields, reading.matches);
+    if (!answer.merged) return { message: WRITE_FAILED_MESSAGE, written: false };
+    return { message: restoredMessage(answer.merged, reading.unreadable), written: answer.written };
   } catch {
-    return { message: WRITE_FAILED_MESSAGE };
+    return { message: WRITE_FAILED_MESSAGE, written: false };
   }
-  if (!merged) return { message: WRITE_FAILED_MESSAGE };
-  return { message: restoredMessage(merged, reading.unreadable), list: merged.list };
 }

@@ -40,10 +40,10 @@ export function shareMatch(services: TransferServices, match: unknown, number: n
 
 /**
  * Opens the export menu over the screen, made afresh for each opening and
- * removed once closed. A restore hands `onRestored` the stored list that it
- * wrote, for the screen to show at once.
+ * removed once closed. A restore that wrote matches calls `onRestored`, for
+ * the screen to read and show the list again.
  */
-export function openExportMenu(services: TransferServices, opener: HTMLElement, onRestored: (list: unknown[]) => void): Promise<void> {
+export function openExportMenu(services: TransferServices, opener: HTMLElement, onRestored: () => void): Promise<void> {
   const menu = document.createElement('transfer-export-menu');
   menu.actions = {
     onSpreadsheet: () => void exportFile(services, 'csv'),
@@ -83,11 +83,11 @@ async function exportFile(services: TransferServices, kind: 'csv' | 'json'): Pro
   messages.show(kind === 'csv' ? `Exported ${count}` : `Backed up ${count}`);
 }
 
-async function restore(services: TransferServices, file: File, onRestored: (list: unknown[]) => void): Promise<void> {
+async function restore(services: TransferServices, file: File, onRestored: () => void): Promise<void> {
   const { ruleset, storage, messages } = services;
   const progress = setTimeout(() => messages.show(RESTORING_MESSAGE, PROGRESS_SHOWN_MS), PROGRESS_DELAY_MS);
   const outcome = await restoreBackup(ruleset, storage, file);
   clearTimeout(progress);
-  if (outcome.list) onRestored(outcome.list);
+  if (outcome.written) onRestored();
   messages.show(outcome.message);
 }
