@@ -101,7 +101,9 @@ export class StorageService {
   changeList(key: string, change: ListChange): Promise<ListAnswer> {
     const refusal = this.refusal();
     if (refusal || !this.backend) return Promise.reject(refusal);
-    return this.track(this.backend.changeList(key, change));
+    // A change asked for while the page is hidden may be the last thing it does: the store writes it without a read first where it can.
+    const urgent = typeof document !== 'undefined' && document.visibilityState === 'hidden';
+    return this.track(this.backend.changeList(key, change, urgent));
   }
 
   /**

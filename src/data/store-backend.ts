@@ -22,7 +22,12 @@ export interface StoreBackend {
   get(key: string): Promise<unknown>;
   set(key: string, value: unknown): Promise<void>;
   update(key: string, change: (stored: unknown) => unknown): Promise<boolean>;
-  changeList(key: string, change: ListChange): Promise<ListAnswer>;
+  /**
+   * An `urgent` change is one asked for as the page goes away: where a copy
+   * of the list is known to be current, it is written from that copy at
+   * once, with no read before the write that the closing page could cut off.
+   */
+  changeList(key: string, change: ListChange, urgent?: boolean): Promise<ListAnswer>;
   /**
    * Makes the change that `decide` gives when every request made before is
    * done, before any made after; `decide` giving none writes nothing.

@@ -12,8 +12,18 @@ import { InactiveWindowError, NoStoreError } from './store-errors.ts';
 export class StoreEngine implements StoreBackend {
   private readonly store: UseStore | undefined;
   private writable = true;
+  /** Each list as this engine last read or wrote it, while `keepCopies` holds and writes are allowed. */
+  private readonly copies = new Map<string, unknown[]>();
 
-  constructor(indexedDb: IDBFactory | undefined) {
+  /**
+   * `keepCopies` is for an engine that alone writes while its window is
+   * active, as the store worker under the window lock: its copies are then
+   * the stored lists, and an urgent change can be written from them.
+   */
+  constructor(
+    indexedDb: IDBFactory | undefined,
+    private readonly keepCopies = false,
+  ) {
     try {
       this.store = indexedDb ? openStore(indexedDb) : undefined;
     } catch {
@@ -26,18 +36,24 @@ export class StoreEngine implements StoreBackend {
     return this.store !== undefined;
   }
 
+  /** Another window may write while this one may not, so the copies are dropped at every change of the lock. */
   allowWrites(writable: boolean): void {
     this.writable = writable;
+    this.copies.clear();
   }
 
   get(key: string): Promise<unknown> {
     if (!this.store) return Promise.reject(new NoStoreError());
-    return idbGet<unknown>(key, this.store);
+    return idbGet<unknown>(key, this.store).then((value) => {
+      this.remember(key, value);
+      return value;
+    });
   }
 
   set(key: string, value: unknown): Promise<void> {
     const refusal = this.refusal();
     if (refusal || !this.store) return Promise.reject(refusal ?? new NoStoreError());
+    this.copies.delete(key);
     return idbSet(key, value, this.store);
   }
 
@@ -61,13 +77,47 @@ export class StoreEngine implements StoreBackend {
     });
   }
 
-  changeList(key: string, change: ListChange): Promise<ListAnswer> {
+  changeList(key: string, change: ListChange, urgent = false): Promise<ListAnswer> {
+    const copy = urgent ? this.copies.get(key) : undefined;
+    if (copy) return this.writeFromCopy(key, copy, change);
     let answer: ListAnswer = { written: false };
+    let after: unknown;
+    this.copies.delete(key);
     return this.update(key, (stored) => {
       const outcome = applyListChange(stored, change);
       answer = outcome.answer;
+      after = outcome.list ?? stored;
       return outcome.list;
-    }).then(() => answer);
+    }).then(() => {
+      this.remember(key, after);
+      return answer;
+    });
+  }
+
+  /**
+   * Writes the change made to the copy in a transaction that holds only the
+   * write and is committed at once, all within the task that asked for it.
+   */
+  private writeFromCopy(key: string, copy: unknown[], change: ListChange): Promise<ListAnswer> {
+    const refusal = this.refusal();
+    if (refusal || !this.store) return Promise.reject(refusal ?? new NoStoreError());
+    this.copies.delete(key);
+    const { list, answer } = applyListChange(copy, change);
+    if (!list) return Promise.resolve(answer);
+    return this.store('readwrite', (store) => {
+      store.put(list, key);
+      // Asks for the commit now rather than when the task ends, where the browser can.
+      if ('commit' in store.transaction) store.transaction.commit();
+      return promisifyRequest(store.transaction);
+    }).then(() => {
+      this.remember(key, list);
+      return answer;
+    });
+  }
+
+  private remember(key: string, value: unknown): void {
+    if (this.keepCopies && this.writable && Array.isArray(value)) this.copies.set(key, value);
+    else this.copies.delete(key);
   }
 
   /** Here the turn comes when the list has been read, inside the transaction that writes the change. */

@@ -4,7 +4,7 @@ import type { ListAnswer, ListChange } from './list-changes.ts';
 export type WorkerRequest =
   | { readonly op: 'get'; readonly id: number; readonly key: string }
   | { readonly op: 'set'; readonly id: number; readonly key: string; readonly value: unknown }
-  | { readonly op: 'change'; readonly id: number; readonly key: string; readonly change: ListChange }
+  | { readonly op: 'change'; readonly id: number; readonly key: string; readonly change: ListChange; readonly urgent: boolean }
   | { readonly op: 'list'; readonly id: number; readonly key: string; readonly first: number }
   /** Sends the value under the key and holds every later request until `update-write` brings what to write in its place. */
   | { readonly op: 'update'; readonly id: number; readonly key: string }

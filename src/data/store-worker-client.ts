@@ -84,12 +84,12 @@ export class StoreWorkerClient implements StoreBackend {
     );
   }
 
-  changeList(key: string, change: ListChange): Promise<ListAnswer> {
-    if (this.local) return this.local.changeList(key, change);
+  changeList(key: string, change: ListChange, urgent = false): Promise<ListAnswer> {
+    if (this.local) return this.local.changeList(key, change, urgent);
     const copy = this.starting ? structuredClone(change) : change;
     return this.ask(
-      (id) => ({ op: 'change', id, key, change }),
-      (local) => local.changeList(key, copy),
+      (id) => ({ op: 'change', id, key, change, urgent }),
+      (local) => local.changeList(key, copy, urgent),
       (message) => (message.kind === 'changed' ? message.answer : { written: false }),
     );
   }

@@ -16,7 +16,8 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
-const engine = new StoreEngine(scope.indexedDB);
+// Copies of the lists are current only while no other window writes, which the window lock sees to where it exists.
+const engine = new StoreEngine(scope.indexedDB, typeof navigator !== 'undefined' && navigator.locks !== undefined);
 const say = (answer: WorkerAnswer): void => scope.postMessage(answer);
 
 /** The request that each new one waits behind, so that they are carried out in the order sent. */
@@ -43,7 +44,7 @@ function carryOut(request: Exclude<WorkerRequest, Reply>): Promise<unknown> {
     case 'set':
       return engine.set(request.key, request.value).then(() => say({ kind: 'done', id: request.id }));
     case 'change':
-      return engine.changeList(request.key, request.change).then((answer) => say({ kind: 'changed', id: request.id, answer }));
+      return engine.changeList(request.key, request.change, request.urgent).then((answer) => say({ kind: 'changed', id: request.id, answer }));
     case 'list':
       return engine.get(request.key).then((stored) => sendList(request.id, stored, request.first));
     case 'update':
