@@ -88,6 +88,11 @@ export class StorageService {
     return this.track(this.backend.update(key, change));
   }
 
+  /** Opens the store and has it read the list under the key, ready for the screen that will want it; nothing comes to this page. */
+  warmUp(key: string): Promise<void> | undefined {
+    return this.backend?.warmUp(key);
+  }
+
   /**
    * Reads the list under the key a slice at a time: the first `first`
    * records come in the answer, the rest through `onRest`, in order.

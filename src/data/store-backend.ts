@@ -36,4 +36,6 @@ export interface StoreBackend {
   /** Reads the list under the key: the first `first` records at once, the rest handed to `onRest` a slice at a time. */
   readList(key: string, first: number, onRest: (records: unknown[]) => void): Promise<ListHead>;
   allowWrites(writable: boolean): void;
+  /** Opens the store and reads the list under the key where it will be wanted next, bringing nothing to the page. */
+  warmUp(key: string): Promise<void>;
 }

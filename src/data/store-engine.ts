@@ -80,10 +80,23 @@ export class StoreEngine implements StoreBackend {
   changeList(key: string, change: ListChange, urgent = false): Promise<ListAnswer> {
     const copy = urgent ? this.copies.get(key) : undefined;
     if (copy) return this.writeFromCopy(key, copy, change);
+    return this.changeInTransaction(key, () => change);
+  }
+
+  /** Here the turn comes when the list has been read, inside the transaction that writes the change. */
+  changeListInTurn(key: string, decide: () => ListChange | undefined): Promise<ListAnswer> {
+    return this.changeInTransaction(key, decide);
+  }
+
+  /** Reads the list and writes the change that `decide` gives then, in one transaction; the copy follows what was written. */
+  private changeInTransaction(key: string, decide: () => ListChange | undefined): Promise<ListAnswer> {
     let answer: ListAnswer = { written: false };
     let after: unknown;
     this.copies.delete(key);
     return this.update(key, (stored) => {
+      after = stored;
+      const change = decide();
+      if (!change) return undefined;
       const outcome = applyListChange(stored, change);
       answer = outcome.answer;
       after = outcome.list ?? stored;
@@ -120,16 +133,14 @@ export class StoreEngine implements StoreBackend {
     else this.copies.delete(key);
   }
 
-  /** Here the turn comes when the list has been read, inside the transaction that writes the change. */
-  changeListInTurn(key: string, decide: () => ListChange | undefined): Promise<ListAnswer> {
-    let answer: ListAnswer = { written: false };
-    return this.update(key, (stored) => {
-      const change = decide();
-      if (!change) return undefined;
-      const outcome = applyListChange(stored, change);
-      answer = outcome.answer;
-      return outcome.list;
-    }).then(() => answer);
+  warmUp(key: string): Promise<void> {
+    return this.get(key).then(() => undefined);
+  }
+
+  /** The list as this engine holds it: its current copy where it has one, else the stored value, read now. */
+  listOf(key: string): Promise<unknown> {
+    const copy = this.copies.get(key);
+    return copy ? Promise.resolve(copy) : this.get(key);
   }
 
   /** On this thread the list arrives whole, in one read. */

@@ -6,6 +6,8 @@ export type WorkerRequest =
   | { readonly op: 'set'; readonly id: number; readonly key: string; readonly value: unknown }
   | { readonly op: 'change'; readonly id: number; readonly key: string; readonly change: ListChange; readonly urgent: boolean }
   | { readonly op: 'list'; readonly id: number; readonly key: string; readonly first: number }
+  /** Reads the list into the worker's copy, sending nothing back but that it is done. */
+  | { readonly op: 'warm-up'; readonly id: number; readonly key: string }
   /** Sends the value under the key and holds every later request until `update-write` brings what to write in its place. */
   | { readonly op: 'update'; readonly id: number; readonly key: string }
   /** Ends the hold of update `id`; the write is answered under `answerId`. */

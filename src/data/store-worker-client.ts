@@ -74,6 +74,15 @@ export class StoreWorkerClient implements StoreBackend {
     );
   }
 
+  warmUp(key: string): Promise<void> {
+    if (this.local) return this.local.warmUp(key);
+    return this.ask(
+      (id) => ({ op: 'warm-up', id, key }),
+      (local) => local.warmUp(key),
+      () => undefined,
+    );
+  }
+
   set(key: string, value: unknown): Promise<void> {
     if (this.local) return this.local.set(key, value);
     const copy = this.starting ? structuredClone(value) : undefined;

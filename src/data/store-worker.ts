@@ -46,7 +46,9 @@ function carryOut(request: Exclude<WorkerRequest, Reply>): Promise<unknown> {
     case 'change':
       return engine.changeList(request.key, request.change, request.urgent).then((answer) => say({ kind: 'changed', id: request.id, answer }));
     case 'list':
-      return engine.get(request.key).then((stored) => sendList(request.id, stored, request.first));
+      return engine.listOf(request.key).then((stored) => sendList(request.id, stored, request.first));
+    case 'warm-up':
+      return engine.get(request.key).then(() => say({ kind: 'done', id: request.id }));
     case 'update':
       return engine
         .get(request.key)
