@@ -12,7 +12,9 @@ import { InactiveWindowError, NoStoreError } from './store-errors.ts';
 export class StoreEngine implements StoreBackend {
   private readonly store: UseStore | undefined;
   private writable = true;
-  /** Each list as this engine last read or wrote it, while `keepCopies` holds and writes are allowed. */
+  /** Set once this window is told that it may write, as the window lock's holder, and until it is told otherwise. */
+  private exclusive = false;
+  /** Each list as this engine last read or wrote it while it alone writes, when `keepCopies` holds. */
   private readonly copies = new Map<string, unknown[]>();
 
   /**
@@ -36,9 +38,15 @@ export class StoreEngine implements StoreBackend {
     return this.store !== undefined;
   }
 
-  /** Another window may write while this one may not, so the copies are dropped at every change of the lock. */
+  /**
+   * Another window may have written before this one was told it may write,
+   * and may write while this one may not: the copies are dropped at both,
+   * and kept only from reads and writes made after.
+   */
   allowWrites(writable: boolean): void {
     this.writable = writable;
+    if (writable && this.exclusive) return;
+    this.exclusive = writable;
     this.copies.clear();
   }
 
@@ -129,7 +137,7 @@ export class StoreEngine implements StoreBackend {
   }
 
   private remember(key: string, value: unknown): void {
-    if (this.keepCopies && this.writable && Array.isArray(value)) this.copies.set(key, value);
+    if (this.keepCopies && this.exclusive && Array.isArray(value)) this.copies.set(key, value);
     else this.copies.delete(key);
   }
 

@@ -22,6 +22,11 @@ const say = (answer: WorkerAnswer): void => scope.postMessage(answer);
 
 /** The request that each new one waits behind, so that they are carried out in the order sent. */
 let turn: Promise<unknown> = Promise.resolve();
+/**
+ * The lists to read ahead, kept until the page says whether this window may
+ * write: read after that, their copies can be trusted and kept.
+ */
+let warmUps: string[] | undefined = [];
 /** The update waiting for the page to say what to write, by id. */
 type Reply = Extract<WorkerRequest, { op: 'update-write' | 'turn-change' }>;
 /** The requests that hold the others until the page replies, by id. */
@@ -36,9 +41,19 @@ function hold<R extends Reply>(id: number, answer: WorkerAnswer): Promise<R> {
 
 function carryOut(request: Exclude<WorkerRequest, Reply>): Promise<unknown> {
   switch (request.op) {
-    case 'allow-writes':
+    case 'allow-writes': {
       engine.allowWrites(request.writable);
-      return Promise.resolve();
+      const keys = warmUps ?? [];
+      warmUps = undefined;
+      return Promise.all(keys.map((key) => engine.get(key).catch(() => undefined)));
+    }
+    case 'warm-up':
+      say({ kind: 'done', id: request.id });
+      if (warmUps) {
+        warmUps.push(request.key);
+        return Promise.resolve();
+      }
+      return engine.get(request.key);
     case 'get':
       return engine.get(request.key).then((value) => say({ kind: 'done', id: request.id, value }));
     case 'set':
@@ -47,8 +62,7 @@ function carryOut(request: Exclude<WorkerRequest, Reply>): Promise<unknown> {
       return engine.changeList(request.key, request.change, request.urgent).then((answer) => say({ kind: 'changed', id: request.id, answer }));
     case 'list':
       return engine.listOf(request.key).then((stored) => sendList(request.id, stored, request.first));
-    case 'warm-up':
-      return engine.get(request.key).then(() => say({ kind: 'done', id: request.id }));
+
     case 'update':
       return engine
         .get(request.key)
