@@ -105,19 +105,17 @@ test.describe('a change asked for as the page goes away is written', () => {
     });
   }
 
-  // Closing a tab ends its worker with it; a long list may then not be copied in time (see the README), so this is tried with a short one.
-  for (const size of [10]) {
-    test(`with ${size} matches: a favourite marked just before the page is closed`, async ({ context }) => {
-      const page = await context.newPage();
-      await page.addInitScript(() => Object.assign(scheduler, { postTask: () => new Promise(() => undefined) }));
-      await seed(page, { games: history(size) });
-      await page.goto('/history-pp');
-      await headers(page).first().click();
-      await rows(page).first().getByRole('button', { name: 'Mark as favourite' }).click();
-      await page.close({ runBeforeUnload: true });
-      const after = await context.newPage();
-      await after.goto('/home-cs');
-      await expect.poll(async () => (await stored(after))[0]?.isFavourite, { timeout: 10_000 }).toBe(true);
-    });
-  }
+  // Closing a tab ends its worker with it: a long list may then not be copied in time (see the README), so this one is short.
+  test('with 10 matches: a favourite marked just before the page is closed', async ({ context }) => {
+    const page = await context.newPage();
+    await page.addInitScript(() => Object.assign(scheduler, { postTask: () => new Promise(() => undefined) }));
+    await seed(page, { games: history(10) });
+    await page.goto('/history-pp');
+    await headers(page).first().click();
+    await rows(page).first().getByRole('button', { name: 'Mark as favourite' }).click();
+    await page.close({ runBeforeUnload: true });
+    const after = await context.newPage();
+    await after.goto('/home-cs');
+    await expect.poll(async () => (await stored(after))[0]?.isFavourite, { timeout: 10_000 }).toBe(true);
+  });
 });
