@@ -5,7 +5,7 @@ import type { KeyboardService } from '../platform/keyboard-service.ts';
 import { runInBackground } from '../platform/background-task.ts';
 import type { MessageBar } from '../platform/message-bar.ts';
 import type { Paragraph, SectionFigures } from '../rules/breakdown-lines.ts';
-import { fixUpKinds, type KindBox, type MatchFilters } from '../rules/match-filter.ts';
+import { fixUpKinds, passesFilters, type KindBox, type MatchFilters } from '../rules/match-filter.ts';
 import type { MatchRecord, RobotParts } from '../rules/match-record.ts';
 import { isRecord, isYes, partOf, readableDate } from '../rules/numbers.ts';
 import { RULESETS, type RobotCalculator, type Ruleset } from '../rules/rulesets.ts';
@@ -304,7 +304,14 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
 
   onExport(event: Event): void {
     const opener = event.currentTarget as HTMLElement;
-    this.withTransfer((transfer, services) => transfer.openExportMenu(services, opener, (list) => this.onRestored(list)));
+    this.withTransfer((transfer, services) =>
+      transfer.openExportMenu(
+        services,
+        opener,
+        (list) => this.onRestored(list),
+        () => (this.games ?? []).filter((game) => passesFilters(game, this.filters)),
+      ),
+    );
   }
 
   onShare(position: number): void {

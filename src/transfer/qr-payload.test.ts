@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { RULESETS } from '../rules/rulesets.ts';
 import { backupOf } from './backup.ts';
 import { base45Decode, base45Encode } from './base45.ts';
-import { CodeCollector, compress, crc32, decompress, MAX_CODE_CHARS, readCode, splitIntoCodes, type Added } from './qr-payload.ts';
+import { CodeCollector, compress, crc32, decompress, MAX_CODE_CHARS, readCode, SET_GIVEN_UP_MS, splitIntoCodes, type Added } from './qr-payload.ts';
 import { typicalDay } from './test-matches.ts';
 
 /** Bytes that do not compress and cover every value, so that every part is full. */
@@ -18,9 +18,9 @@ function noise(length: number, seed = 7): Uint8Array {
 }
 
 /** Feeds the codes in and returns what the last one gave. */
-function feed(collector: CodeCollector, codes: readonly string[]): Added | undefined {
+function feed(collector: CodeCollector, codes: readonly string[], now = 0): Added | undefined {
   let last: Added | undefined;
-  for (const code of codes) last = collector.add(code);
+  for (const code of codes) last = collector.add(code, now);
   return last;
 }
 
@@ -81,18 +81,18 @@ describe('codes of a set', () => {
     const collector = new CodeCollector('pp');
     const seen: string[] = [];
     for (const at of [3, 3, 0, 4, 0, 1]) {
-      seen.push(collector.add(codes[at]!).kind);
+      seen.push(collector.add(codes[at]!, 0).kind);
     }
     expect(seen).toEqual(['new', 'repeat', 'new', 'new', 'repeat', 'new']);
     expect(collector.progress).toEqual({ read: 4, count: 5 });
-    expect(collector.add(codes[2]!)).toEqual({ kind: 'whole', bytes });
+    expect(collector.add(codes[2]!, 0)).toEqual({ kind: 'whole', bytes });
     expect(collector.progress).toEqual({ read: 0, count: 0 });
   });
 
   it('is never whole while a part is missing', () => {
     const codes = splitIntoCodes('pp', noise(1800));
     const collector = new CodeCollector('pp');
-    const kinds = new Set([...codes.slice(1), ...codes.slice(1)].map((code) => collector.add(code).kind));
+    const kinds = new Set([...codes.slice(1), ...codes.slice(1)].map((code) => collector.add(code, 0).kind));
     expect([...kinds].sort()).toEqual(['new', 'repeat']);
     expect(collector.progress).toEqual({ read: 4, count: 5 });
   });
@@ -102,9 +102,22 @@ describe('codes of a set', () => {
     const codes = splitIntoCodes('pp', mine);
     const others = splitIntoCodes('pp', noise(1500, 2));
     const collector = new CodeCollector('pp');
-    expect(collector.add(codes[0]!).kind).toBe('new');
-    expect(others.map((code) => collector.add(code).kind)).toEqual(others.map(() => 'other-set'));
+    expect(collector.add(codes[0]!, 0).kind).toBe('new');
+    expect(others.map((code) => collector.add(code, 0).kind)).toEqual(others.map(() => 'other-set'));
     expect(feed(collector, codes.slice(1))).toEqual({ kind: 'whole', bytes: mine });
+  });
+
+  it('gives up a set that has gone unseen, for the set shown now', () => {
+    const old = splitIntoCodes('pp', noise(1500, 1));
+    const shownNow = noise(1500, 2);
+    const codes = splitIntoCodes('pp', shownNow);
+    const collector = new CodeCollector('pp');
+    feed(collector, old.slice(0, 2), 1000);
+    expect(collector.add(codes[0]!, 1000 + SET_GIVEN_UP_MS).kind).toBe('other-set');
+    expect(collector.add(codes[0]!, 1001 + SET_GIVEN_UP_MS).kind).toBe('new');
+    expect(collector.progress).toEqual({ read: 1, count: codes.length });
+    expect(collector.add(old[2]!, 1002 + SET_GIVEN_UP_MS).kind).toBe('other-set');
+    expect(feed(collector, codes.slice(1), 1003 + SET_GIVEN_UP_MS)).toEqual({ kind: 'whole', bytes: shownNow });
   });
 
   it('makes the same codes of the same bytes, so that a set shown again is the same set', () => {
@@ -113,7 +126,7 @@ describe('codes of a set', () => {
 
   it('tells the ruleset of codes of the other ruleset, and takes none of their parts', () => {
     const collector = new CodeCollector('pp');
-    expect(collector.add(splitIntoCodes('cs', noise(100))[0]!)).toEqual({ kind: 'other-ruleset', ruleset: 'cs' });
+    expect(collector.add(splitIntoCodes('cs', noise(100))[0]!, 0)).toEqual({ kind: 'other-ruleset', ruleset: 'cs' });
     expect(collector.progress).toEqual({ read: 0, count: 0 });
   });
 
@@ -128,13 +141,13 @@ describe('codes of a set', () => {
     ['a body that is not base45', `${first!}a`],
   ])('refuses a code of %s', (_, code) => {
     expect(readCode(code)).toBeUndefined();
-    expect(new CodeCollector('pp').add(code)).toEqual({ kind: 'not-ours' });
+    expect(new CodeCollector('pp').add(code, 0)).toEqual({ kind: 'not-ours' });
   });
 
   it('drops a whole set whose checksum fails, and then reads a sound one', () => {
     const collector = new CodeCollector('pp');
-    expect(collector.add(swapLastCharacter(first!)).kind).toBe('new');
-    expect(collector.add(second!)).toEqual({ kind: 'not-ours' });
+    expect(collector.add(swapLastCharacter(first!), 0).kind).toBe('new');
+    expect(collector.add(second!, 0)).toEqual({ kind: 'not-ours' });
     expect(collector.progress).toEqual({ read: 0, count: 0 });
     expect(feed(collector, [second!, first!])?.kind).toBe('whole');
   });

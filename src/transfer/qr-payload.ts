@@ -107,13 +107,21 @@ export type Added =
   | { readonly kind: 'not-ours' };
 
 /**
+ * How long the chosen set may go unseen before a part of another set takes
+ * its place: the sender has stopped showing it, or shows another set now.
+ * A set on show passes by three times a second.
+ */
+export const SET_GIVEN_UP_MS = 3000;
+
+/**
  * Gathers the parts of one set, in any order and read any number of times.
  * The first part of the ruleset that is read chooses the set; a part of
- * another set is ignored until this one is whole.
+ * another set is ignored while this one is still being shown.
  */
 export class CodeCollector {
   private parts = new Map<number, Uint8Array>();
   private set: CodePart | undefined;
+  private lastSeen = 0;
 
   constructor(private readonly ruleset: RulesetId) {}
 
@@ -122,12 +130,17 @@ export class CodeCollector {
     return { read: this.parts.size, count: this.set?.count ?? 0 };
   }
 
-  add(text: string): Added {
+  /** Takes in the text of a code read at `now` (milliseconds). */
+  add(text: string, now: number): Added {
     const part = readCode(text);
     if (!part) return { kind: 'not-ours' };
     if (part.ruleset !== this.ruleset) return { kind: 'other-ruleset', ruleset: part.ruleset };
+    if (this.set && !sameSet(this.set, part)) {
+      if (now - this.lastSeen <= SET_GIVEN_UP_MS) return { kind: 'other-set' };
+      this.reset();
+    }
     const set = (this.set ??= part);
-    if (part.setId !== set.setId || part.count !== set.count || part.checksum !== set.checksum) return { kind: 'other-set' };
+    this.lastSeen = now;
     if (this.parts.has(part.index)) return { kind: 'repeat' };
     this.parts.set(part.index, part.bytes);
     if (this.parts.size < set.count) return { kind: 'new' };
@@ -152,6 +165,8 @@ export class CodeCollector {
     return bytes;
   }
 }
+
+const sameSet = (a: CodePart, b: CodePart): boolean => a.setId === b.setId && a.count === b.count && a.checksum === b.checksum;
 
 const COMPRESSION = 'deflate-raw';
 

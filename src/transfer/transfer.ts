@@ -40,15 +40,24 @@ export function shareMatch(services: TransferServices, match: unknown, number: n
 
 /**
  * Opens the export menu over the screen, made afresh for each opening and
- * removed once closed. A restore hands `onRestored` the stored list that it
- * wrote, for the screen to show at once.
+ * removed once closed. A restore, or codes received, hand `onRestored` the
+ * stored list that they wrote, for the screen to show at once; `shown`
+ * gives the matches that the screen shows now, which are the ones sent as
+ * codes.
  */
-export function openExportMenu(services: TransferServices, opener: HTMLElement, onRestored: (list: unknown[]) => void): Promise<void> {
+export function openExportMenu(
+  services: TransferServices,
+  opener: HTMLElement,
+  onRestored: (list: unknown[]) => void,
+  shown: () => readonly unknown[] = () => [],
+): Promise<void> {
   const menu = document.createElement('transfer-export-menu');
   menu.actions = {
     onSpreadsheet: () => void exportFile(services, 'csv'),
     onBackup: () => void exportFile(services, 'json'),
     onRestore: (file) => void restore(services, file, onRestored),
+    onSendCodes: (codesOpener) => void sendCodes(services, codesOpener, shown()),
+    onReceiveCodes: (codesOpener) => void receiveCodes(services, codesOpener, onRestored),
   };
   document.body.append(menu);
   return menu.open(opener);
@@ -90,4 +99,27 @@ async function restore(services: TransferServices, file: File, onRestored: (list
   clearTimeout(progress);
   if (outcome.list) onRestored(outcome.list);
   messages.show(outcome.message);
+}
+
+/** The QR dialogs and their encoder and decoder load when first opened. */
+async function sendCodes({ ruleset }: TransferServices, opener: HTMLElement, matches: readonly unknown[]): Promise<void> {
+  await import('./qr-send-dialog.ts');
+  const dialog = document.createElement('transfer-qr-send');
+  dialog.ruleset = ruleset;
+  dialog.sent = matches;
+  document.body.append(dialog);
+  await dialog.open(opener);
+}
+
+async function receiveCodes({ ruleset, storage, messages }: TransferServices, opener: HTMLElement, onRestored: (list: unknown[]) => void): Promise<void> {
+  await import('./qr-receive-dialog.ts');
+  const dialog = document.createElement('transfer-qr-receive');
+  dialog.ruleset = ruleset;
+  dialog.storage = storage;
+  dialog.onReceived = (outcome) => {
+    if (outcome.list) onRestored(outcome.list);
+    messages.show(outcome.message);
+  };
+  document.body.append(dialog);
+  await dialog.open(opener);
 }
