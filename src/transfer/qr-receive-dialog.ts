@@ -218,7 +218,7 @@ export class QrReceiveDialog extends LitElement {
   private photoChooser(): TemplateResult {
     return html`<label class="qr-button qr-photos">
       Choose photos of the codes
-      <input class="qr-photo-input" type="file" accept="image/*" multiple @change=${(event: Event) => void this.onPhotos(event)} />
+      <input class="visually-hidden" type="file" accept="image/*" multiple @change=${(event: Event) => void this.onPhotos(event)} />
     </label>`;
   }
 

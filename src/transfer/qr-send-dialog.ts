@@ -54,7 +54,10 @@ export class QrSendDialog extends LitElement {
     await this.updateComplete;
     this.dialog?.showModal();
     this.querySelector<HTMLElement>('.qr-close')?.focus();
-    this.codes = await codesOf(this.ruleset, this.sent, new Date());
+    const codes = await codesOf(this.ruleset, this.sent, new Date());
+    // A dialog closed while its codes were being made has left the page, and starts no loop.
+    if (!this.isConnected) return;
+    this.codes = codes;
     this.timers.after(CODE_SHOWN_MS, () => this.onTick());
   }
 

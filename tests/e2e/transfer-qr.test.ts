@@ -1,6 +1,7 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
 import { generate } from 'lean-qr';
 import { findChromium, QUIET_FLAGS } from '../../scripts/chromium.mjs';
@@ -146,7 +147,7 @@ test.describe('receive by QR code', () => {
     }
   });
 
-  test('stops the camera at once when the dialog is closed', async ({ baseURL }) => {
+  test('stops the camera at once when the dialog is closed, by its button or by Escape', async ({ baseURL }) => {
     const folder = await mkdtemp(join(tmpdir(), 'fieldside-qr-'));
     const browser = await browserFilming([{ side: 1, dark: [false] }], folder);
     try {
@@ -159,6 +160,12 @@ test.describe('receive by QR code', () => {
       expect(await trackStates(receiver)).toEqual(['ended']);
       await expect(receiveDialog(receiver)).toHaveCount(0);
       await expect(exportButton(receiver)).toBeFocused();
+
+      await chooseItem(receiver, 'Receive by QR code');
+      await expect.poll(() => trackStates(receiver)).toEqual(['ended', 'live']);
+      await receiver.keyboard.press('Escape');
+      await expect(receiveDialog(receiver)).toHaveCount(0);
+      expect(await trackStates(receiver)).toEqual(['ended', 'ended']);
     } finally {
       await browser.close();
       await rm(folder, { recursive: true, force: true });
@@ -229,4 +236,31 @@ test.describe('receive by QR code', () => {
       expect(asStored(await readStore(page, 'games'))).toEqual(asStored(stored));
     });
   });
+});
+
+test.describe('the QR dialogs', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`have no serious accessibility violation in the ${colorScheme} scheme, and fit 320 px wide, and 360 px at 200% text`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme });
+      await watchCameras(page, 'NotAllowedError');
+      await page.clock.install({ time: T0 });
+      await openHistory(page, '/history-pp', { games: typicalDay(5) }, 5);
+      for (const { width, zoom } of [{ width: 320, zoom: 1 }, { width: 360, zoom: 2 }]) {
+        await page.setViewportSize({ width, height: 640 });
+        await page.evaluate((factor) => (document.documentElement.style.fontSize = `${16 * factor}px`), zoom);
+        for (const item of ['Send by QR code', 'Receive by QR code'] as const) {
+          await chooseItem(page, item);
+          const dialog = page.getByRole('dialog', { name: item });
+          const shown = item === 'Send by QR code' ? dialog.getByRole('img', { name: /^QR code 1 of \d+$/ }) : dialog.getByLabel('Choose photos of the codes');
+          await expect(shown).toBeAttached();
+          const { violations } = await new AxeBuilder({ page }).include('dialog[open]').analyze();
+          expect(violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical').map((violation) => violation.id)).toEqual([]);
+          const overflow = await dialog.evaluate((element) => element.scrollWidth - element.clientWidth);
+          expect(overflow, `${item} scrolls sideways at ${width} px`).toBeLessThanOrEqual(0);
+          await page.keyboard.press('Escape');
+          await expect(dialog).toHaveCount(0);
+        }
+      }
+    });
+  }
 });
