@@ -100,7 +100,7 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     this.dateFormatter = services.dateFormatter;
     this.calcService = services.calcService;
     this.request = services.request;
-    this.list = new StoredList(services.saveService, ruleset.storeKey);
+    this.list = new StoredList(services.saveService, ruleset.storeKey, ruleset.fields);
     this.onlyTraditional = false;
     this.onlyRemote = false;
     this.onlyFavorite = false;

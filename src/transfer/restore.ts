@@ -16,9 +16,13 @@ export type MergeOutcome =
   | { readonly kind: 'not-written' }
   | { readonly kind: 'merged'; readonly merged: Merged; readonly unreadable: number };
 
-/** "Restored 12 matches (3 already here, 1 unreadable)", with the verb of the way the matches came. */
-export function mergedMessage(verb: string, { added, present }: Merged, unreadable: number): string {
-  const notes = [present > 0 ? `${present} already here` : '', unreadable > 0 ? `${unreadable} unreadable` : ''].filter(Boolean);
+/** "Restored 12 matches (3 already here, 1 differed: kept this phone's, 1 unreadable)", with the verb of the way the matches came. */
+export function mergedMessage(verb: string, { added, present, differed }: Merged, unreadable: number): string {
+  const notes = [
+    present > 0 ? `${present} already here` : '',
+    differed > 0 ? `${differed} differed: kept this phone's` : '',
+    unreadable > 0 ? `${unreadable} unreadable` : '',
+  ].filter(Boolean);
   return `${verb} ${matchCount(added)}${notes.length > 0 ? ` (${notes.join(', ')})` : ''}`;
 }
 
