@@ -5,6 +5,8 @@ import AxeBuilder from '@axe-core/playwright';
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
 import { generate } from 'lean-qr';
 import { findChromium, QUIET_FLAGS } from '../../scripts/chromium.mjs';
+import { RULESETS } from '../../src/rules/rulesets.ts';
+import { codesOf } from '../../src/transfer/qr-codes.ts';
 import { typicalDay } from '../../src/transfer/test-matches.ts';
 import { csMatch, ppMatch, T0 } from './support/history.ts';
 import { photoOf, shownCodes, videoOf, type CodePicture } from './support/qr-pictures.ts';
@@ -207,6 +209,30 @@ test.describe('receive by QR code', () => {
       await expect(message(page)).toHaveText('Received 12 matches');
       expect(asStored(await readStore(page, 'games'))).toEqual(asStored(day));
       await expect(page.getByRole('listitem')).toHaveCount(12);
+    });
+
+    test("takes the browser's own barcode reader where it reads QR codes, and then loads no decoder of its own", async ({ page }) => {
+      const day = typicalDay(12);
+      const texts = await codesOf(RULESETS.pp, day, new Date(T0));
+      // A reader as the browser would give one, which finds the next code of the set in each picture.
+      await page.addInitScript((texts) => {
+        let next = 0;
+        class BarcodeDetector {
+          static getSupportedFormats = async () => ['ean_13', 'qr_code'];
+          detect = async () => [{ rawValue: texts[next++ % texts.length] }];
+        }
+        Object.assign(window, { BarcodeDetector });
+      }, texts);
+      const scripts: string[] = [];
+      page.on('request', (request) => scripts.push(request.url()));
+      await watchCameras(page, 'NotAllowedError');
+      await openHistory(page, '/history-pp', { games: [] }, 0);
+      await chooseItem(page, 'Receive by QR code');
+      const blank = { name: 'photo.png', mimeType: 'image/png', buffer: photoOf({ side: 1, dark: [false] }, 50) };
+      await receiveDialog(page).getByLabel('Choose photos of the codes').setInputFiles(texts.map((_, at) => ({ ...blank, name: `photo-${at}.png` })));
+      await expect(message(page)).toHaveText('Received 12 matches');
+      expect(asStored(await readStore(page, 'games'))).toEqual(asStored(day));
+      expect(scripts.filter((url) => /jsQR/i.test(url))).toEqual([]);
     });
 
     test('refuses codes of the other ruleset and codes that are not ours, changing nothing', async ({ page, browser }) => {
