@@ -70,6 +70,7 @@ export class QrReceiveDialog extends LitElement {
     this.collector = new CodeCollector(this.ruleset.id);
     this.reader = codeReader();
     await this.updateComplete;
+    if (this.closed) return;
     this.dialog?.showModal();
     this.querySelector<HTMLElement>('.qr-close')?.focus();
     await this.startCamera();
@@ -194,11 +195,16 @@ export class QrReceiveDialog extends LitElement {
     if (video) video.srcObject = null;
   }
 
-  /** The camera stops with the press itself, before the dialog's close event comes round. */
-  onCloseButton(): void {
+  /** The camera stops at once, before the dialog's close event comes round; a dialog not yet open is taken off the page. */
+  close(): void {
     this.closed = true;
     this.stopCamera();
-    this.dialog?.close();
+    if (this.dialog?.open) this.dialog.close();
+    else this.remove();
+  }
+
+  onCloseButton(): void {
+    this.close();
   }
 
   onClose(): void {

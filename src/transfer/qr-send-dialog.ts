@@ -52,6 +52,7 @@ export class QrSendDialog extends LitElement {
   async open(opener: HTMLElement): Promise<void> {
     this.opener = opener;
     await this.updateComplete;
+    if (!this.isConnected) return;
     this.dialog?.showModal();
     this.querySelector<HTMLElement>('.qr-close')?.focus();
     const codes = await codesOf(this.ruleset, this.sent, new Date());
@@ -70,8 +71,14 @@ export class QrSendDialog extends LitElement {
     this.paused = !this.paused;
   }
 
+  /** Closes the dialog, or takes it off the page if it has not opened yet. */
+  close(): void {
+    if (this.dialog?.open) this.dialog.close();
+    else this.remove();
+  }
+
   onCloseButton(): void {
-    this.dialog?.close();
+    this.close();
   }
 
   onClose(): void {

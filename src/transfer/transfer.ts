@@ -3,6 +3,8 @@
  * screen loads this module the first time one of its buttons is pressed, so
  * none of it weighs on the first load.
  */
+import { announceListReplaced } from '../data/list-replaced.ts';
+import { READ_FAILED_MESSAGE } from '../data/storage-messages.ts';
 import type { StorageService } from '../data/storage-service.ts';
 import type { MessageBar } from '../platform/message-bar.ts';
 import { isRecord } from '../rules/numbers.ts';
@@ -19,7 +21,6 @@ import { shareOrCopy } from './share-match.ts';
 import { shareTextOf } from './share-text.ts';
 import { matchCount } from './wording.ts';
 
-export const READ_FAILED_MESSAGE = 'Matches not read: storage unavailable';
 export const RESTORING_MESSAGE = 'Restoring backup';
 /** A restore that takes longer than this says that it is under way. */
 export const PROGRESS_DELAY_MS = 500;
@@ -38,29 +39,39 @@ export function shareMatch(services: TransferServices, match: unknown, number: n
   return shareOrCopy(shareTextOf(services.ruleset, match as StoredMatch, number, services.dates), services.messages);
 }
 
+/** Something opened over the screen that the screen closes when it is left. */
+export interface Closable {
+  close(): void;
+}
+
 /**
  * Opens the export menu over the screen, made afresh for each opening and
- * removed once closed. A restore, or codes received, hand `onRestored` the
- * stored list that they wrote, for the screen to show at once; `shown`
- * gives the matches that the screen shows now, which are the ones sent as
- * codes.
+ * removed once closed; the screen that opened it closes it, and a QR dialog
+ * opened from it, when it is left. A restore, or codes received, tell the
+ * list that they wrote to the screen that shows the list by then (see
+ * `announceListReplaced`). `shown` gives the matches that the screen shows,
+ * which are the ones sent as codes.
  */
-export function openExportMenu(
-  services: TransferServices,
-  opener: HTMLElement,
-  onRestored: (list: unknown[]) => void,
-  shown: () => readonly unknown[] = () => [],
-): Promise<void> {
+export function openExportMenu(services: TransferServices, opener: HTMLElement, shown: () => readonly unknown[]): Closable {
+  const opened = new Set<Closable>();
+  const keep = (dialog: Closable): void => void opened.add(dialog);
   const menu = document.createElement('transfer-export-menu');
   menu.actions = {
     onSpreadsheet: () => void exportFile(services, 'csv'),
     onBackup: () => void exportFile(services, 'json'),
-    onRestore: (file) => void restore(services, file, onRestored),
-    onSendCodes: (codesOpener) => void sendCodes(services, codesOpener, shown()),
-    onReceiveCodes: (codesOpener) => void receiveCodes(services, codesOpener, onRestored),
+    onRestore: (file) => void restore(services, file),
+    onSendCodes: (codesOpener) => void sendCodes(services, codesOpener, shown(), keep),
+    onReceiveCodes: (codesOpener) => void receiveCodes(services, codesOpener, keep),
   };
   document.body.append(menu);
-  return menu.open(opener);
+  opened.add(menu);
+  void menu.open(opener);
+  return {
+    close: () => {
+      for (const dialog of opened) dialog.close();
+      opened.clear();
+    },
+  };
 }
 
 /** The whole stored list, filters ignored; undefined when it cannot be read. */
@@ -92,34 +103,36 @@ async function exportFile(services: TransferServices, kind: 'csv' | 'json'): Pro
   messages.show(kind === 'csv' ? `Exported ${count}` : `Backed up ${count}`);
 }
 
-async function restore(services: TransferServices, file: File, onRestored: (list: unknown[]) => void): Promise<void> {
+async function restore(services: TransferServices, file: File): Promise<void> {
   const { ruleset, storage, messages } = services;
   const progress = setTimeout(() => messages.show(RESTORING_MESSAGE, PROGRESS_SHOWN_MS), PROGRESS_DELAY_MS);
   const outcome = await restoreBackup(ruleset, storage, file);
   clearTimeout(progress);
-  if (outcome.list) onRestored(outcome.list);
+  if (outcome.list) announceListReplaced(ruleset.storeKey, outcome.list);
   messages.show(outcome.message);
 }
 
 /** The QR dialogs and their encoder and decoder load when first opened. */
-async function sendCodes({ ruleset }: TransferServices, opener: HTMLElement, matches: readonly unknown[]): Promise<void> {
+async function sendCodes({ ruleset }: TransferServices, opener: HTMLElement, matches: readonly unknown[], keep: (dialog: Closable) => void): Promise<void> {
   await import('./qr-send-dialog.ts');
   const dialog = document.createElement('transfer-qr-send');
   dialog.ruleset = ruleset;
   dialog.sent = matches;
   document.body.append(dialog);
+  keep(dialog);
   await dialog.open(opener);
 }
 
-async function receiveCodes({ ruleset, storage, messages }: TransferServices, opener: HTMLElement, onRestored: (list: unknown[]) => void): Promise<void> {
+async function receiveCodes({ ruleset, storage, messages }: TransferServices, opener: HTMLElement, keep: (dialog: Closable) => void): Promise<void> {
   await import('./qr-receive-dialog.ts');
   const dialog = document.createElement('transfer-qr-receive');
   dialog.ruleset = ruleset;
   dialog.storage = storage;
   dialog.onReceived = (outcome) => {
-    if (outcome.list) onRestored(outcome.list);
+    if (outcome.list) announceListReplaced(ruleset.storeKey, outcome.list);
     messages.show(outcome.message);
   };
   document.body.append(dialog);
+  keep(dialog);
   await dialog.open(opener);
 }
