@@ -174,6 +174,34 @@ test.describe('receive by QR code', () => {
     }
   });
 
+  test('stops the camera when Back closes the dialog, and when another window takes over', async ({ baseURL }) => {
+    const folder = await mkdtemp(join(tmpdir(), 'fieldside-qr-'));
+    const browser = await browserFilming([{ side: 1, dark: [false] }], folder);
+    try {
+      const context = await browser.newContext({ baseURL, viewport: { width: 360, height: 640 } });
+      const receiver = await context.newPage();
+      await watchCameras(receiver);
+      await openHistory(receiver, '/history-pp', { games: [ppMatch(false)] }, 1);
+      await chooseItem(receiver, 'Receive by QR code');
+      await expect.poll(() => trackStates(receiver)).toEqual(['live']);
+      await receiver.goBack();
+      await expect(receiveDialog(receiver)).toHaveCount(0);
+      expect(await trackStates(receiver)).toEqual(['ended']);
+      await expect(receiver).toHaveURL(/\/history-pp$/);
+
+      await chooseItem(receiver, 'Receive by QR code');
+      await expect.poll(() => trackStates(receiver)).toEqual(['ended', 'live']);
+      const other = await context.newPage();
+      await other.goto('/home-pp');
+      await other.getByRole('button', { name: 'Use here' }).click();
+      await expect(receiveDialog(receiver)).toHaveCount(0);
+      expect(await trackStates(receiver)).toEqual(['ended', 'ended']);
+    } finally {
+      await browser.close();
+      await rm(folder, { recursive: true, force: true });
+    }
+  });
+
   test.describe('without a camera', () => {
     for (const [camera, line] of [
       ['NotAllowedError', 'Camera not allowed'],
