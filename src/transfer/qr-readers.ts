@@ -1,16 +1,18 @@
 /**
  * Reading codes from a camera frame or a photo: the browser's own
- * `BarcodeDetector` where it reads QR codes, and elsewhere jsQR, which is
- * plain script loaded only then (no worker, no WebAssembly, so the page's
- * policy needs no change for it).
+ * `BarcodeDetector` where it reads QR codes, and elsewhere jsQR, plain
+ * script run in a worker of our own origin (no WebAssembly, so the page's
+ * policy needs no change for it), loaded only then.
  */
+import type { DecodeReply, DecodeRequest } from './qr-decode-worker.ts';
 
-/** A picture to read: the camera's video as it plays, or a photo. */
 export type Picture = HTMLVideoElement | ImageBitmap;
 
 export interface CodeReader {
   /** The texts of the codes found in the picture; none when there is none. */
   read(picture: Picture): Promise<string[]>;
+  /** Lets go of the reader's worker, if it has one; a read after it finds nothing. */
+  end(): void;
 }
 
 interface DetectedCode {
@@ -47,21 +49,42 @@ async function qrDetector(): Promise<Detector | undefined> {
 const sizeOf = (picture: Picture): { width: number; height: number } =>
   picture instanceof HTMLVideoElement ? { width: picture.videoWidth, height: picture.videoHeight } : picture;
 
-async function scriptReader(): Promise<CodeReader> {
-  const { default: jsQR } = await import('jsqr');
+/** jsQR in a worker: the page scales the picture and hands its pixels over, one picture at a time. */
+function scriptReader(): CodeReader {
+  const worker = new Worker(new URL('./qr-decode-worker.ts', import.meta.url), { type: 'module' });
+  const waiting = new Map<number, (text: string | undefined) => void>();
+  let lastId = 0;
+  const answer = (id: number, text: string | undefined): void => {
+    waiting.get(id)?.(text);
+    waiting.delete(id);
+  };
+  worker.onmessage = ({ data }: MessageEvent<DecodeReply>) => answer(data.id, data.text);
+  // A worker that fails answers nothing: every read waiting on it finds no code.
+  worker.onerror = () => {
+    for (const id of [...waiting.keys()]) answer(id, undefined);
+  };
   const canvas = document.createElement('canvas');
   const context = canvas.getContext('2d', { willReadFrequently: true });
   return {
-    read: (picture) => {
+    read: async (picture) => {
       const { width, height } = sizeOf(picture);
-      if (!context || width === 0 || height === 0) return Promise.resolve([]);
+      if (!context || width === 0 || height === 0) return [];
       const scale = Math.min(1, READ_SIZE / Math.max(width, height));
       canvas.width = Math.round(width * scale);
       canvas.height = Math.round(height * scale);
       context.drawImage(picture, 0, 0, canvas.width, canvas.height);
       const image = context.getImageData(0, 0, canvas.width, canvas.height);
-      const code = jsQR(image.data, image.width, image.height, { inversionAttempts: 'dontInvert' });
-      return Promise.resolve(code ? [code.data] : []);
+      const id = ++lastId;
+      const text = await new Promise<string | undefined>((resolve) => {
+        waiting.set(id, resolve);
+        const request: DecodeRequest = { id, width: image.width, height: image.height, pixels: image.data.buffer };
+        worker.postMessage(request, [request.pixels]);
+      });
+      return text === undefined ? [] : [text];
+    },
+    end: () => {
+      worker.terminate();
+      for (const id of [...waiting.keys()]) answer(id, undefined);
     },
   };
 }
@@ -78,5 +101,6 @@ export async function codeReader(): Promise<CodeReader> {
         return [];
       }
     },
+    end: () => undefined,
   };
 }

@@ -188,7 +188,9 @@ export class QrReceiveDialog extends LitElement {
     this.onReceived(outcome);
   }
 
+  /** The camera, and the reader's worker with it: nothing goes on reading once the dialog is done. */
   private stopCamera(): void {
+    void this.reader?.then((reader) => reader.end());
     if (this.stream) stopAll(this.stream);
     this.stream = undefined;
     const video = this.video;

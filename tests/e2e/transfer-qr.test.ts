@@ -226,6 +226,8 @@ test.describe('receive by QR code', () => {
       await sender.close();
       expect(codes.length).toBeGreaterThan(1);
 
+      const requests: string[] = [];
+      page.on('request', (request) => requests.push(request.url()));
       await watchCameras(page, 'NotAllowedError');
       await openHistory(page, '/history-pp', { games: [] }, 0);
       await chooseItem(page, 'Receive by QR code');
@@ -237,6 +239,8 @@ test.describe('receive by QR code', () => {
       await expect(message(page)).toHaveText('Received 12 matches');
       expect(asStored(await readStore(page, 'games'))).toEqual(asStored(day));
       await expect(page.getByRole('listitem')).toHaveCount(12);
+      // This Chromium has no barcode reader of its own: the codes were read by the decoder's worker.
+      expect(requests.filter((url) => /qr-decode-worker/.test(url))).toHaveLength(1);
     });
 
     test("takes the browser's own barcode reader where it reads QR codes, and then loads no decoder of its own", async ({ page }) => {
@@ -260,7 +264,7 @@ test.describe('receive by QR code', () => {
       await receiveDialog(page).getByLabel('Choose photos of the codes').setInputFiles(texts.map((_, at) => ({ ...blank, name: `photo-${at}.png` })));
       await expect(message(page)).toHaveText('Received 12 matches');
       expect(asStored(await readStore(page, 'games'))).toEqual(asStored(day));
-      expect(scripts.filter((url) => /jsQR/i.test(url))).toEqual([]);
+      expect(scripts.filter((url) => /qr-decode-worker|jsQR/i.test(url))).toEqual([]);
     });
 
     test('refuses codes of the other ruleset and codes that are not ours, changing nothing', async ({ page, browser }) => {
