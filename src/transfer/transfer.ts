@@ -54,7 +54,12 @@ export interface Closable {
  */
 export function openExportMenu(services: TransferServices, opener: HTMLElement, shown: () => readonly unknown[]): Closable {
   const opened = new Set<Closable>();
-  const keep = (dialog: Closable): void => void opened.add(dialog);
+  let closed = false;
+  /** A dialog whose code arrives after the screen closed the menu is not opened at all. */
+  const keep = (dialog: Closable): boolean => {
+    if (!closed) opened.add(dialog);
+    return !closed;
+  };
   const menu = document.createElement('transfer-export-menu');
   menu.actions = {
     onSpreadsheet: () => void exportFile(services, 'csv'),
@@ -68,6 +73,7 @@ export function openExportMenu(services: TransferServices, opener: HTMLElement, 
   void menu.open(opener);
   return {
     close: () => {
+      closed = true;
       for (const dialog of opened) dialog.close();
       opened.clear();
     },
@@ -113,19 +119,20 @@ async function restore(services: TransferServices, file: File): Promise<void> {
 }
 
 /** The QR dialogs and their encoder and decoder load when first opened. */
-async function sendCodes({ ruleset }: TransferServices, opener: HTMLElement, matches: readonly unknown[], keep: (dialog: Closable) => void): Promise<void> {
+async function sendCodes({ ruleset }: TransferServices, opener: HTMLElement, matches: readonly unknown[], keep: (dialog: Closable) => boolean): Promise<void> {
   await import('./qr-send-dialog.ts');
   const dialog = document.createElement('transfer-qr-send');
+  if (!keep(dialog)) return;
   dialog.ruleset = ruleset;
   dialog.sent = matches;
   document.body.append(dialog);
-  keep(dialog);
   await dialog.open(opener);
 }
 
-async function receiveCodes({ ruleset, storage, messages }: TransferServices, opener: HTMLElement, keep: (dialog: Closable) => void): Promise<void> {
+async function receiveCodes({ ruleset, storage, messages }: TransferServices, opener: HTMLElement, keep: (dialog: Closable) => boolean): Promise<void> {
   await import('./qr-receive-dialog.ts');
   const dialog = document.createElement('transfer-qr-receive');
+  if (!keep(dialog)) return;
   dialog.ruleset = ruleset;
   dialog.storage = storage;
   dialog.onReceived = (outcome) => {
@@ -133,6 +140,5 @@ async function receiveCodes({ ruleset, storage, messages }: TransferServices, op
     messages.show(outcome.message);
   };
   document.body.append(dialog);
-  keep(dialog);
   await dialog.open(opener);
 }
