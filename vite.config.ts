@@ -33,7 +33,7 @@ export default defineConfig({
     target: 'es2022',
     assetsInlineLimit: 0,
   },
-  // The store worker is started as a module worker, so it is built as one.
+  // The app starts its workers (the store's, the QR decoder's) as module workers, so they are built as such.
   worker: {
     format: 'es',
   },

@@ -155,8 +155,8 @@ describe('backup and restore', () => {
 
   it('says that nothing was saved when the store refuses the write, or there is no store', async () => {
     const refusing = { mergeMatches: () => Promise.reject(new DOMException('Another window is active', 'InvalidStateError')) } as unknown as StorageService;
-    expect(await restoreBackup(PP, refusing, backupFile([ppAt(1)]))).toEqual({ message: WRITE_FAILED_MESSAGE, written: false });
+    expect(await restoreBackup(PP, refusing, backupFile([ppAt(1)]))).toEqual({ message: WRITE_FAILED_MESSAGE });
     const none = new StorageService(undefined);
-    expect(await restoreBackup(PP, none, backupFile([ppAt(1)]))).toEqual({ message: WRITE_FAILED_MESSAGE, written: false });
+    expect(await restoreBackup(PP, none, backupFile([ppAt(1)]))).toEqual({ message: WRITE_FAILED_MESSAGE });
   });
 });

@@ -6,47 +6,64 @@ import { matchCount } from './wording.ts';
 
 export interface RestoreOutcome {
   readonly message: string;
-  /** Whether the stored list took new matches. */
-  readonly written: boolean;
+  /** Set when the stored list took new matches, for the screen that shows it to read it again. */
+  readonly written?: true;
 }
 
+/** What a merge did: how many matches it added, found already here, and found here with other content. */
 interface MergeCounts {
   readonly added: number;
   readonly present: number;
   readonly differed: number;
 }
 
-function restoredMessage({ added, present, differed }: MergeCounts, unreadable: number): string {
+/** What merging a backup's text did: refused it (saying why), could not write it, or merged it. */
+export type MergeOutcome =
+  | { readonly kind: 'refused'; readonly message: string }
+  | { readonly kind: 'not-written' }
+  | { readonly kind: 'merged'; readonly merged: MergeCounts; readonly written: boolean; readonly unreadable: number };
+
+/** "Restored 12 matches (3 already here, 1 differed: kept this phone's, 1 unreadable)", with the verb of the way the matches came. */
+export function mergedMessage(verb: string, { added, present, differed }: MergeCounts, unreadable: number): string {
   const notes = [
     present > 0 ? `${present} already here` : '',
     differed > 0 ? `${differed} differed: kept this phone's` : '',
     unreadable > 0 ? `${unreadable} unreadable` : '',
   ].filter(Boolean);
-  return `Restored ${matchCount(added)}${notes.length > 0 ? ` (${notes.join(', ')})` : ''}`;
+  return `${verb} ${matchCount(added)}${notes.length > 0 ? ` (${notes.join(', ')})` : ''}`;
 }
 
 /**
- * Adds the matches of a backup file to the ruleset's stored list. The merge
- * runs inside the store transaction that writes it, on the list as it is at
- * that moment (in the store worker where there is one), so a match saved
- * while the file was being read is kept. A refused file or a failed write
- * changes nothing.
+ * Adds the matches of a backup's text to the ruleset's stored list. The
+ * merge runs inside the store transaction that writes it, on the list as it
+ * is at that moment (in the store worker where there is one), so a match
+ * saved while the text was being read is kept. A refused text or a failed
+ * write changes nothing.
  */
+export async function mergeBackupText(ruleset: AnyRuleset, storage: StorageService, text: string): Promise<MergeOutcome> {
+  const reading = await readBackup(ruleset, text);
+  if (reading.refused !== undefined) return { kind: 'refused', message: reading.refused };
+  try {
+    const answer = await storage.mergeMatches(ruleset.storeKey, ruleset.fields, reading.matches);
+    if (!answer.merged) return { kind: 'not-written' };
+    return { kind: 'merged', merged: answer.merged, written: answer.written, unreadable: reading.unreadable };
+  } catch {
+    return { kind: 'not-written' };
+  }
+}
+
+/** Adds the matches of a backup file to the ruleset's stored list; a file too large to be a backup is refused unread. */
 export async function restoreBackup(ruleset: AnyRuleset, storage: StorageService, file: Blob): Promise<RestoreOutcome> {
-  if (file.size > MAX_BACKUP_BYTES) return { message: NOT_A_BACKUP_MESSAGE, written: false };
+  if (file.size > MAX_BACKUP_BYTES) return { message: NOT_A_BACKUP_MESSAGE };
   let text: string;
   try {
     text = await file.text();
   } catch {
-    return { message: NOT_A_BACKUP_MESSAGE, written: false };
+    return { message: NOT_A_BACKUP_MESSAGE };
   }
-  const reading = await readBackup(ruleset, text);
-  if (reading.refused !== undefined) return { message: reading.refused, written: false };
-  try {
-    const answer = await storage.mergeMatches(ruleset.storeKey, ruleset.fields, reading.matches);
-    if (!answer.merged) return { message: WRITE_FAILED_MESSAGE, written: false };
-    return { message: restoredMessage(answer.merged, reading.unreadable), written: answer.written };
-  } catch {
-    return { message: WRITE_FAILED_MESSAGE, written: false };
-  }
+  const outcome = await mergeBackupText(ruleset, storage, text);
+  if (outcome.kind === 'refused') return { message: outcome.message };
+  if (outcome.kind === 'not-written') return { message: WRITE_FAILED_MESSAGE };
+  const message = mergedMessage('Restored', outcome.merged, outcome.unreadable);
+  return outcome.written ? { message, written: true } : { message };
 }
