@@ -146,8 +146,10 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement {
   /**
    * Puts the match first in the stored list. The store reads and writes the
    * list in one transaction, so a save made meanwhile in this or another
-   * window is never lost between them. The save goes on if the screen is left while it
-   * waits, and it never wipes a match that was started after the press.
+   * window is never lost between them. The match is taken and dated when the
+   * save's turn comes in the store. The save goes on if the screen is left
+   * while it waits, and it never wipes a match that was started after the
+   * press.
    */
   onSave(): void {
     if (this.saving || this.calcService.total(this.game) === 0) return;

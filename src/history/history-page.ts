@@ -180,7 +180,7 @@ export class HistoryPage<Robot extends RobotParts>
       return;
     }
     if (!this.games) return;
-    // Clear acts on the whole list, so it waits for the last records to arrive; that is at once but while the list is read.
+    // Clear acts on the whole list: while the list is still arriving, it waits for the last records.
     void this.list.whenComplete().then(() => this.clearAllButFavourites());
   }
 
