@@ -119,3 +119,26 @@ test.describe('a change asked for as the page goes away is written', () => {
     await expect.poll(async () => (await stored(after))[0]?.isFavourite, { timeout: 10_000 }).toBe(true);
   });
 });
+
+test('the store service over its worker keeps its own rules: requests in the order made, each value as it was at its call', async ({ page }) => {
+  await page.goto('/home-cs');
+  const seen = await page.evaluate(async () => {
+    const { storageService: store } = document.querySelector('app-root') as unknown as {
+      storageService: {
+        set(key: string, value: unknown): Promise<void>;
+        update(key: string, change: (stored: unknown) => unknown): Promise<boolean> | undefined;
+        get(key: string): Promise<unknown> | undefined;
+      };
+    };
+    const list = ['kept'];
+    const set = store.set('games-test', list);
+    list.push('changed after the call');
+    const updated = store.update('games-test', (stored) => [...(stored as string[]), 'updated']);
+    const between = store.get('games-test');
+    const unchanged = store.update('games-test', () => undefined);
+    await set;
+    return { updated: await updated, between: await between, unchanged: await unchanged, last: await store.get('games-test') };
+  });
+  expect(seen).toEqual({ updated: true, between: ['kept', 'updated'], unchanged: false, last: ['kept', 'updated'] });
+  expect(await readStore(page, 'games-test')).toEqual(['kept', 'updated']);
+});
