@@ -1,0 +1,33 @@
+import { spawn, spawnSync } from 'node:child_process';
+import type { TestProject } from 'vitest/node';
+import { APP_PORT } from './ports.ts';
+import { waitUntil } from './waiting.ts';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    origin: string;
+    buildDir: string;
+  }
+}
+
+/**
+ * Builds the production app into a folder of this port's own and serves it
+ * with `vite preview` (which sends the app's security headers) for the whole
+ * run, as the Chromium suite does.
+ */
+export default async function serveApp(project: TestProject): Promise<() => Promise<void>> {
+  const buildDir = `.e2e/${APP_PORT}`;
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', buildDir], { stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('The app did not build');
+  const server = spawn('npx', ['vite', 'preview', '--outDir', buildDir, '--port', String(APP_PORT), '--strictPort', '--bypass-lock'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  const origin = `http://localhost:${APP_PORT}`;
+  await waitUntil(() => fetch(`${origin}/home-cs`).then((response) => response.ok || null, () => null), `the app served at ${origin}`);
+  project.provide('origin', origin);
+  project.provide('buildDir', buildDir);
+  return async () => {
+    if (server.pid !== undefined && server.exitCode === null) process.kill(-server.pid);
+  };
+}

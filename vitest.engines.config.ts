@@ -1,0 +1,24 @@
+import { defineConfig } from 'vitest/config';
+
+// The user paths in WebKit and Firefox: one suite, run once per engine. It
+// builds and serves the app itself (once, from the root's global setup) and
+// drives the engines through their own protocols, so it stays apart from the
+// unit tests (vitest.config.ts) and the Chromium suite (tests/e2e).
+const suite = {
+  include: ['tests/engines/**/*.test.ts'],
+  environment: 'node',
+  testTimeout: 60_000,
+  hookTimeout: 60_000,
+  expect: { poll: { timeout: 10_000, interval: 50 } },
+};
+
+export default defineConfig({
+  test: {
+    globalSetup: ['tests/engines/support/serve-app.ts'],
+    maxWorkers: Number(process.env.ENGINES_WORKERS ?? 2),
+    projects: [
+      { test: { ...suite, name: 'webkit', env: { ENGINE: 'webkit' } } },
+      { test: { ...suite, name: 'firefox', env: { ENGINE: 'firefox' } } },
+    ],
+  },
+});
