@@ -11,14 +11,16 @@ const suite = {
   hookTimeout: 60_000,
   expect: { poll: { timeout: 10_000, interval: 50 } },
 };
+// The browsers take the time zone from the environment; the dates the tests check are Berlin's.
+const place = { TZ: 'Europe/Berlin', LANG: 'en_GB.UTF-8' };
 
 export default defineConfig({
   test: {
     globalSetup: ['tests/engines/support/serve-app.ts'],
     maxWorkers: Number(process.env.ENGINES_WORKERS ?? 2),
     projects: [
-      { test: { ...suite, name: 'webkit', env: { ENGINE: 'webkit' } } },
-      { test: { ...suite, name: 'firefox', env: { ENGINE: 'firefox' } } },
+      { test: { ...suite, name: 'webkit', env: { ...place, ENGINE: 'webkit' } } },
+      { test: { ...suite, name: 'firefox', env: { ...place, ENGINE: 'firefox' } } },
     ],
   },
 });

@@ -40,6 +40,8 @@ export interface EngineWindow {
    * page's Content-Security-Policy forbids eval.
    */
   evaluate<A extends unknown[], R>(fn: (...args: A) => R, ...args: A): Promise<Awaited<R>>;
+  /** Whether the target is on the page now. */
+  has(target: Target): Promise<boolean>;
   /** Waits for the target, scrolls it to the middle of the window and clicks it with the engine's own input. */
   click(target: Target): Promise<void>;
   /** Types text into the target with the engine's own key events. */

@@ -77,6 +77,13 @@ class FirefoxWindow implements EngineWindow {
     }, describeTarget(target));
   }
 
+  async has(target: Target): Promise<boolean> {
+    const handle = await this.page.evaluateHandle(findInPage, target);
+    const found = handle.asElement() !== null;
+    await handle.dispose();
+    return found;
+  }
+
   async click(target: Target): Promise<void> {
     const element = await this.locate(target);
     await element.evaluate((found) => found.scrollIntoView({ block: 'center', inline: 'center' }));

@@ -20,9 +20,11 @@ export function screenTag(): string {
   return document.querySelector('app-root > :not(.message-bar, dialog)')?.localName ?? '';
 }
 
-/** The headers of the history's rows, as their text content. */
+/** The headers of the history's shown rows (a filter hides the others), as their text content. */
 export function rowTitles(): string[] {
-  return [...document.querySelectorAll('[role=list] [role=listitem] button[aria-expanded]')].map((header) => header.textContent ?? '');
+  return [...document.querySelectorAll('[role=list] [role=listitem] button[aria-expanded]')]
+    .filter((header) => header.getClientRects().length > 0)
+    .map((header) => header.textContent ?? '');
 }
 
 /** Each paragraph of the first open breakdown, split at its line breaks. */

@@ -113,6 +113,10 @@ class WebKitWindow implements EngineWindow {
     return waitUntil(() => driver.executeScript<WebElement | null>(findInPage, target), describeTarget(target));
   }
 
+  async has(target: Target): Promise<boolean> {
+    return (await (await this.on()).executeScript(findInPage, target)) !== null;
+  }
+
   async click(target: Target): Promise<void> {
     const element = await this.locate(target);
     await this.driver.executeScript((found: Element) => found.scrollIntoView({ block: 'center', inline: 'center' }), element);
