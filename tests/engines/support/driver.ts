@@ -28,6 +28,12 @@ export interface PickedFile {
 
 /** One browser window or tab, with the app or another page in it. */
 export interface EngineWindow {
+  /**
+   * Runs the function in every document this window loads from now on, before
+   * the page's own scripts; undefined where the engine's protocol has no such
+   * step (classic WebDriver).
+   */
+  beforeEachDocument?: (fn: () => void) => Promise<void>;
   /** Opens a path of the app (or a whole address such as `about:blank`) and waits for the page to load. */
   goto(address: string): Promise<void>;
   url(): Promise<string>;

@@ -48,12 +48,17 @@ class FirefoxWindow implements EngineWindow {
     return new FirefoxWindow(await context.newPage(), context, origin, files);
   }
 
+  beforeEachDocument = async (fn: () => void): Promise<void> => {
+    await this.page.evaluateOnNewDocument(fn);
+  };
+
   async goto(address: string): Promise<void> {
     await this.page.goto(new URL(address, this.origin).href, { waitUntil: 'load' });
   }
 
+  /** Asked of the page itself: Puppeteer's own record misses a history traversal back to a page before the app. */
   async url(): Promise<string> {
-    return this.page.url();
+    return this.page.evaluate(() => location.href).catch(() => this.page.url());
   }
 
   async reload(): Promise<void> {

@@ -24,7 +24,11 @@ export default async function serveApp(project: TestProject): Promise<() => Prom
     detached: true,
   });
   const origin = `http://localhost:${APP_PORT}`;
-  await waitUntil(() => fetch(`${origin}/home-cs`).then((response) => response.ok || null, () => null), `the app served at ${origin}`);
+  await waitUntil(() => {
+    // A server that stopped at once (its port taken) must not leave the tests to another server's app.
+    if (server.exitCode !== null) throw new Error(`vite preview stopped at once: is port ${APP_PORT} taken? Set ENGINES_PORT to another port.`);
+    return fetch(`${origin}/home-cs`).then((response) => response.ok || null, () => null);
+  }, `the app served at ${origin}`);
   project.provide('origin', origin);
   project.provide('buildDir', buildDir);
   return async () => {

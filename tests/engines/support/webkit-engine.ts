@@ -33,6 +33,8 @@ export async function launchWebKit(origin: string, driverPath: string, port: num
     async newSession(): Promise<EngineSession> {
       const driver = await new Builder().usingServer(url).withCapabilities(capabilities()).build();
       await driver.manage().window().setRect({ width: 360, height: 640 });
+      // With a script timeout the driver sets a timer in the page for each script, which a test clock in the page would hold or fire.
+      await driver.manage().setTimeouts({ script: null });
       const files = await mkdtemp(join(tmpdir(), 'fieldside-files-'));
       const focus = new WindowFocus(driver);
       const window = new WebKitWindow(driver, await driver.getWindowHandle(), focus, origin, files);
