@@ -22,6 +22,7 @@ import type { HistoryRow, RowEditor, RowHost } from './history-row.ts';
 import { RowList, type RowSource } from './row-list.ts';
 import { scrollPageTo } from './page-scroll.ts';
 import { StoredList, type WriteOutcome } from './stored-list.ts';
+import { loadTransferCode, withTransferCode } from './transfer-code.ts';
 import '../ui/screen-bar.css';
 import './history-page.css';
 
@@ -151,6 +152,7 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
       await this.updateComplete;
       this.rows.build();
       this.revealRequested();
+      void loadTransferCode();
     });
   }
 
@@ -319,10 +321,10 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     this.rows.rebuild();
   }
 
-  /** Sharing, export and restore load when first used, and work with this screen's ruleset and services. */
+  /** Sharing, export and restore load once the list is shown (see transfer-code.ts), and work with this screen's ruleset and services. */
   private withTransfer(use: (transfer: typeof import('../transfer/transfer.ts'), services: TransferServices) => unknown): void {
     const services = { ruleset: RULESETS[this.ruleset.id], storage: this.saveService, messages: this.messages, dates: this.dateFormatter };
-    void import('../transfer/transfer.ts').then((transfer) => use(transfer, services));
+    withTransferCode((transfer) => use(transfer, services));
   }
 
   /** Brings a focused field up to a fixed height on the screen, above where the soft keyboard opens. */

@@ -141,19 +141,26 @@ interface DownloadLog {
 
 /**
  * Watches the links that the app clicks to download a file: each one's name
- * and the contents of its object URL are kept, and the click goes on to the
- * browser as before.
+ * and the contents of the blob behind its object URL are kept (read from the
+ * blob itself, since the page's policy lets no fetch reach a blob: URL), and
+ * the click goes on to the browser as before.
  */
 export function recordDownloads(): void {
   const log: DownloadLog = { files: [] };
   (window as unknown as { downloads: DownloadLog }).downloads = log;
+  const blobs = new Map<string, Blob>();
+  const createObjectURL = URL.createObjectURL.bind(URL);
+  URL.createObjectURL = (object: Blob | MediaSource) => {
+    const url = createObjectURL(object);
+    if (object instanceof Blob) blobs.set(url, object);
+    return url;
+  };
   const click = HTMLAnchorElement.prototype.click;
   HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-    if (this.download && this.href.startsWith('blob:')) {
+    const blob = this.download ? blobs.get(this.href) : undefined;
+    if (blob) {
       const name = this.download;
-      void fetch(this.href)
-        .then((response) => response.text())
-        .then((text) => log.files.push({ name, text }));
+      void blob.text().then((text) => log.files.push({ name, text }));
     }
     click.call(this);
   };
