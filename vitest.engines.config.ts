@@ -17,6 +17,7 @@ const place = { TZ: 'Europe/Berlin', LANG: 'en_GB.UTF-8' };
 export default defineConfig({
   test: {
     globalSetup: ['tests/engines/support/serve-app.ts'],
+    reporters: ['default', './tests/engines/support/engine-summary.ts'],
     maxWorkers: Number(process.env.ENGINES_WORKERS ?? 2),
     projects: [
       { test: { ...suite, name: 'webkit', env: { ...place, ENGINE: 'webkit' } } },

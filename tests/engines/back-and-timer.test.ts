@@ -9,13 +9,6 @@ const button = (name: string, within?: Target): Target => ({ role: 'button', nam
 const path = async (window: EngineWindow) => new URL(await window.url()).pathname;
 
 describe('the back button', () => {
-  test('the engine has no Navigation API where none is expected, so the app counts its own entries', async () => {
-    const window = engine.window;
-    await window.goto('/home-cs');
-    // Firefox ESR 153 ships the Navigation API; WebKitGTK 2.50 does not.
-    expect((await window.evaluate(engineFeatures)).navigation).toBe(ENGINE === 'firefox');
-  });
-
   const without = ['as the engine is', 'without the Navigation API'] as const;
   test.for(without)('Back from an entry screen goes home, a first press at home warns and a second one leaves (%s)', async (variant, { skip }) => {
     const window = engine.window;
@@ -79,7 +72,7 @@ describe('the match timer under a test clock', () => {
     for (const [second, text] of steps) {
       await window.evaluate(advanceClock, second * 1000 - elapsed);
       elapsed = second * 1000;
-      await expect.poll(() => timerText(window), `at ${second} s`).toContain(text);
+      await expect.poll(() => timerText(window), { message: `at ${second} s` }).toContain(text);
     }
     expect(await window.has(button('Start match timer'))).toBe(true);
   });

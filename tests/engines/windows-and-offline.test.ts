@@ -57,8 +57,8 @@ describe('offline after the first visit', () => {
     await server.stop();
     for (const { path: screen, tag } of SCREENS) {
       await window.goto(at(`/${screen}`));
-      await expect.poll(() => window.evaluate(screenTag), screen).toBe(tag);
-      await expect.poll(() => window.evaluate(() => (document.images[0]?.complete ? document.images[0].naturalWidth : 0)), screen).toBeGreaterThan(0);
+      await expect.poll(() => window.evaluate(screenTag), { message: screen }).toBe(tag);
+      await expect.poll(() => window.evaluate(() => (document.images[0]?.complete ? document.images[0].naturalWidth : 0)), { message: screen }).toBeGreaterThan(0);
     }
     await window.goto(at('/remote-cs'));
     await window.click({ role: 'button', name: 'Add one', within: { role: 'group', name: 'Backstage' } });

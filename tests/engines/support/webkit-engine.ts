@@ -7,8 +7,10 @@ import type { Engine, EngineSession, EngineWindow, PickedFile, Target } from './
 import { describeTarget, findInPage } from './find-in-page.ts';
 import { waitUntil } from './waiting.ts';
 
+const MULTIARCH: Partial<Record<NodeJS.Architecture, string>> = { x64: 'x86_64-linux-gnu', arm64: 'aarch64-linux-gnu' };
+
 /** Where Debian's WebKitGTK keeps the small browser that its WebDriver starts for each session. */
-export const MINIBROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
+const MINIBROWSER = process.env.WEBKIT_BROWSER_PATH ?? `/usr/lib/${MULTIARCH[process.arch] ?? `${process.arch}-linux-gnu`}/webkit2gtk-4.1/MiniBrowser`;
 
 /**
  * Debian's WebKitGTK, driven over classic WebDriver by Selenium's bindings
@@ -33,8 +35,9 @@ export async function launchWebKit(origin: string, driverPath: string, port: num
     async newSession(): Promise<EngineSession> {
       const driver = await new Builder().usingServer(url).withCapabilities(capabilities()).build();
       await driver.manage().window().setRect({ width: 360, height: 640 });
-      // With a script timeout the driver sets a timer in the page for each script, which a test clock in the page would hold or fire.
-      await driver.manage().setTimeouts({ script: null });
+      // With a script timeout the driver sets a timer in the page for each script, which a test clock in the page
+      // would hold or fire. WebDriver takes null for no timeout; the typings know numbers only.
+      await driver.manage().setTimeouts({ script: null as unknown as number });
       const files = await mkdtemp(join(tmpdir(), 'fieldside-files-'));
       const focus = new WindowFocus(driver);
       const window = new WebKitWindow(driver, await driver.getWindowHandle(), focus, origin, files);
