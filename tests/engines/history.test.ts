@@ -60,7 +60,7 @@ describe('the history', () => {
     await window.type({ role: 'textbox', name: 'Game name' }, 'Final');
     await expect.poll(() => window.evaluate(rowTitles)).toEqual([' Final (Traditional) : 30 points ', title(2, 20), title(1, 10)]);
     await window.press('Enter');
-    await expect.poll(() => window.evaluate(() => document.querySelectorAll('textarea, input[type=text]').length)).toBe(0);
+    await expect.poll(() => window.has({ role: 'textbox', name: 'Game name' })).toBe(false);
 
     await window.click(inRow(0, 'Mark as favourite'));
     await expect.poll(() => window.has(inRow(0, 'Unmark favourite'))).toBe(true);

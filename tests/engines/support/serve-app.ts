@@ -17,11 +17,14 @@ declare module 'vitest' {
  */
 export default async function serveApp(project: TestProject): Promise<() => Promise<void>> {
   const buildDir = `.e2e/${APP_PORT}`;
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', buildDir], { stdio: 'inherit' });
+  // Vitest sets NODE_ENV to "test", under which Vite would bundle Lit's development build; the suite tests the production app.
+  const env = { ...process.env, NODE_ENV: 'production' };
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', buildDir], { stdio: 'inherit', env });
   if (build.status !== 0) throw new Error('The app did not build');
   const server = spawn('npx', ['vite', 'preview', '--outDir', buildDir, '--port', String(APP_PORT), '--strictPort', '--bypass-lock'], {
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
+    env,
   });
   const origin = `http://localhost:${APP_PORT}`;
   await waitUntil(() => {
