@@ -1,5 +1,7 @@
 import type { StorageService } from '../data/storage-service.ts';
-import { isRecord, isYes, partOf, readableDate } from '../rules/numbers.ts';
+import type { MatchField } from '../rules/match-fields.ts';
+import { findMatch, MatchLookup, savedMoment } from '../rules/match-identity.ts';
+import { isRecord, isYes, partOf } from '../rules/numbers.ts';
 
 /** Where a screen's copy of a stored list stands. */
 export type ListState<Game> =
@@ -13,26 +15,6 @@ export type ListState<Game> =
 /** Why a change did not reach the store. */
 export type WriteOutcome = 'written' | 'unchanged' | 'failed';
 
-function dateOf(entry: unknown): number | undefined {
-  return readableDate(partOf(entry as { date?: unknown }).date)?.getTime();
-}
-
-/**
- * Finds in the stored list the entry that is the same match as a record of
- * the screen's copy: the one saved at the same moment, and of several such
- * the one nearest to where the screen has it. A record without a readable
- * date can only be found where the screen has it, if the store holds it there.
- */
-export function findMatch(stored: readonly unknown[], record: object, position: number): number {
-  const saved = dateOf(record);
-  if (saved === undefined) return isRecord(stored[position]) && dateOf(stored[position]) === undefined ? position : -1;
-  let found = -1;
-  stored.forEach((entry, index) => {
-    if (dateOf(entry) === saved && (found === -1 || Math.abs(index - position) < Math.abs(found - position))) found = index;
-  });
-  return found;
-}
-
 /**
  * A ruleset's stored list as one screen sees it: read once, then changed
  * match by match. Each change is one store transaction on the list as it is
@@ -45,6 +27,7 @@ export class StoredList<Game extends object> {
   constructor(
     private readonly store: StorageService,
     private readonly key: string,
+    private readonly fields: readonly MatchField[],
   ) {}
 
   /** Reads the list; the promise settles with the new state and never fails. */
@@ -64,7 +47,7 @@ export class StoredList<Game extends object> {
   /** Changes the stored match that is the record at the position of the screen's copy, as `change` does to the copy. */
   changeMatch(record: Game, position: number, change: (stored: Record<string, unknown>) => void): Promise<WriteOutcome> {
     return this.write((stored) => {
-      const index = findMatch(stored, record, position);
+      const index = findMatch(this.fields, stored, record, position);
       const entry = stored[index];
       if (!isRecord(entry)) return undefined;
       change(entry as Record<string, unknown>);
@@ -74,7 +57,7 @@ export class StoredList<Game extends object> {
 
   removeMatch(record: Game, position: number): Promise<WriteOutcome> {
     return this.write((stored) => {
-      const index = findMatch(stored, record, position);
+      const index = findMatch(this.fields, stored, record, position);
       if (index < 0) return undefined;
       stored.splice(index, 1);
       return stored;
@@ -87,10 +70,18 @@ export class StoredList<Game extends object> {
    * meanwhile elsewhere, which the screen never showed, stays.
    */
   clearAllButFavourites(shown: readonly unknown[]): Promise<WriteOutcome> {
-    const dates = new Set(shown.map(dateOf));
-    return this.write((stored) =>
-      stored.filter((entry) => isRecord(entry) && (isYes(partOf(entry as { isFavourite?: unknown }).isFavourite) || !dates.has(dateOf(entry)))),
-    );
+    const showed = new MatchLookup(this.fields, shown);
+    const showedUndated = shown.some((entry) => isRecord(entry) && savedMoment(entry) === undefined);
+    return this.write((stored) => {
+      const here = new MatchLookup(this.fields, stored);
+      return stored.filter((entry, index) => {
+        if (!isRecord(entry)) return false;
+        if (isYes(partOf(entry as { isFavourite?: unknown }).isFavourite)) return true;
+        const moment = savedMoment(entry);
+        if (moment === undefined) return !showedUndated;
+        return showed.find(entry, { alone: here.countAt(moment) === 1, content: here.contentAt(index) }) === -1;
+      });
+    });
   }
 
   private write(change: (stored: unknown[]) => unknown[] | undefined): Promise<WriteOutcome> {

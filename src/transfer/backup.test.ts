@@ -64,11 +64,17 @@ describe('backup and restore', () => {
     expect(await storage.get(PP.storeKey)).toEqual(list);
   });
 
-  it('tells apart matches saved at the same moment with different scores', () => {
-    const twin = ppAt(1, (game) => (game.minors = 2));
-    const merged = mergeMatches(PP, [ppAt(1)], [twin]);
-    expect(merged).toMatchObject({ added: 1, present: 0 });
-    expect(merged.list).toHaveLength(2);
+  it('keeps this phone\'s version of a match corrected on one side, and tells apart by content the records that share a moment', async () => {
+    const corrected = ppAt(1, (game) => (game.minors = 2));
+    const storage = await storeWith([ppAt(1)]);
+    const outcome = await restoreBackup(PP, storage, backupFile([corrected, corrected]));
+    expect(outcome.message).toBe("Restored 0 matches (1 already here, 1 differed: kept this phone's)");
+    expect(await storage.get(PP.storeKey)).toEqual([ppAt(1)]);
+
+    const twins = [ppAt(1, (game) => (game.minors = 3)), ppAt(1, (game) => (game.minors = 4))];
+    const merged = mergeMatches(PP, [ppAt(1), twins[1]], [...twins, ppAt(1)]);
+    expect(merged).toMatchObject({ added: 1, present: 2, differed: 0 });
+    expect(merged.list).toEqual([ppAt(1), twins[1], twins[0]]);
   });
 
   it('keeps stored entries that are no match, or have no date, where they were', () => {

@@ -1,6 +1,5 @@
 import * as v from 'valibot';
-import { ROBOT_KEYS, type Period } from '../rules/match-record.ts';
-import { partOf, readableDate } from '../rules/numbers.ts';
+import { MatchLookup, savedMoment } from '../rules/match-identity.ts';
 import type { AnyRuleset } from '../rules/rulesets.ts';
 import { BACKUP_FILE, BACKUP_FORMAT, BACKUP_VERSION, matchSchema } from './backup-schema.ts';
 import type { StoredMatch } from './match-figures.ts';
@@ -53,65 +52,50 @@ export async function readBackup(ruleset: AnyRuleset, text: string): Promise<Bac
   return { matches, unreadable: entries.length - matches.length };
 }
 
-/**
- * What makes two records the same match: when it was saved and everything
- * scored in it. The name, the description and the mark are left out, so a
- * match renamed since its backup is still found.
- */
-function identityOf(ruleset: AnyRuleset, entry: unknown): string {
-  const game = partOf(entry as StoredMatch);
-  let identity = `${readableDate(game.date)?.getTime() ?? '-'}|${valueKey(game.isRemote)}|${valueKey(game.minors)}|${valueKey(game.majors)}`;
-  for (const robot of ROBOT_KEYS) {
-    const parts = partOf(game[robot]);
-    const periods: Record<Period, Record<string, unknown>> = {
-      auto: partOf(parts.auto as Record<string, unknown>),
-      teleop: partOf(parts.teleop as Record<string, unknown>),
-      endgame: partOf(parts.endgame as Record<string, unknown>),
-    };
-    for (const field of ruleset.fields) identity += `|${valueKey(periods[field.period][field.key])}`;
-  }
-  return identity;
-}
-
-/** A field's value with its type, so that the option text "0" and the number 0 stay apart. */
-function valueKey(value: unknown): string {
-  return `${typeof value}:${String(value)}`;
-}
-
 /** Newest first; an entry without a date keeps its place among the stored ones. */
 function timeOf(entry: unknown): number {
-  return readableDate(partOf(entry as StoredMatch).date)?.getTime() ?? Number.POSITIVE_INFINITY;
+  return savedMoment(entry) ?? Number.POSITIVE_INFINITY;
 }
 
 export interface Merged {
   readonly list: unknown[];
   readonly added: number;
   readonly present: number;
+  /** Matches that this phone holds with other content (one of the two was corrected since): this phone's are kept. */
+  readonly differed: number;
 }
 
 /**
- * The stored list with the backup's matches that it does not hold yet, each
+ * The stored list with the incoming matches that it does not hold yet, each
  * put in its place by date, newest first. Stored entries are kept as they
- * are and in their order; a match that is already there, or that the backup
- * holds twice, is added once. Two records can only be the same match when
- * they were saved at the same moment, so the whole content is compared only
- * then: the merge runs inside the store transaction, and has to be quick.
+ * are and in their order; a match that is already there, or that arrives
+ * twice, is added once, and one that is there with other content is kept as
+ * this phone has it. Each record's identity is worked out once, so that the
+ * merge, which runs inside the store transaction, is linear in the records.
  */
 export function mergeMatches(ruleset: AnyRuleset, stored: readonly unknown[], incoming: readonly StoredMatch[]): Merged {
-  const same = (a: unknown, b: unknown): boolean => identityOf(ruleset, a) === identityOf(ruleset, b);
-  const byTime = new Map<number, StoredMatch[]>();
-  for (const match of incoming) {
-    const time = match.date.getTime();
-    const group = byTime.get(time);
-    if (!group) byTime.set(time, [match]);
-    else if (!group.some((other) => same(other, match))) group.push(match);
-  }
-  for (const entry of stored) {
-    const time = timeOf(entry);
-    const group = byTime.get(time);
-    if (group) byTime.set(time, group.filter((match) => !same(match, entry)));
-  }
-  const fresh = [...byTime.values()].flat().sort((a, b) => b.date.getTime() - a.date.getTime());
+  const here = new MatchLookup(ruleset.fields, stored);
+  const arriving = new MatchLookup(ruleset.fields, incoming);
+  // The distinct contents that arrive at each moment: a record sent twice is still alone at its moment.
+  const contentsAt = new Map<number, Set<string>>();
+  incoming.forEach((match, index) => {
+    const moment = match.date.getTime();
+    contentsAt.set(moment, (contentsAt.get(moment) ?? new Set<string>()).add(arriving.contentAt(index)));
+  });
+  const seen = new Set<string>();
+  const fresh: StoredMatch[] = [];
+  let differed = 0;
+  incoming.forEach((match, index) => {
+    const moment = match.date.getTime();
+    const content = arriving.contentAt(index);
+    const key = `${moment}|${content}`;
+    if (seen.has(key)) return;
+    seen.add(key);
+    const found = here.find(match, { alone: contentsAt.get(moment)?.size === 1, content });
+    if (found === -1) fresh.push(match);
+    else if (here.contentAt(found) !== content) differed += 1;
+  });
+  fresh.sort((a, b) => b.date.getTime() - a.date.getTime());
   const list: unknown[] = [];
   let next = 0;
   for (const entry of stored) {
@@ -123,5 +107,5 @@ export function mergeMatches(ruleset: AnyRuleset, stored: readonly unknown[], in
     list.push(entry);
   }
   list.push(...fresh.slice(next));
-  return { list, added: fresh.length, present: incoming.length - fresh.length };
+  return { list, added: fresh.length, present: incoming.length - fresh.length - differed, differed };
 }

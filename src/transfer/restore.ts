@@ -10,8 +10,12 @@ export interface RestoreOutcome {
   readonly list?: unknown[];
 }
 
-function restoredMessage({ added, present }: Merged, unreadable: number): string {
-  const notes = [present > 0 ? `${present} already here` : '', unreadable > 0 ? `${unreadable} unreadable` : ''].filter(Boolean);
+function restoredMessage({ added, present, differed }: Merged, unreadable: number): string {
+  const notes = [
+    present > 0 ? `${present} already here` : '',
+    differed > 0 ? `${differed} differed: kept this phone's` : '',
+    unreadable > 0 ? `${unreadable} unreadable` : '',
+  ].filter(Boolean);
   return `Restored ${matchCount(added)}${notes.length > 0 ? ` (${notes.join(', ')})` : ''}`;
 }
 

@@ -1,0 +1,110 @@
+import type { MatchField } from './match-fields.ts';
+import { periodsOf, ROBOT_KEYS, type RobotParts } from './match-record.ts';
+import { isRecord, partOf, readableDate } from './numbers.ts';
+
+/*
+ * Which stored record is the same match as another one.
+ *
+ * A match is known by the moment it was saved: one phone never saves two
+ * matches at one moment, and correcting a saved match keeps its moment. So
+ * where a list holds one record of a moment, the record of that moment
+ * elsewhere is the same match, whatever its content: one of the two may have
+ * been corrected since. Only a hand-made file or a fast import holds several
+ * records of one moment; among those, the one with the same scored content
+ * is the same match, and a record whose content none of them has is another
+ * match. The name, the description and the favourite mark are the user's
+ * notes on a match and never tell two matches apart.
+ */
+
+/** When the entry was saved, in milliseconds, or undefined for an entry with no readable date. */
+export function savedMoment(entry: unknown): number | undefined {
+  return readableDate(partOf(entry as { date?: unknown }).date)?.getTime();
+}
+
+/** A field's value with its type, so that the option text "0" and the number 0 stay apart. */
+function valueKey(value: unknown): string {
+  return `${typeof value}:${String(value)}`;
+}
+
+/** Everything the match scored, and the teams that played it, as one text: equal texts mean equal content. */
+export function scoredContent(fields: readonly MatchField[], entry: unknown): string {
+  const game = partOf(entry as Record<string, unknown>);
+  const teams = partOf(game.teams as Record<string, unknown> | undefined);
+  let content = `${valueKey(game.isRemote)}|${valueKey(game.minors)}|${valueKey(game.majors)}|${valueKey(teams.robot1)}|${valueKey(teams.robot2)}`;
+  for (const robot of ROBOT_KEYS) {
+    const periods = periodsOf(game[robot] as RobotParts | undefined) as unknown as Record<string, Record<string, unknown>>;
+    for (const field of fields) content += `|${valueKey(periods[field.period]?.[field.key])}`;
+  }
+  return content;
+}
+
+/**
+ * The records of one list by their saved moment, built once, so that
+ * finding the same match costs one lookup; each record's content is worked
+ * out once, and only where its moment is shared.
+ */
+export class MatchLookup {
+  private readonly byMoment = new Map<number, number[]>();
+  private readonly contents = new Map<number, string>();
+
+  constructor(
+    private readonly fields: readonly MatchField[],
+    private readonly list: readonly unknown[],
+  ) {
+    list.forEach((entry, index) => {
+      const moment = isRecord(entry) ? savedMoment(entry) : undefined;
+      if (moment === undefined) return;
+      const group = this.byMoment.get(moment);
+      if (group) group.push(index);
+      else this.byMoment.set(moment, [index]);
+    });
+  }
+
+  /** How many records of the list were saved at the moment. */
+  countAt(moment: number): number {
+    return this.byMoment.get(moment)?.length ?? 0;
+  }
+
+  /**
+   * The position of the record that is the same match as `record`, or -1.
+   * When the list holds `record`'s moment once and `alone` says that
+   * `record`'s own side holds it once too, that record is the match;
+   * otherwise the one with the same content, the nearest to `near` of
+   * several.
+   */
+  find(record: unknown, options: { alone: boolean; near?: number; content?: string }): number {
+    const moment = savedMoment(record);
+    const group = moment === undefined ? undefined : this.byMoment.get(moment);
+    if (!group) return -1;
+    if (group.length === 1 && options.alone) return group[0] ?? -1;
+    const content = options.content ?? scoredContent(this.fields, record);
+    const near = options.near ?? 0;
+    let found = -1;
+    for (const index of group) {
+      if (this.contentAt(index) !== content) continue;
+      if (found === -1 || Math.abs(index - near) < Math.abs(found - near)) found = index;
+    }
+    return found;
+  }
+
+  /** The content of the list's record at the position, worked out once. */
+  contentAt(index: number): string {
+    let content = this.contents.get(index);
+    if (content === undefined) {
+      content = scoredContent(this.fields, this.list[index]);
+      this.contents.set(index, content);
+    }
+    return content;
+  }
+}
+
+/**
+ * The position in `list` of the record that is the same match as a record
+ * of a screen's own copy of that list, which stood at `near` there; -1 when
+ * the list no longer holds it. A record with no readable date can only be
+ * found where the copy has it, if the list holds an undated record there.
+ */
+export function findMatch(fields: readonly MatchField[], list: readonly unknown[], record: unknown, near: number): number {
+  if (savedMoment(record) === undefined) return isRecord(list[near]) && savedMoment(list[near]) === undefined ? near : -1;
+  return new MatchLookup(fields, list).find(record, { alone: true, near });
+}

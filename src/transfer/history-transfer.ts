@@ -1,0 +1,92 @@
+import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { onListReplaced } from '../data/list-replaced.ts';
+import type { TransferServices } from './transfer.ts';
+
+type TransferModule = typeof import('./transfer.ts');
+
+/** The code once loaded, for every history screen after the first. */
+let loaded: TransferModule | undefined;
+let loading: Promise<TransferModule> | undefined;
+
+/**
+ * A history screen's share, export and restore. Their code loads once the
+ * screen's list is shown (`load`), before any press: a share sheet or a
+ * clipboard write must start inside the tap that asked for it, and WebKit
+ * refuses both once the tap has waited for a module to load. A press made
+ * sooner loads it then, and works where the browser allows. The export menu belongs to the screen that
+ * opened it: it closes when that screen is left or its window stops being
+ * the active one. A restore's list goes to the history that is shown when it
+ * is written, whichever that is, through `onListReplaced`.
+ */
+export class HistoryTransfer implements ReactiveController {
+  private menu: { close(): void } | undefined;
+  private stopListening: (() => void) | undefined;
+  private ended = false;
+
+  constructor(
+    host: ReactiveControllerHost,
+    private readonly services: TransferServices,
+    private readonly onRestored: (list: unknown[]) => void,
+  ) {
+    host.addController(this);
+  }
+
+  hostConnected(): void {
+    this.stopListening ??= onListReplaced(this.services.ruleset.storeKey, this.onRestored);
+  }
+
+  hostDisconnected(): void {
+    this.end();
+  }
+
+  openExportMenu(opener: HTMLElement): void {
+    this.withTransfer((transfer) => {
+      this.menu = transfer.openExportMenu(this.services, opener);
+    });
+  }
+
+  share(match: unknown, number: number): void {
+    this.withTransfer((transfer) => transfer.shareMatch(this.services, match, number));
+  }
+
+  /** Closes the menu, as when its window stops being the active one; the screen may open it again later. */
+  closeMenu(): void {
+    this.menu?.close();
+    this.menu = undefined;
+  }
+
+  /** The screen is left: its menu closes, and neither a menu nor a restored list reaches it any more. */
+  end(): void {
+    this.ended = true;
+    this.closeMenu();
+    this.stopListening?.();
+  }
+
+  /** Fetches the code ahead of the first press, once the screen has drawn what it needed first. */
+  load(): void {
+    // A preload that fails (no network, no service worker yet) is tried again at the press.
+    loadCode().catch(() => undefined);
+  }
+
+  /** Runs `use` at once, inside the current tap, where the code is loaded, and otherwise as soon as it is. */
+  private withTransfer(use: (transfer: TransferModule) => unknown): void {
+    if (loaded) {
+      if (!this.ended) use(loaded);
+      return;
+    }
+    void loadCode().then((transfer) => {
+      if (!this.ended) use(transfer);
+    });
+  }
+}
+
+function loadCode(): Promise<TransferModule> {
+  loading ??= import('./transfer.ts').then(
+    (code) => (loaded = code),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
