@@ -38,6 +38,23 @@ describe('the back button', () => {
   });
 
 
+  test('leaving an app that a script opened in a new tab closes that tab', async () => {
+    // The page that opens the tab is of another origin (127.0.0.1), as a link elsewhere would be, so that it holds no window lock of the app's.
+    const opener = engine.window;
+    const app = new URL('/home-cs', engine.origin).href;
+    await opener.goto(new URL('/no-such-screen', engine.origin.replace('localhost', '127.0.0.1')).href);
+    // WebKit opens a window only from a tap.
+    await opener.evaluate((url: string) => document.addEventListener('click', () => void window.open(url), { once: true, capture: true }), app);
+    const tab = await opener.popupFrom(() => opener.click({ role: 'link', name: 'Home' }));
+    await expect.poll(() => tab.evaluate(screenTag)).toBe('app-home-page-cs');
+    // A tap first, as a person makes one: until then a browser may skip the entry that catches Back.
+    await tab.click({ css: 'app-home-page-cs img' });
+    await tab.back();
+    await expect.poll(() => tab.evaluate(messageText)).toBe('Press again to exit app');
+    await tab.back();
+    await expect.poll(() => tab.isClosed()).toBe(true);
+  });
+
   test('Back from a history screen returns to the home screen it came from', async () => {
     const window = engine.window;
     await window.goto('/home-pp');

@@ -56,6 +56,8 @@ export interface EngineWindow {
   press(key: 'Enter' | 'Escape'): Promise<void>;
   /** Picks files in a file input through the engine's file chooser support. */
   setFiles(target: Target, files: PickedFile[]): Promise<void>;
+  /** Runs a step that makes the page open a window (`window.open`), and returns that window. */
+  popupFrom(step: () => Promise<unknown>): Promise<EngineWindow>;
   /** Opens another window of the same browser profile on this address. */
   openWindow(address: string): Promise<EngineWindow>;
   /** Whether the window is gone, closed by the page or the test. */

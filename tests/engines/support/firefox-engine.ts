@@ -120,6 +120,14 @@ class FirefoxWindow implements EngineWindow {
     await input.dispose();
   }
 
+  async popupFrom(step: () => Promise<unknown>): Promise<EngineWindow> {
+    const [popup] = await Promise.all([
+      new Promise<Page>((resolve) => this.page.once('popup', (opened: Page | null) => opened && resolve(opened))),
+      step(),
+    ]);
+    return new FirefoxWindow(popup, this.context, this.origin, this.files);
+  }
+
   async openWindow(address: string): Promise<EngineWindow> {
     const other = await FirefoxWindow.open(this.context, this.origin, this.files);
     await other.goto(address);

@@ -1,4 +1,5 @@
 import { spawn, spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
 import type { TestProject } from 'vitest/node';
 import { APP_PORT } from './ports.ts';
 import { waitUntil } from './waiting.ts';
@@ -10,12 +11,22 @@ declare module 'vitest' {
   }
 }
 
+/** Fails at once where the port is taken, so that the tests never run against another server's app. */
+function assertPortFree(port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', () => reject(new Error(`Port ${port} is taken: set ENGINES_PORT to another port.`)));
+    probe.listen(port, () => probe.close(() => resolve()));
+  });
+}
+
 /**
  * Builds the production app into a folder of this port's own and serves it
  * with `vite preview` (which sends the app's security headers) for the whole
  * run, as the Chromium suite does.
  */
 export default async function serveApp(project: TestProject): Promise<() => Promise<void>> {
+  await assertPortFree(APP_PORT);
   const buildDir = `.e2e/${APP_PORT}`;
   // Vitest sets NODE_ENV to "test", under which Vite would bundle Lit's development build; the suite tests the production app.
   const env = { ...process.env, NODE_ENV: 'production' };
@@ -28,8 +39,7 @@ export default async function serveApp(project: TestProject): Promise<() => Prom
   });
   const origin = `http://localhost:${APP_PORT}`;
   await waitUntil(() => {
-    // A server that stopped at once (its port taken) must not leave the tests to another server's app.
-    if (server.exitCode !== null) throw new Error(`vite preview stopped at once: is port ${APP_PORT} taken? Set ENGINES_PORT to another port.`);
+    if (server.exitCode !== null) throw new Error(`vite preview stopped with exit code ${server.exitCode}`);
     return fetch(`${origin}/home-cs`).then((response) => response.ok || null, () => null);
   }, `the app served at ${origin}`);
   project.provide('origin', origin);

@@ -149,6 +149,16 @@ class WebKitWindow implements EngineWindow {
     await (await this.locate(target)).sendKeys(paths.join('\n'));
   }
 
+  async popupFrom(step: () => Promise<unknown>): Promise<EngineWindow> {
+    const before = new Set(await this.driver.getAllWindowHandles());
+    await step();
+    const handle = await waitUntil(
+      async () => (await this.driver.getAllWindowHandles()).find((one) => !before.has(one)),
+      'a window opened by the page',
+    );
+    return new WebKitWindow(this.driver, handle, this.focus, this.origin, this.files);
+  }
+
   async openWindow(address: string): Promise<EngineWindow> {
     await this.on();
     await this.driver.switchTo().newWindow('window');
