@@ -12,15 +12,17 @@ const TYPES: Record<string, string> = {
 };
 
 /**
- * A server of the built app of the test's own, on an origin of its own, that
- * the test stops to take the network away, as a phone out of coverage would.
- * Every path that is not a file gets the app's page, as the preview does.
+ * A server of a built copy of the app, the test's own, on an origin of its
+ * own: the test stops it to take the network away, as a phone out of
+ * coverage would, or points it at a new build, as a deployment would. Every
+ * path that is not a file gets the app's page, as the preview does.
  */
-export class OfflineServer {
+export class OwnServer {
   private server: Server | undefined;
 
   constructor(
-    private readonly folder: string,
+    /** The folder served; a new one takes effect with the next request. */
+    public folder: string,
     readonly port: number,
   ) {}
 
