@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { EngineWindow, Target } from './support/driver.ts';
 import { ENGINE, useEngine } from './support/engine-fixture.ts';
-import { advanceClock, engineFeatures, installClock, messageText, screenTag } from './support/page-probes.ts';
+import { advanceClock, engineFeatures, installClock, messageText, screenTag, serviceWorkerActive } from './support/page-probes.ts';
 
 const engine = useEngine();
 
@@ -9,8 +9,8 @@ const button = (name: string, within?: Target): Target => ({ role: 'button', nam
 const path = async (window: EngineWindow) => new URL(await window.url()).pathname;
 
 describe('the back button', () => {
-  const without = ['as the engine is', 'without the Navigation API'] as const;
-  test.for(without)('Back from an entry screen goes home, a first press at home warns and a second one leaves (%s)', async (variant, { skip }) => {
+  const navigationApi = ['as the engine is', 'without the Navigation API'] as const;
+  test.for(navigationApi)('Back from an entry screen goes home, a first press at home warns and a second one leaves (%s)', async (variant, { skip }) => {
     const window = engine.window;
     if (variant === 'without the Navigation API') {
       // Firefox has the API, which its older versions still in use lack; WebKit has none to take away.
@@ -24,6 +24,7 @@ describe('the back button', () => {
     }
     await window.goto('about:blank');
     await window.goto('/home-cs');
+    await expect.poll(() => window.evaluate(serviceWorkerActive)).toBe(true);
     await window.click(button('TRADITIONAL'));
     await expect.poll(() => path(window)).toBe('/traditional-cs');
 
@@ -37,7 +38,6 @@ describe('the back button', () => {
     await expect.poll(() => window.url()).toBe('about:blank');
   });
 
-
   test('leaving an app that a script opened in a new tab closes that tab', async () => {
     // The page that opens the tab is of another origin (127.0.0.1), as a link elsewhere would be, so that it holds no window lock of the app's.
     const opener = engine.window;
@@ -47,6 +47,7 @@ describe('the back button', () => {
     await opener.evaluate((url: string) => document.addEventListener('click', () => void window.open(url), { once: true, capture: true }), app);
     const tab = await opener.popupFrom(() => opener.click({ role: 'link', name: 'Home' }));
     await expect.poll(() => tab.evaluate(screenTag)).toBe('app-home-page-cs');
+    await expect.poll(() => tab.evaluate(serviceWorkerActive)).toBe(true);
     // A tap first, as a person makes one: until then a browser may skip the entry that catches Back.
     await tab.click({ css: 'app-home-page-cs img' });
     await tab.back();

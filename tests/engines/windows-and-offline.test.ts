@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, test } from 'vitest';
-import { inject } from 'vitest';
+import { afterEach, describe, expect, inject, test } from 'vitest';
 import { SCREENS } from '../../src/shell/screens.ts';
 import type { EngineWindow, Target } from './support/driver.ts';
 import { useEngine } from './support/engine-fixture.ts';

@@ -15,6 +15,16 @@ export function messageText(): string {
   return document.querySelector('[role=status]')?.textContent?.trim() ?? '';
 }
 
+/**
+ * Whether the app's service worker has become active. On a first visit the
+ * app then says "Ready to work offline", in the same task; a test that checks
+ * a message of its own waits for this first, so that this one cannot replace it.
+ */
+export async function serviceWorkerActive(): Promise<boolean> {
+  const registration = await navigator.serviceWorker.ready;
+  return registration.active?.state === 'activated';
+}
+
 /** The tag of the screen shown in the app root, or "" while there is none. */
 export function screenTag(): string {
   return document.querySelector('app-root > :not(.message-bar, dialog)')?.localName ?? '';
