@@ -74,7 +74,6 @@ export interface EngineSession {
 /** A running engine that makes sessions on demand. */
 export interface Engine {
   name: EngineName;
-  version: string;
   newSession(): Promise<EngineSession>;
   quit(): Promise<void>;
 }

@@ -18,7 +18,6 @@ export async function launchFirefox(origin: string, executablePath: string): Pro
   });
   return {
     name: 'firefox',
-    version: (await browser.version()).replace('firefox/', ''),
     async newSession(): Promise<EngineSession> {
       const context = await browser.createBrowserContext();
       const files = await mkdtemp(join(tmpdir(), 'fieldside-files-'));

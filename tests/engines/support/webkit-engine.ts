@@ -18,7 +18,7 @@ const MINIBROWSER = process.env.WEBKIT_BROWSER_PATH ?? `/usr/lib/${MULTIARCH[pro
  * empty, ephemeral storage) for every session. It needs a display.
  */
 export async function launchWebKit(origin: string, driverPath: string, port: number): Promise<Engine> {
-  const server = spawn(driverPath, [`--port=${port}`], { stdio: ['ignore', 'ignore', 'pipe'] });
+  const server = spawn(driverPath, [`--port=${port}`], { stdio: 'ignore' });
   const url = `http://127.0.0.1:${port}`;
   await waitUntil(async () => {
     if (server.exitCode !== null) throw new Error(`WebKitWebDriver stopped at once (exit code ${server.exitCode})`);
@@ -26,12 +26,8 @@ export async function launchWebKit(origin: string, driverPath: string, port: num
   }, `WebKitWebDriver answering at ${url}`);
   const capabilities = () =>
     new Capabilities({ browserName: 'MiniBrowser', 'webkitgtk:browserOptions': { binary: MINIBROWSER, args: ['--automation'] } });
-  const first = await new Builder().usingServer(url).withCapabilities(capabilities()).build();
-  const version = String((await first.getCapabilities()).get('browserVersion'));
-  await first.quit();
   return {
     name: 'webkit',
-    version,
     async newSession(): Promise<EngineSession> {
       const driver = await new Builder().usingServer(url).withCapabilities(capabilities()).build();
       await driver.manage().window().setRect({ width: 360, height: 640 });
