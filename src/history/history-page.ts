@@ -7,6 +7,7 @@ import type { MessageBar } from '../platform/message-bar.ts';
 import type { Paragraph, SectionFigures } from '../rules/breakdown-lines.ts';
 import { fixUpKinds, type KindBox, type MatchFilters } from '../rules/match-filter.ts';
 import type { MatchRecord, RobotParts } from '../rules/match-record.ts';
+import { kindOf } from '../rules/match-title.ts';
 import { isRecord, isYes, partOf, readableDate } from '../rules/numbers.ts';
 import { RULESETS, type RobotCalculator, type Ruleset } from '../rules/rulesets.ts';
 import { SectionPoints } from '../rules/section-points.ts';
@@ -17,10 +18,12 @@ import { DoublePress } from '../ui/double-press.ts';
 import { FILTER_FIX_UP_MS, filterBoxes, type FilterHandlers } from '../ui/filter-boxes.ts';
 import { icon } from '../ui/icons.ts';
 import { IMAGES } from '../ui/images.ts';
+import { ScreenOffers } from '../ui/screen-offers.ts';
 import { ScreenTimers } from '../ui/screen-timers.ts';
 import type { HistoryRow, RowEditor, RowHost } from './history-row.ts';
 import { RowList, type RowSource } from './row-list.ts';
 import { scrollPageTo } from './page-scroll.ts';
+import { clearedMessage, DELETED_MESSAGE, type Removal } from './removal.ts';
 import { StoredList, type WriteOutcome } from './stored-list.ts';
 import '../ui/screen-bar.css';
 import './history-page.css';
@@ -87,6 +90,7 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
   /** Text typed into an editor that the store has not received yet, by match. */
   private readonly unsaved = new Map<MatchRecord<Robot>, Set<EditedField>>();
   private loadStarted = false;
+  private readonly offers: ScreenOffers;
 
   constructor(
     services: HistoryServices<Robot>,
@@ -101,6 +105,7 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     this.calcService = services.calcService;
     this.request = services.request;
     this.list = new StoredList(services.saveService, ruleset.storeKey, ruleset.fields);
+    this.offers = new ScreenOffers(this, services.messages);
     this.onlyTraditional = false;
     this.onlyRemote = false;
     this.onlyFavorite = false;
@@ -183,7 +188,26 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
       }
     });
     this.rows.renumber();
-    this.writeBehind(() => this.list.clearAllButFavourites(shown));
+    const removal: Removal = { entries: [], written: Promise.resolve('unchanged') };
+    this.writeBehind(() => (removal.written = this.list.clearAllButFavourites(shown, removal.entries)));
+    const cleared = shown.filter(isRecord).length - games.filter(isRecord).length;
+    const message = clearedMessage(cleared, games.length > 0);
+    if (cleared > 0) this.offers.offer(message, () => this.onUndoClear(removal, shown));
+    else this.messages.show(message);
+  }
+
+  /** The cleared matches go back into the store where they stood, and the screen shows the list as then written. */
+  private onUndoClear(removal: Removal, shown: unknown[]): void {
+    this.flushWrites();
+    void removal.written.then(() => {
+      let written: unknown[] = shown;
+      this.write(
+        this.list.putBack(removal.entries, (list) => (written = list)).then((outcome) => {
+          if (outcome !== 'failed' && this.isConnected) this.onRestored([...written]);
+          return outcome;
+        }),
+      );
+    });
   }
 
   onTraditionalFilter(event: Event): void {
@@ -228,8 +252,36 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     const hadFocus = this.rows.at(position)?.contains(document.activeElement) ?? false;
     this.followEditors(() => this.removeMatchAt(position));
     this.rows.renumber();
-    this.writeBehind(() => this.list.removeMatch(game, position));
+    const removal: Removal = { entries: [], written: Promise.resolve('unchanged') };
+    this.writeBehind(() => (removal.written = this.list.removeMatch(game, position, removal.entries)));
     if (hadFocus) this.focusRowNear(position);
+    this.offers.offer(DELETED_MESSAGE, () => this.onUndoDelete(game, position, removal));
+  }
+
+  /** The deleted match comes back on the screen in its place, open as it was, and into the store where it stood. */
+  private onUndoDelete(game: MatchRecord<Robot>, position: number, removal: Removal): void {
+    const games = this.games;
+    if (!games) return;
+    this.flushWrites();
+    const place = Math.min(position, games.length);
+    this.followEditors(() => {
+      games.splice(place, 0, game);
+      this.rows.insert(place);
+    });
+    this.rows.renumber();
+    const row = this.rows.at(place);
+    row?.setOpen(true);
+    row?.header?.focus();
+    void removal.written.then(() => this.write(this.list.putBack(removal.entries)));
+  }
+
+  /** Opens the match on its entry screen, to correct what was scored. */
+  onEdit(position: number): void {
+    const games = this.games;
+    const game = games?.[position];
+    if (!games || !isRecord(game)) return;
+    const path = this.ruleset.paths[kindOf(game) === 'Remote' ? 'remote' : 'traditional'];
+    this.navigation.navigate(path, { edit: { match: game, position, number: games.length - position } });
   }
 
   onNameChange(position: number): void {

@@ -21,6 +21,7 @@ export interface RowHost extends EditorHandlers {
   onDescriptionChange(position: number): void;
   onFavorite(value: boolean, position: number): void;
   onShare(position: number): void;
+  onEdit(position: number): void;
 }
 
 interface Shown {
@@ -142,6 +143,7 @@ export class HistoryRow extends HTMLElement {
               ${icon('favorite_border')}
             </button>`}
         <button class="icon-button" type="button" aria-label="Share match" @click=${() => host.onShare(this.position)}>${icon('share')}</button>
+        <button class="icon-button" type="button" aria-label="Edit match" @click=${() => host.onEdit(this.position)}>${icon('edit')}</button>
       </div>
       ${this.editor === 'name' ? nameEditor(match, host) : nothing}
       ${this.editor === 'description' ? descriptionEditor(match, host) : nothing}

@@ -5,6 +5,7 @@ import borderColor from '@material-symbols/svg-400/outlined/border_color.svg?raw
 import cached from '@material-symbols/svg-400/outlined/cached.svg?raw';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import deleteForever from '@material-symbols/svg-400/outlined/delete_forever.svg?raw';
+import edit from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import favorite from '@material-symbols/svg-400/outlined/favorite-fill.svg?raw';
 import favoriteBorder from '@material-symbols/svg-400/outlined/favorite.svg?raw';
 import iosShare from '@material-symbols/svg-400/outlined/ios_share.svg?raw';
@@ -30,6 +31,7 @@ const SOURCES = {
   cached,
   delete: deleteIcon,
   delete_forever: deleteForever,
+  edit,
   favorite,
   favorite_border: favoriteBorder,
   history,
