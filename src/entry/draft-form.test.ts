@@ -13,8 +13,13 @@ const scored = () => {
 };
 
 /** A kept draft with one change made to its parsed form. */
-const changed = (change: (draft: { form: unknown; match: Record<string, unknown> & { robot1: { auto: Record<string, unknown> } } }) => void) => {
-  const draft = JSON.parse(encodeDraft(scored()));
+interface ParsedDraft {
+  form?: unknown;
+  match: { [field: string]: unknown; robot1?: { auto: Record<string, unknown> } };
+}
+
+const changed = (change: (draft: ParsedDraft) => void) => {
+  const draft = JSON.parse(encodeDraft(scored())) as ParsedDraft;
   change(draft);
   return JSON.stringify(draft);
 };
@@ -31,11 +36,11 @@ describe('a kept draft', () => {
     ['nothing kept', null],
     ['not JSON', '{"form":1,'],
     ['an older form', changed((draft) => (draft.form = 0))],
-    ['no form', changed((draft) => delete (draft as { form?: unknown }).form)],
+    ['no form', changed((draft) => delete draft.form)],
     ['no match', JSON.stringify({ form: 1 })],
-    ['a count that is text', changed((draft) => (draft.match.robot1.auto.conesInHigh = '2'))],
-    ['a negative count', changed((draft) => (draft.match.robot1.auto.conesInHigh = -1))],
-    ['an option that is not offered', changed((draft) => (draft.match.robot1.auto.parked = '7'))],
+    ['a count that is text', changed((draft) => (draft.match.robot1!.auto.conesInHigh = '2'))],
+    ['a negative count', changed((draft) => (draft.match.robot1!.auto.conesInHigh = -1))],
+    ['an option that is not offered', changed((draft) => (draft.match.robot1!.auto.parked = '7'))],
     ['a robot missing', changed((draft) => delete draft.match.robot1)],
     ['an unreadable date', changed((draft) => (draft.match.date = 'soon'))],
     ['no name', changed((draft) => delete draft.match.name)],
