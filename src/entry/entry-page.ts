@@ -12,6 +12,7 @@ import { SectionPoints, shownNegated } from '../rules/section-points.ts';
 import type { EditRequest, Navigator, ScreenRequest } from '../services.ts';
 import { icon } from '../ui/icons.ts';
 import { IMAGES } from '../ui/images.ts';
+import type { ScreenLifetime } from '../ui/screen-lifetime.ts';
 import { ScreenOffers } from '../ui/screen-offers.ts';
 import '../timer/match-timer.ts';
 import { linkedStep, plainStep, type Step } from './counter-steps.ts';
@@ -47,7 +48,7 @@ export type CountKey<Part> = { [Key in keyof Part]: Part[Key] extends number ? K
  * the first three. The screen owns one record and shows every figure afresh
  * from it after each event.
  */
-export abstract class EntryPage<Robot extends RobotParts> extends LitElement {
+export abstract class EntryPage<Robot extends RobotParts> extends LitElement implements ScreenLifetime {
   readonly navigation: Navigator;
   readonly messages: MessageBar;
   readonly saveService: StorageService;
@@ -213,6 +214,17 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement {
 
   onHome(): void {
     this.navigation.navigate(this.ruleset.paths.home);
+  }
+
+  /** An undo offered here acts on this screen, so it goes; the match is kept as a draft before the next screen is made. */
+  onLeave(): void {
+    this.offers.withdraw();
+    this.draft.leave();
+  }
+
+  /** Another window may open this kind of screen next: the draft it would offer is this match as it is now. */
+  onWindowInactive(): void {
+    this.draft.writeNow();
   }
 
   /**

@@ -52,6 +52,7 @@ export class MatchDraft<Robot extends RobotParts> implements ReactiveController 
   private saving: MatchRecord<Robot> | undefined;
   /** The kept draft is this screen's match: a draft from an earlier visit is only replaced by a scored match, never removed unseen. */
   private owns = false;
+  private left = false;
 
   constructor(
     private readonly host: DraftHost<Robot>,
@@ -113,6 +114,22 @@ export class MatchDraft<Robot extends RobotParts> implements ReactiveController 
   hostDisconnected(): void {
     window.removeEventListener('pagehide', this.onPageHide);
     document.removeEventListener('visibilitychange', this.onVisibilityChange);
+    this.leave();
+  }
+
+  /** Writes a change that is still waiting, as when another window takes over and may open this screen next. */
+  writeNow(): void {
+    this.write();
+  }
+
+  /**
+   * The screen is left: the draft is written before the next screen is made,
+   * and a scored match that is not being saved is said to be unsaved, with
+   * Undo leading back to it.
+   */
+  leave(): void {
+    if (this.left) return;
+    this.left = true;
     this.write();
     const game = this.host.game;
     if (!this.options.keeps() || game === this.saving || !this.isScored(game)) return;
