@@ -1,6 +1,6 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { runInBackground } from '../platform/background-task.ts';
-import type { MessageBar } from '../platform/message-bar.ts';
+import type { MessageBar, Offer } from '../platform/message-bar.ts';
 import { scoredContent } from '../rules/match-identity.ts';
 import type { MatchRecord, RobotParts } from '../rules/match-record.ts';
 import type { Ruleset } from '../rules/rulesets.ts';
@@ -22,6 +22,13 @@ export interface DraftOptions<Robot extends RobotParts> {
   /** Whether the screen keeps a draft now: not while it corrects a saved match. */
   keeps(): boolean;
 }
+
+/**
+ * The "Match not saved" still shown, by draft key: a screen of that kind
+ * opened meanwhile offers the same match through its restore button, so the
+ * message's Undo, which would leave that screen, goes.
+ */
+const leftUnsaved = new Map<string, Offer>();
 
 /** The device's local storage, or nothing where the browser withholds it. */
 function deviceStorage(): Storage | undefined {
@@ -60,6 +67,8 @@ export class MatchDraft<Robot extends RobotParts> implements ReactiveController 
   ) {
     this.key = draftKey(options.ruleset, options.isRemote);
     this.emptyContent = scoredContent(options.ruleset.fields, options.ruleset.newRecord(options.isRemote));
+    leftUnsaved.get(this.key)?.withdraw();
+    leftUnsaved.delete(this.key);
     host.addController(this);
   }
 
@@ -134,7 +143,8 @@ export class MatchDraft<Robot extends RobotParts> implements ReactiveController 
     const game = this.host.game;
     if (!this.options.keeps() || game === this.saving || !this.isScored(game)) return;
     const { navigation, ruleset, isRemote, messages } = this.options;
-    messages.offer(LEFT_UNSAVED_MESSAGE, () => navigation.navigate(ruleset.paths[isRemote ? 'remote' : 'traditional'], { resume: game }));
+    const path = ruleset.paths[isRemote ? 'remote' : 'traditional'];
+    leftUnsaved.set(this.key, messages.offer(LEFT_UNSAVED_MESSAGE, () => navigation.navigate(path, { resume: game })));
   }
 
   /** Local storage writes at once, so a write on `pagehide` is sure to land before the page goes. */

@@ -36,6 +36,7 @@ export class MessageBar {
     this.button.type = 'button';
     this.button.className = 'message-action';
     this.button.textContent = UNDO_LABEL;
+    this.button.setAttribute('aria-keyshortcuts', 'Control+Z Meta+Z');
     this.button.hidden = true;
     this.button.addEventListener('click', () => this.onAction());
     element.addEventListener('focusin', (event) => this.onFocusIn(event));

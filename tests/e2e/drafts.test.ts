@@ -37,6 +37,8 @@ test.describe('a scored match left unsaved', () => {
       await expect(page.getByRole('status')).toHaveText('Match not saved');
       await page.getByRole('button', { name: 'TRADITIONAL' }).click();
       await expect(total(page)).toHaveText('Total points: 0');
+      // The screen offers the match itself now; an Undo that would leave it is gone.
+      await expect(undo(page)).toBeHidden();
       await restore(page).click();
       await expect(total(page)).toHaveText('Total points: 22');
       await expect(total(page)).toBeFocused();
