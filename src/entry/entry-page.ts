@@ -46,7 +46,9 @@ export type CountKey<Part> = { [Key in keyof Part]: Part[Key] extends number ? K
  * The frame of a match entry screen: the live total with reset and save, the
  * way home, and the four sections, of which the screen supplies the bodies of
  * the first three. The screen owns one record and shows every figure afresh
- * from it after each event.
+ * from it after each event. It opens on a fresh match, offering the draft of
+ * an earlier visit if one is kept; on the match it was left with, when the
+ * user goes back to it; or on a copy of a saved match to correct.
  */
 export abstract class EntryPage<Robot extends RobotParts> extends LitElement implements ScreenLifetime {
   readonly navigation: Navigator;
@@ -298,7 +300,8 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
 
   /**
    * Tells the user, and gives back the match if the screen had already
-   * started a fresh one that is still untouched, so that save can be tried again.
+   * started a fresh one that is still untouched, so that save can be tried
+   * again; otherwise the match stays kept as a draft.
    */
   private onSaveFailed(record: MatchRecord<Robot>, editing: EditRequest | undefined): void {
     this.messages.show(MATCH_NOT_SAVED_MESSAGE);
@@ -306,6 +309,8 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
       this.game = record;
       this.editing = editing;
     }
+    // A failed correction leaves the saved match as it was: nothing to keep.
+    if (this.game !== record && !editing) this.draft.keepUnsaved(record);
     this.requestUpdate();
   }
 

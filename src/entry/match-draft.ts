@@ -57,6 +57,8 @@ export class MatchDraft<Robot extends RobotParts> implements ReactiveController 
   private dirty = false;
   private scheduled = false;
   private saving: MatchRecord<Robot> | undefined;
+  /** A match whose save failed after the screen had moved on from it: kept until a newer match replaces it. */
+  private unsaved: MatchRecord<Robot> | undefined;
   /** The kept draft is this screen's match: a draft from an earlier visit is only replaced by a scored match, never removed unseen. */
   private owns = false;
   private left = false;
@@ -72,14 +74,16 @@ export class MatchDraft<Robot extends RobotParts> implements ReactiveController 
     host.addController(this);
   }
 
-  /** The draft kept from an earlier visit, if it is whole and of the current form. */
+  /** The draft kept from an earlier visit, if it is whole, of the current form and holds anything scored. */
   kept(): MatchRecord<Robot> | undefined {
     if (!this.options.keeps()) return undefined;
+    let draft: MatchRecord<Robot> | undefined;
     try {
-      return decodeDraft(this.storage?.getItem(this.key) ?? null, this.options.ruleset, this.options.isRemote);
+      draft = decodeDraft(this.storage?.getItem(this.key) ?? null, this.options.ruleset, this.options.isRemote);
     } catch {
       return undefined;
     }
+    return draft && this.isScored(draft) ? draft : undefined;
   }
 
   /** Whether anything has been scored or typed: a match that differs from a fresh one. */
@@ -107,6 +111,12 @@ export class MatchDraft<Robot extends RobotParts> implements ReactiveController 
   /** A save of the match has started: until it ends, the draft holds it even though the screen has moved on to a fresh match. */
   savingStarted(record: MatchRecord<Robot>): void {
     this.saving = record;
+  }
+
+  /** The save failed and the screen no longer shows the match, as when it was left meanwhile: the draft keeps it. */
+  keepUnsaved(record: MatchRecord<Robot>): void {
+    this.unsaved = record;
+    this.changed();
   }
 
   /** The save has ended, written or not; what the screen now holds is what the draft keeps. */
@@ -159,7 +169,8 @@ export class MatchDraft<Robot extends RobotParts> implements ReactiveController 
     if (!this.dirty || !this.options.keeps()) return;
     this.dirty = false;
     const game = this.host.game;
-    const kept = this.isScored(game) ? game : this.saving;
+    if (this.isScored(game)) this.unsaved = undefined;
+    const kept = this.isScored(game) ? game : (this.saving ?? this.unsaved);
     try {
       if (kept) {
         this.storage?.setItem(this.key, encodeDraft(kept));

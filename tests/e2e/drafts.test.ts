@@ -66,6 +66,25 @@ test.describe('a scored match left unsaved', () => {
     expect(await readStore(page, 'games')).toHaveLength(1);
   });
 
+  test('a save that fails after the screen was left keeps the match to restore', async ({ page }) => {
+    await page.addInitScript(() => {
+      IDBObjectStore.prototype.put = () => {
+        throw new DOMException('Disk full', 'QuotaExceededError');
+      };
+    });
+    await page.goto('/home-pp');
+    await page.getByRole('button', { name: 'TRADITIONAL' }).click();
+    const scored = await scoreMatch(page);
+    await page.evaluate(() => {
+      document.querySelector<HTMLElement>('button[aria-label="Save match"]')?.click();
+      document.querySelector<HTMLElement>('button[aria-label="Home"]')?.click();
+    });
+    await expect(page.getByRole('status')).toHaveText('Match not saved: storage unavailable');
+    await page.getByRole('button', { name: 'TRADITIONAL' }).click();
+    await restore(page).click();
+    expect(await shownControls(page)).toEqual(scored);
+  });
+
   test('scoring a new match instead replaces the kept draft; the other kind of screen keeps its own', async ({ page }) => {
     await page.goto('/traditional-pp');
     await scoreMatch(page);
