@@ -2,13 +2,13 @@ import { html, nothing, render, type TemplateResult } from 'lit';
 import { NBSP8, type Paragraph } from '../rules/breakdown-lines.ts';
 import { kindOf } from '../rules/match-title.ts';
 import { isRecord, isYes, partOf, textOf } from '../rules/numbers.ts';
-import edit from '@material-symbols/svg-400/outlined/edit.svg?raw';
+import editSquare from '@material-symbols/svg-400/outlined/edit_square.svg?raw';
 import { drawnIcon, icon, pathOf } from '../ui/icons.ts';
 import { descriptionEditor, nameEditor, type EditorHandlers } from './row-editors.ts';
 
 const NBSP = '\u00a0';
-/** Only the history draws this icon, so it comes with the history's code rather than the first screen's. */
-const EDIT_PATH = pathOf(edit);
+/** Only the history draws this icon, so it comes with the history's code rather than the first screen's; its square tells it apart from the rename pencil. */
+const EDIT_PATH = pathOf(editSquare);
 
 export type RowEditor = 'name' | 'description' | undefined;
 

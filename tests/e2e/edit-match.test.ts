@@ -33,6 +33,18 @@ async function editSecond(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/traditional-pp$/);
 }
 
+test('at 320 px the six buttons of an open row share one line, each a 44 px target at least', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await seed(page, { games: matches() });
+  await page.goto('/history-pp');
+  await headers(page).first().click();
+  const boxes = await rows(page).first().locator('.history-row-actions button').evaluateAll((buttons) => buttons.map((button) => button.getBoundingClientRect().toJSON() as DOMRect));
+  expect(boxes).toHaveLength(6);
+  expect(new Set(boxes.map((box) => box.top)).size).toBe(1);
+  for (const box of boxes) expect(box.width).toBeGreaterThanOrEqual(44);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+});
+
 test('a remote match opens on the remote screen', async ({ page }) => {
   await editMatch(page, 0);
   await expect(page).toHaveURL(/\/remote-pp$/);
