@@ -197,10 +197,18 @@ export class HistoryPage<Robot extends RobotParts>
     else this.messages.show(message);
   }
 
-  /** The cleared matches go back into the store where they stood, and the screen shows the list as then written. */
+  /**
+   * The cleared matches go back into the store where they stood, and the
+   * screen shows the list as then written; a clear that never reached the
+   * store left it whole, and the screen shows again what it showed.
+   */
   private onUndoClear(removal: Removal, shown: unknown[]): void {
     this.changes.handOver();
-    void removal.written.then(() => {
+    void removal.written.then((cleared) => {
+      if (cleared !== 'written') {
+        if (this.isConnected) this.onRestored(shown);
+        return;
+      }
       let written: unknown[] = shown;
       this.changes.tell(
         this.list.putBack(removal.entries, (list) => (written = list)).then((outcome) => {
@@ -273,7 +281,9 @@ export class HistoryPage<Robot extends RobotParts>
     const row = this.rows.at(place);
     row?.setOpen(true);
     row?.header?.focus();
-    void removal.written.then(() => this.changes.tell(this.list.putBack(removal.entries)));
+    void removal.written.then((removed) => {
+      if (removed === 'written') this.changes.tell(this.list.putBack(removal.entries));
+    });
   }
 
   /** Opens the match on its entry screen, to correct what was scored. */
