@@ -179,9 +179,13 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
    */
   private onMatchChanged(): void {
     this.offers.withdraw();
-    this.draft.changed();
     if (this.restorable && this.draft.isScored(this.game)) this.restorable = undefined;
     this.requestUpdate();
+  }
+
+  /** Whatever changed the match, the draft follows the screen as drawn. */
+  protected override updated(): void {
+    this.draft.changed();
   }
 
   /** Puts another match on the screen; its sections are drawn afresh. */
