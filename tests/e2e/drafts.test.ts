@@ -66,6 +66,17 @@ test.describe('a scored match left unsaved', () => {
     expect(await readStore(page, 'games')).toHaveLength(1);
   });
 
+  test('on a cs remote screen too, a reload keeps the match with its options as chosen', async ({ page }) => {
+    await page.goto('/remote-cs');
+    await plusOn(page, 0, 'Backdrop').click();
+    await page.getByRole('radiogroup', { name: 'Drone launched' }).getByRole('radio', { name: 'LZ 2' }).check();
+    const scored = await shownControls(page);
+    await page.reload();
+    await restore(page).click();
+    expect(await shownControls(page)).toEqual(scored);
+    await expect(total(page)).toHaveText('Total points: 28');
+  });
+
   test('a save that fails after the screen was left keeps the match to restore', async ({ page }) => {
     await page.addInitScript(() => {
       IDBObjectStore.prototype.put = () => {
