@@ -3,7 +3,12 @@ import { breakdownPp } from '../../src/rules/breakdown-pp.ts';
 import type { GameRecordPp } from '../../src/rules/game-record-pp.ts';
 import { scoreCalculatorPp } from '../../src/rules/score-calculator-pp.ts';
 import { SectionPoints } from '../../src/rules/section-points.ts';
+import { generate } from 'lean-qr';
+import { RULESETS } from '../../src/rules/rulesets.ts';
+import { codesOf } from '../../src/transfer/qr-codes.ts';
+import { matchCount } from '../../src/transfer/wording.ts';
 import { ppMatch } from '../e2e/support/history.ts';
+import { photoOf, type CodePicture } from '../e2e/support/qr-pictures.ts';
 import type { EngineWindow, Target } from './support/driver.ts';
 import { useEngine } from './support/engine-fixture.ts';
 import {
@@ -24,6 +29,13 @@ const asStored = (games: GameRecordPp[]) => games.map((game) => ({ ...game, date
 const stored = async (window: EngineWindow) => (await window.evaluate(onStore, { get: 'games' })) as Stored[] | null;
 const firstRow: Target = { role: 'listitem' };
 const menu: Target = { role: 'dialog', name: 'Export history' };
+
+/** The code of a text as drawn, with its quiet zone of four modules. */
+function pictureOf(text: string): CodePicture {
+  const code = generate(text);
+  const side = code.size + 8;
+  return { side, dark: Array.from({ length: side * side }, (_, at) => code.get((at % side) - 4, Math.floor(at / side) - 4)) };
+}
 
 async function openHistory(window: EngineWindow, games: GameRecordPp[]): Promise<void> {
   await window.goto('/home-cs');
@@ -88,7 +100,7 @@ describe('share, backup and restore', () => {
     await expect.poll(() => window.has({ role: 'listitem' })).toBe(false);
     const restore = async () => {
       await window.click({ role: 'button', name: 'Export history' });
-      await window.setFiles({ css: 'input[type=file]', within: menu }, [{ name: 'backup.json', type: 'application/json', text: file?.text ?? '' }]);
+      await window.setFiles({ css: 'input[type=file]', within: menu }, [{ name: 'backup.json', contents: file?.text ?? '' }]);
     };
     await restore();
     await expect.poll(() => window.evaluate(messageText)).toBe('Restored 2 matches');
@@ -105,8 +117,26 @@ describe('share, backup and restore', () => {
     await openHistory(window, [ppMatch(true)]);
     const before = await stored(window);
     await window.click({ role: 'button', name: 'Export history' });
-    await window.setFiles({ css: 'input[type=file]', within: menu }, [{ name: 'notes.json', type: 'application/json', text: '{"hello": 1}' }]);
+    await window.setFiles({ css: 'input[type=file]', within: menu }, [{ name: 'notes.json', contents: '{"hello": 1}' }]);
     await expect.poll(() => window.evaluate(messageText)).toBe('Not a Fieldside backup');
     expect(await stored(window)).toEqual(before);
+  });
+});
+
+describe('QR codes without the browser reading them', () => {
+  test('the app reads photos of the codes with its own reader and receives their matches', async () => {
+    const window = engine.window;
+    const day = [ppMatch(false, (game) => (game.robot1.teleop.conesInHigh = 2)), ppMatch(true, (game) => (game.date = new Date('2026-04-04T16:30:00Z')))];
+    const codes = await codesOf(RULESETS.pp, day, new Date('2026-05-01T10:00:00Z'));
+    await openHistory(window, []);
+    await window.click({ role: 'button', name: 'Export history' });
+    await window.click({ role: 'button', name: 'Receive by QR code', within: menu });
+    const receive: Target = { role: 'dialog', name: 'Receive by QR code' };
+    await window.setFiles(
+      { css: 'input[type=file]', within: receive },
+      codes.map((text, at) => ({ name: `code-${at + 1}.png`, contents: photoOf(pictureOf(text)) })),
+    );
+    await expect.poll(() => window.evaluate(messageText)).toBe(`Received ${matchCount(day.length)}`);
+    expect(await stored(window)).toEqual(asStored(day));
   });
 });

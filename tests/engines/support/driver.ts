@@ -22,8 +22,7 @@ export interface Target {
 /** A file handed to an `<input type="file">`, as a person would pick it. */
 export interface PickedFile {
   name: string;
-  type: string;
-  text: string;
+  contents: string | Uint8Array;
 }
 
 /** One browser window or tab, with the app or another page in it. */

@@ -110,7 +110,7 @@ class FirefoxWindow implements EngineWindow {
     const paths = await Promise.all(
       files.map(async (file) => {
         const path = join(folder, file.name);
-        await writeFile(path, file.text);
+        await writeFile(path, file.contents);
         return path;
       }),
     );

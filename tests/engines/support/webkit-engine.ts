@@ -138,7 +138,7 @@ class WebKitWindow implements EngineWindow {
     const paths = await Promise.all(
       files.map(async (file) => {
         const path = join(folder, file.name);
-        await writeFile(path, file.text);
+        await writeFile(path, file.contents);
         return path;
       }),
     );
