@@ -13,9 +13,9 @@ let loading: Promise<TransferModule> | undefined;
  * screen's list is shown (`load`), before any press: a share sheet or a
  * clipboard write must start inside the tap that asked for it, and WebKit
  * refuses both once the tap has waited for a module to load. A press made
- * sooner loads it then, and works where the browser allows. The export menu belongs to the screen that
- * opened it: it closes when that screen is left or its window stops being
- * the active one. A restore's list goes to the history that is shown when it
+ * sooner loads it then, and works where the browser allows. The export
+ * menu belongs to the screen that opened it: it closes when that screen is
+ * left or its window stops being the active one. A restore's list goes to the history that is shown when it
  * is written, whichever that is, through `onListReplaced`.
  */
 export class HistoryTransfer implements ReactiveController {
