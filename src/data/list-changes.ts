@@ -3,6 +3,7 @@ import { findMatch, MatchLookup, savedMoment } from '../rules/match-identity.ts'
 import { mergeMatches } from '../rules/match-merge.ts';
 import type { MatchRecord, RobotParts } from '../rules/match-record.ts';
 import { isRecord, isYes, partOf } from '../rules/numbers.ts';
+import { withCorrected, withFirst } from '../rules/saved-list.ts';
 
 /**
  * A match as a screen's own copy of the list holds it: the record, and its
@@ -12,6 +13,12 @@ import { isRecord, isYes, partOf } from '../rules/numbers.ts';
 export interface MatchAt {
   readonly record: unknown;
   readonly position: number;
+}
+
+/** An entry that a delete or a clear took out of the stored list, and where it stood there, for an undo to put back. */
+export interface RemovedEntry {
+  index: number;
+  entry: unknown;
 }
 
 /**
@@ -28,6 +35,10 @@ export type ListChange =
   | { readonly kind: 'change'; readonly fields: readonly MatchField[]; readonly match: MatchAt; readonly values: Readonly<Record<string, unknown>> }
   /** One match is replaced by a corrected record of it. */
   | { readonly kind: 'replace'; readonly fields: readonly MatchField[]; readonly match: MatchAt; readonly record: object }
+  /** A match corrected on its entry screen: its scored content changes, its moment and the user's notes on it stay (see `withCorrected`). */
+  | { readonly kind: 'correct'; readonly fields: readonly MatchField[]; readonly match: MatchAt; readonly record: object }
+  /** What a delete or a clear took out goes back where it stood, unless the list holds it again; `answerList` asks for the list as written. */
+  | { readonly kind: 'put-back'; readonly fields: readonly MatchField[]; readonly removed: readonly RemovedEntry[]; readonly answerList: boolean }
   | { readonly kind: 'remove'; readonly fields: readonly MatchField[]; readonly matches: readonly MatchAt[] }
   /** Every match that a screen showed and that is no favourite goes, with every entry that is no record. */
   | { readonly kind: 'clear'; readonly fields: readonly MatchField[]; readonly shown: readonly unknown[] }
@@ -41,13 +52,17 @@ export interface ListAnswer {
   readonly record?: unknown;
   /** The counts of a merge. */
   readonly merged?: { readonly added: number; readonly present: number; readonly differed: number };
+  /** What a remove or a clear took out, for an undo. */
+  readonly removed?: RemovedEntry[];
+  /** The list as written, where a put-back asked for it. */
+  readonly list?: unknown[];
 }
 
 const UNCHANGED: ListAnswer = { written: false };
 
 /** The list to write, or none when nothing changes, and the answer. The stored list is changed in place. */
 export function applyListChange(stored: unknown, change: ListChange): { list?: unknown[]; answer: ListAnswer } {
-  if (change.kind === 'add') return { list: Array.isArray(stored) ? [change.record, ...stored] : [change.record], answer: { written: true } };
+  if (change.kind === 'add') return { list: withFirst(stored, change.record), answer: { written: true } };
   if (change.kind === 'insert') {
     const list = Array.isArray(stored) ? stored : [];
     list.splice(Math.min(Math.max(change.position, 0), list.length), 0, change.record);
@@ -57,6 +72,9 @@ export function applyListChange(stored: unknown, change: ListChange): { list?: u
     const merged = mergeMatches(change, Array.isArray(stored) ? stored : [], change.incoming);
     const { added, present, differed } = merged;
     return { list: added > 0 ? merged.list : undefined, answer: { written: added > 0, merged: { added, present, differed } } };
+  }
+  if (change.kind === 'correct') {
+    return { list: withCorrected(change.fields, stored, change.match.record, change.match.position, change.record), answer: { written: true } };
   }
   if (!Array.isArray(stored)) return { answer: UNCHANGED };
   switch (change.kind) {
@@ -73,30 +91,44 @@ export function applyListChange(stored: unknown, change: ListChange): { list?: u
       return { list: stored, answer: { written: true, record: change.record } };
     }
     case 'remove': {
-      let removed = 0;
+      const removed: RemovedEntry[] = [];
       for (const { record, position } of change.matches) {
         const index = findMatch(change.fields, stored, record, position);
         if (index < 0) continue;
+        removed.push({ index, entry: stored[index] });
         stored.splice(index, 1);
-        removed += 1;
       }
-      return removed > 0 ? { list: stored, answer: { written: true } } : { answer: UNCHANGED };
+      return removed.length > 0 ? { list: stored, answer: { written: true, removed } } : { answer: UNCHANGED };
     }
-    case 'clear':
-      return { list: clearedOf(change.fields, stored, change.shown), answer: { written: true } };
+    case 'clear': {
+      const removed: RemovedEntry[] = [];
+      return { list: clearedOf(change.fields, stored, change.shown, removed), answer: { written: true, removed } };
+    }
+    case 'put-back': {
+      const here = new MatchLookup(change.fields, stored);
+      const missing = change.removed.filter(({ entry }) => !isRecord(entry) || here.find(entry, { alone: false }) === -1);
+      if (missing.length === 0) return { answer: UNCHANGED };
+      for (const { index, entry } of [...missing].sort((a, b) => a.index - b.index)) stored.splice(Math.min(index, stored.length), 0, entry);
+      return { list: stored, answer: { written: true, list: change.answerList ? stored : undefined } };
+    }
   }
 }
 
 /** The stored list without the non-favourites that the screen showed; a match saved meanwhile elsewhere, which it never showed, stays. */
-function clearedOf(fields: readonly MatchField[], stored: unknown[], shown: readonly unknown[]): unknown[] {
+function clearedOf(fields: readonly MatchField[], stored: unknown[], shown: readonly unknown[], removed: RemovedEntry[]): unknown[] {
   const showed = new MatchLookup(fields, shown);
   const showedUndated = shown.some((entry) => isRecord(entry) && savedMoment(entry) === undefined);
   const here = new MatchLookup(fields, stored);
-  return stored.filter((entry, index) => {
+  const stays = (entry: unknown, index: number): boolean => {
     if (!isRecord(entry)) return false;
     if (isYes(partOf(entry as { isFavourite?: unknown }).isFavourite)) return true;
     const moment = savedMoment(entry);
     if (moment === undefined) return !showedUndated;
     return showed.find(entry, { alone: here.countAt(moment) === 1, content: here.contentAt(index) }) === -1;
+  };
+  return stored.filter((entry, index) => {
+    if (stays(entry, index)) return true;
+    removed.push({ index, entry });
+    return false;
   });
 }

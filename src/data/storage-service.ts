@@ -6,7 +6,7 @@ import { InactiveWindowError, NoStoreError } from './store-errors.ts';
 import { startStoreWorker, StoreWorkerClient } from './store-worker-client.ts';
 
 export { InactiveWindowError } from './store-errors.ts';
-export type { ListAnswer, ListChange, MatchAt } from './list-changes.ts';
+export type { ListAnswer, ListChange, MatchAt, RemovedEntry } from './list-changes.ts';
 export type { ListHead } from './store-backend.ts';
 
 /**
@@ -112,20 +112,27 @@ export class StorageService {
   }
 
   /**
+   * Makes the change that `decide` gives when the change's turn comes in the
+   * store, after every request made before it; `decide` giving none writes
+   * nothing.
+   */
+  changeListInTurn(key: string, decide: () => ListChange | undefined): Promise<ListAnswer> {
+    const refusal = this.refusal();
+    if (refusal || !this.backend) return Promise.reject(refusal);
+    return this.track(this.backend.changeListInTurn(key, decide));
+  }
+
+  /**
    * Puts a saved match first in the list. Given a function, the store calls
    * it when the save's turn comes, after every request made before it, and
    * adds the record it gives then, or nothing when it gives none.
    */
   addMatch(key: string, record: object | (() => object | undefined)): Promise<ListAnswer> {
     if (typeof record !== 'function') return this.changeList(key, { kind: 'add', record });
-    const refusal = this.refusal();
-    if (refusal || !this.backend) return Promise.reject(refusal);
-    return this.track(
-      this.backend.changeListInTurn(key, () => {
-        const chosen = record();
-        return chosen ? { kind: 'add', record: chosen } : undefined;
-      }),
-    );
+    return this.changeListInTurn(key, () => {
+      const chosen = record();
+      return chosen ? { kind: 'add', record: chosen } : undefined;
+    });
   }
 
   /** Puts a match back at a position, as where it stood before it was removed. */

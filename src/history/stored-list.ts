@@ -1,4 +1,4 @@
-import type { ListAnswer, StorageService } from '../data/storage-service.ts';
+import type { ListAnswer, RemovedEntry, StorageService } from '../data/storage-service.ts';
 import type { MatchField } from '../rules/match-fields.ts';
 
 /** Where a screen's copy of a stored list stands. */
@@ -12,6 +12,8 @@ export type ListState<Game> =
 
 /** Why a change did not reach the store. */
 export type WriteOutcome = 'written' | 'unchanged' | 'failed';
+
+export type { RemovedEntry } from '../data/storage-service.ts';
 
 /** Records read with the first answer: more than the tallest phone shows at once, so that the first rows never wait for the rest. */
 const FIRST_RECORDS = 30;
@@ -62,6 +64,13 @@ export class StoredList<Game extends object> {
     );
   }
 
+  /** Takes a whole list written meanwhile, such as one that an undo put back, in place of the one read. */
+  replaceWith(games: Game[]): void {
+    this.awaited = 0;
+    this.complete = Promise.resolve();
+    this.settle({ kind: 'loaded', games });
+  }
+
   get games(): Game[] | undefined {
     return this.state.kind === 'loaded' ? this.state.games : undefined;
   }
@@ -81,8 +90,24 @@ export class StoredList<Game extends object> {
     return this.write(() => this.store.changeMatch(this.key, this.fields, { record, position }, values));
   }
 
-  removeMatch(record: Game, position: number): Promise<WriteOutcome> {
-    return this.write(() => this.store.removeMatches(this.key, this.fields, [{ record, position }]));
+  /** Takes the match out of the store, noting in `removed` what it took out, for an undo. */
+  removeMatch(record: Game, position: number, removed: RemovedEntry[] = []): Promise<WriteOutcome> {
+    return this.write(() => this.store.removeMatches(this.key, this.fields, [{ record, position }]).then((answer) => noted(answer, removed)));
+  }
+
+  /**
+   * Puts what a delete or a clear took out back where it stood, in one
+   * transaction; an entry that the list holds again meanwhile, with the same
+   * moment and content, is not put back twice. `shown`, where given,
+   * receives the list as written, for the screen to show.
+   */
+  putBack(removed: readonly RemovedEntry[], shown?: (list: unknown[]) => void): Promise<WriteOutcome> {
+    return this.write(() =>
+      this.store.changeList(this.key, { kind: 'put-back', fields: this.fields, removed, answerList: shown !== undefined }).then((answer) => {
+        if (answer.list) shown?.(answer.list);
+        return answer;
+      }),
+    );
   }
 
   /**
@@ -90,8 +115,8 @@ export class StoredList<Game extends object> {
    * favourite there, and every stored entry that is no record; a match saved
    * meanwhile elsewhere, which the screen never showed, stays.
    */
-  clearAllButFavourites(shown: readonly unknown[]): Promise<WriteOutcome> {
-    return this.write(() => this.store.changeList(this.key, { kind: 'clear', fields: this.fields, shown }));
+  clearAllButFavourites(shown: readonly unknown[], removed: RemovedEntry[] = []): Promise<WriteOutcome> {
+    return this.write(() => this.store.changeList(this.key, { kind: 'clear', fields: this.fields, shown }).then((answer) => noted(answer, removed)));
   }
 
   private write(change: () => Promise<ListAnswer>): Promise<WriteOutcome> {
@@ -106,4 +131,10 @@ export class StoredList<Game extends object> {
     this.state = state;
     return state;
   }
+}
+
+/** Adds what the store's answer says it took out to `removed`. */
+function noted(answer: ListAnswer, removed: RemovedEntry[]): ListAnswer {
+  removed.push(...(answer.removed ?? []));
+  return answer;
 }
