@@ -1,5 +1,5 @@
 import type { MatchField } from './match-fields.ts';
-import { periodsOf, ROBOT_KEYS, type RobotParts } from './match-record.ts';
+import { periodsOf, ROBOT_KEYS } from './match-record.ts';
 import { isRecord, partOf, readableDate } from './numbers.ts';
 
 /*
@@ -32,8 +32,8 @@ export function scoredContent(fields: readonly MatchField[], entry: unknown): st
   const teams = partOf(game.teams as Record<string, unknown> | undefined);
   let content = `${valueKey(game.isRemote)}|${valueKey(game.minors)}|${valueKey(game.majors)}|${valueKey(teams.robot1)}|${valueKey(teams.robot2)}`;
   for (const robot of ROBOT_KEYS) {
-    const periods = periodsOf(game[robot] as RobotParts | undefined) as unknown as Record<string, Record<string, unknown>>;
-    for (const field of fields) content += `|${valueKey(periods[field.period]?.[field.key])}`;
+    const periods = periodsOf(game[robot]);
+    for (const field of fields) content += `|${valueKey(periods[field.period][field.key])}`;
   }
   return content;
 }
