@@ -41,7 +41,7 @@ export class WorkLock {
     const turn = ++this.turn;
     this.asking = new Promise<boolean>((answer) => {
       const done: Promise<unknown> = locks.request(WORK_LOCK, { mode: 'shared', ifAvailable: true }, (lock): Promise<void> | undefined => {
-        this.asking = undefined;
+        if (turn === this.turn) this.asking = undefined;
         answer(lock !== null);
         if (!lock) {
           if (turn === this.turn) this.queue(locks, turn, onHeldLater);
@@ -50,7 +50,7 @@ export class WorkLock {
         return this.keep(turn, done);
       });
       done.catch(() => {
-        this.asking = undefined;
+        if (turn === this.turn) this.asking = undefined;
         answer(true);
       });
     });
@@ -59,7 +59,9 @@ export class WorkLock {
 
   /** Lets go of the lock, or of the wait for it; the promise settles once it is let go. */
   letGo(): Promise<unknown> {
+    // A hold still on its way gives its lock back when it comes; the next hold asks afresh.
     this.turn += 1;
+    this.asking = undefined;
     this.queued?.abort();
     this.queued = undefined;
     const holding = this.holding;
