@@ -3,6 +3,7 @@ import type { BrowserBackButton } from '../platform/back-button.ts';
 import type { KeyboardService } from '../platform/keyboard-service.ts';
 import type { MessageBar } from '../platform/message-bar.ts';
 import type { WorkLock } from '../platform/work-lock.ts';
+import { RELOAD_WAIT_MS } from '../platform/app-update.ts';
 import { logError } from '../platform/error-log.ts';
 import { fixViewport, innerSize } from '../platform/viewport.ts';
 import type { AppServices, ScreenRequest } from '../services.ts';
@@ -19,8 +20,6 @@ import { holdsStoredList, holdsWork, isHomePath, screenFor } from './screens.ts'
 
 export const VIEWPORT_STEP_MS = 300;
 export const UPDATING_MESSAGE = 'Updating';
-/** The message stays until the reload into the new version takes it away. */
-const UPDATING_SHOWN_MS = 60_000;
 
 export interface AppRootServices {
   storageService: StorageService;
@@ -153,7 +152,8 @@ export class AppRoot extends HTMLElement {
 
   private place(screen: HTMLElement, path: string, workAllowed: boolean): void {
     this.updating = !workAllowed;
-    if (this.updating) this.services.messages.show(UPDATING_MESSAGE, UPDATING_SHOWN_MS);
+    // The message stays until the reload takes it away, or as long as an update may take to reload.
+    if (this.updating) this.services.messages.show(UPDATING_MESSAGE, RELOAD_WAIT_MS);
     screen.inert = this.inactive || this.updating;
     const previous = this.screen;
     if (previous) previous.replaceWith(screen);
