@@ -1,6 +1,5 @@
 import { registerSW } from 'virtual:pwa-register';
 import type { MessageBar } from './message-bar.ts';
-import { whenNoWindowWorks } from './work-lock.ts';
 
 /** Kept in the tab's session across the reload that applies an update, so that the new version can say it came. */
 const UPDATED_FLAG = 'fieldside-updated';
@@ -71,7 +70,8 @@ export class AppUpdate {
     this.waiting = false;
     void this.hooks
       .whenIdle()
-      .then(() => whenNoWindowWorks(() => this.apply(update)))
+      .then(() => import('./work-lock.ts'))
+      .then(({ whenNoWindowWorks }) => whenNoWindowWorks(() => this.apply(update)))
       .then((applied) => {
         if (!applied) this.waiting = true;
       });

@@ -30,7 +30,8 @@ export interface AppRootServices {
   navigation: Navigation;
   backButton: BrowserBackButton;
   otherWindowNotice: OtherWindowNotice;
-  workLock: WorkLock;
+  /** The work lock loads with the first screen that holds work, as the code of every such screen does. */
+  loadWorkLock: () => Promise<WorkLock>;
 }
 
 /**
@@ -49,6 +50,8 @@ export class AppRoot extends HTMLElement {
   private updating = false;
   /** Counts the visits, so that a screen whose code arrives after the user has moved on is dropped. */
   private visits = 0;
+  private workLock: WorkLock | undefined;
+  private workLockLoading: Promise<WorkLock> | undefined;
 
   constructor(services: AppRootServices) {
     super();
@@ -132,8 +135,8 @@ export class AppRoot extends HTMLElement {
     const entry = screenFor(path);
     const made = entry ? SCREEN_FACTORIES[entry.tag](this.screenServices(request)) : new NotFoundPage(this.services.navigation);
     // A screen with work is shown once the window holds the work lock, or knows that an update holds it.
-    const workAllowed = holdsWork(path) ? this.services.workLock.hold(() => this.onUpdateOver(visit)) : undefined;
-    if (!workAllowed) void this.services.workLock.letGo();
+    const workAllowed = holdsWork(path) ? this.holdWork(visit) : undefined;
+    if (!workAllowed) void this.letGoOfWork();
     if (made instanceof Promise || workAllowed) {
       Promise.all([made, workAllowed]).then(([screen, allowed]) => {
         if (visit === this.visits) this.place(screen, path, allowed ?? true);
@@ -141,6 +144,21 @@ export class AppRoot extends HTMLElement {
     } else {
       this.place(made, path, true);
     }
+  }
+
+  /** Lets go of the work lock, if this window ever held it; settles once it is let go. */
+  letGoOfWork(): Promise<unknown> {
+    return this.workLock?.letGo() ?? Promise.resolve();
+  }
+
+  /** Whether the screen of the visit may take work now; a visit left while the lock's code loaded asks nothing. */
+  private async holdWork(visit: number): Promise<boolean> {
+    const lock = await (this.workLockLoading ??= this.services.loadWorkLock()).catch(() => undefined);
+    // Without the lock's code no update can be decided here either: the screen takes work.
+    if (!lock) return true;
+    this.workLock = lock;
+    if (visit !== this.visits) return true;
+    return lock.hold(() => this.onUpdateOver(visit));
   }
 
   /** The update that held the work lock did not reload this window: its screen takes input again. */

@@ -6,7 +6,6 @@ import { logError } from '../platform/error-log.ts';
 import { MessageBar } from '../platform/message-bar.ts';
 import { requestPersistentStorage } from '../platform/persistent-storage.ts';
 import { WindowLock } from '../platform/window-lock.ts';
-import { WorkLock } from '../platform/work-lock.ts';
 import { DateFormatter } from '../ui/date-formatter.ts';
 import { AppRoot } from './app-root.ts';
 import { Navigation } from './navigation.ts';
@@ -30,12 +29,11 @@ export function startUp(): AppRoot | undefined {
     });
     const messages = new MessageBar(messageElement);
     const navigation = new Navigation(landingPath(location.pathname));
-    const workLock = new WorkLock();
     // A home screen has no match being scored and no editor open: the moment to reload into a new version.
     const appUpdate = new AppUpdate({
       messages,
       isQuietMoment: () => isHomePath(navigation.currentPath),
-      whenIdle: () => workLock.letGo(),
+      whenIdle: () => root.letGoOfWork(),
       whenWritten: () => storageService.whenWritten(),
     });
     const root: AppRoot = new AppRoot({
@@ -47,7 +45,7 @@ export function startUp(): AppRoot | undefined {
       navigation,
       backButton: new BrowserBackButton(),
       otherWindowNotice: new OtherWindowNotice(() => windowLock.takeOver()),
-      workLock,
+      loadWorkLock: () => import('../platform/work-lock.ts').then(({ WorkLock }) => new WorkLock()),
     });
     // After the root's own listener, which has let go of the work lock of the screen left.
     navigation.onChange((path) => {
