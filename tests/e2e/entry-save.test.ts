@@ -104,6 +104,8 @@ test.describe('saving a match', () => {
   for (const [name, taps] of nothingStored) {
     test(name, async ({ page }) => {
       await page.goto('/remote-pp');
+      // The taps go straight to the elements, so they wait for the screen to be there.
+      await expect(save(page)).toBeVisible();
       for (const selectors of taps) await clickAtOnce(page, selectors);
       expect(await readStore(page, 'games')).toBeUndefined();
       await expect(page.getByRole('status')).toHaveText('Nothing to save: the total is 0');
