@@ -55,5 +55,6 @@ describe('a list change, made to the list as the store holds it', () => {
     expect(merged).toMatchObject({ minutes: [4, 3, 2, 1, 0], written: true, answer: { merged: { added: 2, present: 1, differed: 0 } } });
     expect(applied(list, { kind: 'merge', fields, incoming: [at(2)] })).toMatchObject({ minutes: undefined, written: false, answer: { merged: { added: 0, present: 1 } } });
     expect(applied(undefined, { kind: 'merge', fields, incoming: [at(1)] }).minutes).toEqual([1]);
+    expect(applied('damaged', { kind: 'merge', fields, incoming: [at(1)] })).toMatchObject({ minutes: undefined, written: false, answer: { storeUnreadable: true } });
   });
 });

@@ -56,6 +56,8 @@ export interface ListAnswer {
   readonly removed?: RemovedEntry[];
   /** The list as written, where a put-back asked for it. */
   readonly list?: unknown[];
+  /** A merge found a stored value that is no list, and left it. */
+  readonly storeUnreadable?: true;
 }
 
 const UNCHANGED: ListAnswer = { written: false };
@@ -69,7 +71,9 @@ export function applyListChange(stored: unknown, change: ListChange): { list?: u
     return { list, answer: { written: true } };
   }
   if (change.kind === 'merge') {
-    const merged = mergeMatches(change, Array.isArray(stored) ? stored : [], change.incoming);
+    // A value that is no list is not replaced by one: the merge would throw away what it cannot read.
+    if (stored !== undefined && !Array.isArray(stored)) return { answer: { written: false, storeUnreadable: true } };
+    const merged = mergeMatches(change, stored ?? [], change.incoming);
     const { added, present, differed } = merged;
     return { list: added > 0 ? merged.list : undefined, answer: { written: added > 0, merged: { added, present, differed } } };
   }

@@ -2,7 +2,11 @@ import { WRITE_FAILED_MESSAGE } from '../data/storage-messages.ts';
 import type { StorageService } from '../data/storage-service.ts';
 import type { AnyRuleset } from '../rules/rulesets.ts';
 import { MAX_BACKUP_BYTES, NOT_A_BACKUP_MESSAGE, readBackup } from './backup.ts';
-import { matchCount } from './wording.ts';
+import { matchCount } from '../ui/wording.ts';
+
+/** The key holds something that is not a list of matches: a merge will not replace what it cannot read. */
+export const unreadableStoreMessage = (done: 'restored' | 'received'): string => `Not ${done}: the stored history cannot be read`;
+export const UNREADABLE_STORE_MESSAGE = unreadableStoreMessage('restored');
 
 export interface RestoreOutcome {
   readonly message: string;
@@ -21,6 +25,8 @@ interface MergeCounts {
 export type MergeOutcome =
   | { readonly kind: 'refused'; readonly message: string }
   | { readonly kind: 'not-written' }
+  /** The stored value is no list: nothing was merged into it. */
+  | { readonly kind: 'store-unreadable' }
   | { readonly kind: 'merged'; readonly merged: MergeCounts; readonly written: boolean; readonly unreadable: number };
 
 /** "Restored 12 matches (3 already here, 1 differed: kept this phone's, 1 unreadable)", with the verb of the way the matches came. */
@@ -37,7 +43,7 @@ export function mergedMessage(verb: string, { added, present, differed }: MergeC
  * Adds the matches of a backup's text to the ruleset's stored list. The
  * merge runs inside the store transaction that writes it, on the list as it
  * is at that moment (in the store worker where there is one), so a match
- * saved while the text was being read is kept. A refused text or a failed
+ * saved while the text was being read is kept. A refused text, a stored value that is not a list, or a failed
  * write changes nothing.
  */
 export async function mergeBackupText(ruleset: AnyRuleset, storage: StorageService, text: string): Promise<MergeOutcome> {
@@ -45,6 +51,7 @@ export async function mergeBackupText(ruleset: AnyRuleset, storage: StorageServi
   if (reading.refused !== undefined) return { kind: 'refused', message: reading.refused };
   try {
     const answer = await storage.mergeMatches(ruleset.storeKey, ruleset.fields, reading.matches);
+    if (answer.storeUnreadable) return { kind: 'store-unreadable' };
     if (!answer.merged) return { kind: 'not-written' };
     return { kind: 'merged', merged: answer.merged, written: answer.written, unreadable: reading.unreadable };
   } catch {
@@ -64,6 +71,7 @@ export async function restoreBackup(ruleset: AnyRuleset, storage: StorageService
   const outcome = await mergeBackupText(ruleset, storage, text);
   if (outcome.kind === 'refused') return { message: outcome.message };
   if (outcome.kind === 'not-written') return { message: WRITE_FAILED_MESSAGE };
+  if (outcome.kind === 'store-unreadable') return { message: UNREADABLE_STORE_MESSAGE };
   const message = mergedMessage('Restored', outcome.merged, outcome.unreadable);
   return outcome.written ? { message, written: true } : { message };
 }
