@@ -203,17 +203,19 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement {
   protected override render(): unknown {
     return html`<div class="entry-page">
       <header class="entry-bar">
-        <b class="entry-total"> Total points: ${this.calcService.total(this.game)} </b>
-        <button class="icon-button entry-action" type="button" aria-label="Reset match" @click=${() => this.onReset()}>
-          ${icon('replay')}
-        </button>
-        <button class="icon-button entry-action" type="button" aria-label="Save match" @click=${() => this.onSave()}>
-          ${icon('save')}
-        </button>
+        <h1 class="entry-total"> Total points: ${this.calcService.total(this.game)} </h1>
+        <div class="entry-actions">
+          <button class="icon-button entry-action" type="button" aria-label="Reset match" @click=${() => this.onReset()}>
+            ${icon('replay')}
+          </button>
+          <button class="icon-button entry-action" type="button" aria-label="Save match" @click=${() => this.onSave()}>
+            ${icon('save')}
+          </button>
+        </div>
+        <button class="icon-button entry-home" type="button" aria-label="Home" @click=${() => this.onHome()}>${icon('home')}</button>
       </header>
-      <button class="icon-button entry-home" type="button" aria-label="Home" @click=${() => this.onHome()}>${icon('home')}</button>
-      <img class="backdrop backdrop-${this.ruleset.backdrop}" src=${IMAGES[this.ruleset.backdrop]} alt="lighting" />
       <main class="entry-sections" @click=${(event: Event) => this.onScored(event)} @change=${(event: Event) => this.onScored(event)}>
+        <img class="backdrop backdrop-${this.ruleset.backdrop}" src=${IMAGES[this.ruleset.backdrop]} alt="lighting" />
         ${this.section(`Autonomous: ${this.getAutoPoints()}`, this.controls('auto', () => this.renderAuto()))}
         ${this.section(`Teleop: ${this.getTeleopPoints()}`, this.controls('teleop', () => this.renderTeleop()))}
         ${this.section(`Endgame: ${this.getEndgamePoints()}`, this.controls('endgame', () => this.renderEndgame()))}
@@ -225,9 +227,9 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement {
             ${counterLine('Major penalties: ', this.game.majors, (step) => this.onMajor(step))}`,
           ),
         )}
+        ${this.announcer}
       </main>
       <match-timer></match-timer>
-      ${this.announcer}
     </div>`;
   }
 

@@ -18,9 +18,10 @@ import { FILTER_FIX_UP_MS, filterBoxes, type FilterHandlers } from '../ui/filter
 import { icon } from '../ui/icons.ts';
 import { IMAGES } from '../ui/images.ts';
 import { ScreenTimers } from '../ui/screen-timers.ts';
+import { emptyNote, emptyReason } from './empty-history.ts';
 import type { HistoryRow, RowEditor, RowHost } from './history-row.ts';
 import { RowList, type RowSource } from './row-list.ts';
-import { scrollPageTo } from './page-scroll.ts';
+import { scrollClearOfBar, scrollPageTo } from './page-scroll.ts';
 import { StoredList, type WriteOutcome } from './stored-list.ts';
 import '../ui/screen-bar.css';
 import './history-page.css';
@@ -147,6 +148,7 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
   onGet(): void {
     this.list.load().then(async (state) => {
       if (state.kind === 'failed') this.messages.show(READ_FAILED_MESSAGE);
+      this.requestUpdate();
       if (state.kind !== 'loaded') return;
       await this.updateComplete;
       this.rows.build();
@@ -257,6 +259,7 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     const row = this.rows.at(position);
     row?.draw();
     if (row) this.rows.applyFilters([row]);
+    this.requestUpdate();
     this.writeBehind(() => this.list.changeMatch(game, position, (stored) => (stored.isFavourite = value)));
   }
 
@@ -317,6 +320,7 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     this.onNameSave();
     this.followEditors(() => (this.list.state = { kind: 'loaded', games: list as MatchRecord<Robot>[] }));
     this.rows.rebuild();
+    this.requestUpdate();
   }
 
   /** Sharing, export and restore load when first used, and work with this screen's ruleset and services. */
@@ -452,6 +456,7 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
   private removeMatchAt(position: number): void {
     this.games?.splice(position, 1);
     this.rows.remove(position);
+    this.requestUpdate();
   }
 
   protected override updated(changed: PropertyValues<this>): void {
@@ -466,7 +471,7 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     const row = this.rows.at(position);
     if (!row) return;
     row.setOpen(true);
-    row.scrollIntoView({ block: 'center' });
+    scrollClearOfBar(row, this.querySelector('.screen-bar'));
     row.header?.focus({ preventScroll: true });
   }
 
@@ -478,7 +483,6 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
 
   protected override render(): unknown {
     return html`<div class="history-page">
-      <img class="backdrop backdrop-${this.ruleset.backdrop}" src=${IMAGES[this.ruleset.backdrop]} alt="lighting" />
       <header class="screen-bar">
         <div class="screen-bar-start">
           <button class="icon-button screen-action" type="button" aria-label="Statistics" @click=${() => this.onStatistics()}>
@@ -497,8 +501,10 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
         </div>
       </header>
       <main class="screen-content">
+        <img class="backdrop backdrop-${this.ruleset.backdrop}" src=${IMAGES[this.ruleset.backdrop]} alt="lighting" />
         ${filterBoxes(this.filters, this)}
         <div class="history-list" role="list"></div>
+        ${emptyNote(emptyReason(this.list.state, this.filters))}
       </main>
     </div>`;
   }
