@@ -399,6 +399,7 @@ export class HistoryPage<Robot extends RobotParts>
     const row = this.rows.at(position);
     if (!row) return;
     row.setOpen(true);
+    this.rows.layOutNow(position);
     scrollClearOfBar(row, this.querySelector('.screen-bar'));
     row.header?.focus({ preventScroll: true });
   }

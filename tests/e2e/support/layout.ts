@@ -1,0 +1,51 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** Makes the app's text larger by a factor, as a phone's text size setting does: every size the app gives in rem or em follows. */
+export async function setTextSize(page: Page, factor: number): Promise<void> {
+  await page.evaluate((size) => (document.documentElement.style.fontSize = `${size}px`), 16 * factor);
+}
+
+/**
+ * How wide the page lays itself out and how far it would scroll sideways. A
+ * phone widens its layout to fit content that is too wide, so a fault shows
+ * either as a width other than the window's or as a sideways overflow.
+ */
+export function widths(page: Page): Promise<{ layout: number; overflow: number }> {
+  return page.evaluate(() => ({
+    layout: document.documentElement.clientWidth,
+    overflow: document.documentElement.scrollWidth - document.documentElement.clientWidth,
+  }));
+}
+
+export async function expectNoSidewaysScroll(page: Page, width: number, what: string): Promise<void> {
+  expect(await widths(page), `${what} at ${width} px`).toEqual({ layout: width, overflow: 0 });
+}
+
+export async function boxOf(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await locator.boundingBox();
+  expect(box, 'a box drawn on the page').not.toBeNull();
+  return box as { x: number; y: number; width: number; height: number };
+}
+
+/**
+ * The controls that the message bar's box overlaps while it shows a message,
+ * among those a user can see and tap: fully inside the window and clear of
+ * the bars that stay at its top and foot. Each is named by its label and its
+ * place; none while no message is shown.
+ */
+export function controlsUnderMessage(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const band = document.querySelector('[role="status"]')?.getBoundingClientRect();
+    if (!band || band.height === 0) return [];
+    const bars = [...document.querySelectorAll('header, .match-timer')].map((bar) => bar.getBoundingClientRect());
+    const top = Math.max(0, ...bars.filter((bar) => bar.top < innerHeight / 2).map((bar) => bar.bottom));
+    const bottom = Math.min(innerHeight, ...bars.filter((bar) => bar.top >= innerHeight / 2).map((bar) => bar.top));
+    const controls = [...document.querySelectorAll('app-root > :not([role="status"]) :is(button, input, label, textarea, [role="button"])')];
+    return controls
+      .filter((control) => !control.closest('header, .match-timer'))
+      .map((control) => ({ control, box: control.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0 && box.top >= top && box.bottom <= bottom && box.left >= 0 && box.right <= innerWidth)
+      .filter(({ box }) => box.left < band.right && box.right > band.left && box.top < band.bottom && box.bottom > band.top)
+      .map(({ control, box }) => `${control.getAttribute('aria-label') ?? control.textContent?.trim()} at ${Math.round(box.top)}-${Math.round(box.bottom)}`);
+  });
+}
