@@ -35,9 +35,11 @@ for (const { width, zoom } of SIZES) {
           await button(page, 'Show as table').click();
           await expect(page.locator('table')).toBeVisible();
           await expectNoSidewaysScroll(page, width, `${path} as a table`);
-          // Every figure lies inside the table's box: nothing is cut off or scrolled out of sight.
+          // Every figure lies inside the card that holds the table and inside the screen: none is cut off or scrolled out of sight.
           const outside = await page.locator('table').evaluate((table) => {
-            const { left, right } = table.getBoundingClientRect();
+            const card = table.closest('section')?.getBoundingClientRect();
+            const left = Math.max(0, card?.left ?? 0);
+            const right = Math.min(innerWidth, card?.right ?? innerWidth);
             return [...table.querySelectorAll('tbody th, tbody td')].filter((cell) => {
               const box = cell.getBoundingClientRect();
               return box.left < left || box.right > right;
@@ -184,10 +186,23 @@ test.describe('the first visit', () => {
   test.use({ serviceWorkers: 'allow' });
 
   for (const { width, zoom } of SIZES) {
-    test(`says it is ready to work offline above the timer bar, over no control in view, at ${width} px and ${zoom * 100}% text`, async ({ page }) => {
+    test(`says it is ready to work offline above the timer bar, over no control in view, at ${width} px and ${zoom * 100}% text`, async ({ page, context }) => {
+      // The service worker's script is held back until the screen is in place, so that the message comes over it.
+      let release = (): void => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await context.route('**/sw.js', async (route) => {
+        await held;
+        await route.continue();
+      });
       await page.setViewportSize({ width, height: 640 });
       await page.goto('/traditional-cs');
       await setTextSize(page, zoom);
+      // Before the app is ready offline, a counter is brought to just above the timer bar, where the message comes.
+      await page.getByRole('group', { name: 'Backdrop' }).nth(1).evaluate((line) => {
+        const timer = document.querySelector('.match-timer')?.getBoundingClientRect().top ?? innerHeight;
+        window.scrollBy({ top: line.getBoundingClientRect().bottom - timer + 12, behavior: 'instant' });
+      });
+      release();
       await expect(status(page)).toHaveText('Ready to work offline');
       await expect.poll(() => controlsUnderMessage(page)).toEqual([]);
       const [band, timer] = await Promise.all([status(page), page.getByRole('region', { name: 'Match timer' })].map(boxOf));

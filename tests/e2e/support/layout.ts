@@ -31,12 +31,13 @@ export async function boxOf(locator: Locator): Promise<{ x: number; y: number; w
  * The controls that the message bar's box overlaps while it shows a message,
  * among those a user can see and tap: fully inside the window and clear of
  * the bars that stay at its top and foot. Each is named by its label and its
- * place; none while no message is shown.
+ * place. While no message is shown there is nothing to judge, which counts
+ * as a fault, so that a check that waits cannot pass once the message is gone.
  */
 export function controlsUnderMessage(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const band = document.querySelector('[role="status"]')?.getBoundingClientRect();
-    if (!band || band.height === 0) return [];
+    if (!band || band.height === 0) return ['no message shown'];
     const bars = [...document.querySelectorAll('header, .match-timer')].map((bar) => bar.getBoundingClientRect());
     const top = Math.max(0, ...bars.filter((bar) => bar.top < innerHeight / 2).map((bar) => bar.bottom));
     const bottom = Math.min(innerHeight, ...bars.filter((bar) => bar.top >= innerHeight / 2).map((bar) => bar.top));
