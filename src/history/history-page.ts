@@ -4,7 +4,7 @@ import type { StorageService } from '../data/storage-service.ts';
 import type { KeyboardService } from '../platform/keyboard-service.ts';
 import type { MessageBar } from '../platform/message-bar.ts';
 import type { Paragraph } from '../rules/breakdown-lines.ts';
-import { fixUpKinds, type KindBox, type MatchFilters } from '../rules/match-filter.ts';
+import { fixUpKinds, passesFilters, type KindBox, type MatchFilters } from '../rules/match-filter.ts';
 import type { MatchRecord, RobotParts } from '../rules/match-record.ts';
 import { isRecord, isYes, partOf, readableDate } from '../rules/numbers.ts';
 import { RULESETS, type RobotCalculator, type Ruleset } from '../rules/rulesets.ts';
@@ -297,7 +297,7 @@ export class HistoryPage<Robot extends RobotParts>
   }
 
   onExport(event: Event): void {
-    this.transfer.openExportMenu(event.currentTarget as HTMLElement);
+    this.transfer.openExportMenu(event.currentTarget as HTMLElement, () => (this.games ?? []).filter((game) => passesFilters(game, this.filters)));
   }
 
   onShare(position: number): void {
