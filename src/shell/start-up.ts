@@ -4,7 +4,6 @@ import { BrowserBackButton } from '../platform/back-button.ts';
 import { KeyboardService } from '../platform/keyboard-service.ts';
 import { logError } from '../platform/error-log.ts';
 import { MessageBar } from '../platform/message-bar.ts';
-import { MessageRoom } from '../platform/message-room.ts';
 import { requestPersistentStorage } from '../platform/persistent-storage.ts';
 import { WindowLock } from '../platform/window-lock.ts';
 import { DateFormatter } from '../ui/date-formatter.ts';
@@ -29,7 +28,8 @@ export function startUp(): AppRoot | undefined {
       onInactive: () => root.onInactiveWindow(),
     });
     const messages = new MessageBar(messageElement);
-    new MessageRoom(messageElement);
+    // Loaded after the first screen rather than with it; once it watches the bar it judges a message already shown too.
+    import('../platform/message-room.ts').then(({ MessageRoom }) => new MessageRoom(messageElement), logError);
     const navigation = new Navigation(landingPath(location.pathname));
     // A home screen has no match being scored and no editor open: the moment to reload into a new version.
     const appUpdate = new AppUpdate({
