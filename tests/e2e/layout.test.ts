@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { SCREENS } from '../../src/shell/screens.ts';
 import type { GameRecordPp } from '../../src/rules/game-record-pp.ts';
 import { ppMatch, ppWorth, T0 } from './support/history.ts';
-import { boxOf, controlsUnderMessage, expectNoSidewaysScroll, setTextSize } from './support/layout.ts';
+import { boxOf, controlsUnderMessage, expectNoSidewaysScroll, messageBar, setTextSize } from './support/layout.ts';
 import { settled } from './support/screen.ts';
 import { failWritesOnCue, seed } from './support/store.ts';
 
@@ -105,14 +105,14 @@ for (const { width, zoom } of SIZES) {
       await button(page, 'Save match').click();
       await expect(status(page)).toHaveText('Match not saved: storage unavailable');
       await expect.poll(() => controlsUnderMessage(page)).toEqual([]);
-      const [band, bar, timer] = await Promise.all([status(page), page.locator('header'), page.getByRole('region', { name: 'Match timer' })].map(boxOf));
+      const [band, bar, timer] = await Promise.all([messageBar(page), page.locator('header'), page.getByRole('region', { name: 'Match timer' })].map(boxOf));
       expect(band.y + band.height, 'above the timer bar').toBeLessThanOrEqual(timer.y);
       expect(band.y, 'below the top bar').toBeGreaterThanOrEqual(bar.y + bar.height);
       expect(band.x + band.width).toBeLessThanOrEqual(width);
       // While the message shows, the page has room to bring its last control clear of it.
       await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
       const last = await boxOf(page.getByRole('group', { name: 'Major penalties' }).getByRole('button', { name: 'Add one' }));
-      expect(last.y + last.height).toBeLessThanOrEqual((await boxOf(status(page))).y);
+      expect(last.y + last.height).toBeLessThanOrEqual((await boxOf(messageBar(page))).y);
     });
 
     test('on a home screen the exit message leaves every button clear', async ({ page }) => {
@@ -205,7 +205,7 @@ test.describe('the first visit', () => {
       release();
       await expect(status(page)).toHaveText('Ready to work offline');
       await expect.poll(() => controlsUnderMessage(page)).toEqual([]);
-      const [band, timer] = await Promise.all([status(page), page.getByRole('region', { name: 'Match timer' })].map(boxOf));
+      const [band, timer] = await Promise.all([messageBar(page), page.getByRole('region', { name: 'Match timer' })].map(boxOf));
       expect(band.y + band.height).toBeLessThanOrEqual(timer.y);
     });
   }

@@ -28,25 +28,32 @@ export async function boxOf(locator: Locator): Promise<{ x: number; y: number; w
 }
 
 /**
- * The controls that the message bar's box overlaps while it shows a message,
- * among those a user can see and tap: fully inside the window and clear of
- * the bars that stay at its top and foot. Each is named by its label and its
- * place. While no message is shown there is nothing to judge, which counts
- * as a fault, so that a check that waits cannot pass once the message is gone.
+ * The controls that the message bar's box (its text and any "Undo" beside
+ * it) overlaps while it shows a message, among those a user can see and tap:
+ * fully inside the window and clear of the bars that stay at its top and
+ * foot. Each is named by its label and its place. While no message is shown
+ * there is nothing to judge, which counts as a fault, so that a check that
+ * waits cannot pass once the message is gone.
  */
 export function controlsUnderMessage(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const band = document.querySelector('[role="status"]')?.getBoundingClientRect();
-    if (!band || band.height === 0) return ['no message shown'];
+    const bar = document.querySelector('[role="status"]')?.parentElement;
+    const band = bar?.getBoundingClientRect();
+    if (!bar || !band || band.height === 0 || bar.textContent === '') return ['no message shown'];
     const bars = [...document.querySelectorAll('header, .match-timer')].map((bar) => bar.getBoundingClientRect());
     const top = Math.max(0, ...bars.filter((bar) => bar.top < innerHeight / 2).map((bar) => bar.bottom));
     const bottom = Math.min(innerHeight, ...bars.filter((bar) => bar.top >= innerHeight / 2).map((bar) => bar.top));
-    const controls = [...document.querySelectorAll('app-root > :not([role="status"]) :is(button, input, label, textarea, [role="button"])')];
+    const controls = [...document.querySelectorAll('app-root :is(button, input, label, textarea, [role="button"])')];
     return controls
-      .filter((control) => !control.closest('header, .match-timer'))
+      .filter((control) => !control.closest('header, .match-timer') && !bar.contains(control))
       .map((control) => ({ control, box: control.getBoundingClientRect() }))
       .filter(({ box }) => box.width > 0 && box.height > 0 && box.top >= top && box.bottom <= bottom && box.left >= 0 && box.right <= innerWidth)
       .filter(({ box }) => box.left < band.right && box.right > band.left && box.top < band.bottom && box.bottom > band.top)
       .map(({ control, box }) => `${control.getAttribute('aria-label') ?? control.textContent?.trim()} at ${Math.round(box.top)}-${Math.round(box.bottom)}`);
   });
+}
+
+/** The message bar as drawn: the element with role "status" that holds the text, and the "Undo" that may stand beside it. */
+export function messageBar(page: Page): Locator {
+  return page.getByRole('status').locator('..');
 }
