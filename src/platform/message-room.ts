@@ -11,14 +11,17 @@ const CLEARANCE_PX = 4;
  * their content (the custom property `--message-room`), and when a message
  * arrives over a control, the page scrolls that control up clear of it: a
  * scorer's next tap never lands on a message, nor on the control the
- * message hides. The bar is watched for its size, so any way of showing or
- * hiding a message is followed.
+ * message hides. The bar is watched for its size and its content, so that
+ * any way of showing, replacing or hiding a message is followed, a new
+ * message of the same size as the last included.
  */
 export class MessageRoom {
-  private readonly observer = new ResizeObserver(() => this.fit());
+  private readonly sized = new ResizeObserver(() => this.fit());
+  private readonly changed = new MutationObserver(() => this.fit());
 
   constructor(private readonly bar: HTMLElement) {
-    this.observer.observe(bar);
+    this.sized.observe(bar);
+    this.changed.observe(bar, { subtree: true, childList: true, characterData: true, attributes: true });
   }
 
   private fit(): void {

@@ -136,6 +136,22 @@ for (const { width, zoom } of SIZES) {
       await expect(remove).toBeInViewport({ ratio: 1 });
       await remove.click();
       await expect(page.getByRole('listitem')).toHaveCount(7);
+      // The message that follows carries its "Undo", and neither covers a control.
+      await expect(status(page)).toHaveText('Match deleted');
+      await expect(messageBar(page).getByRole('button', { name: 'Undo' })).toBeVisible();
+      await expect.poll(() => controlsUnderMessage(page)).toEqual([]);
+    });
+
+    test('a save\'s message with its "Undo" covers none of the entry screen controls in view', async ({ page }) => {
+      await openAt(page, '/remote-pp', width, zoom);
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight / 3));
+      await page.getByRole('group', { name: 'High junction' }).first().getByRole('button', { name: 'Add one' }).click();
+      await button(page, 'Save match').click();
+      await expect(status(page)).toHaveText('Match saved');
+      await expect(messageBar(page).getByRole('button', { name: 'Undo' })).toBeVisible();
+      await expect.poll(() => controlsUnderMessage(page)).toEqual([]);
+      const [band, timer] = await Promise.all([messageBar(page), page.getByRole('region', { name: 'Match timer' })].map(boxOf));
+      expect(band.y + band.height).toBeLessThanOrEqual(timer.y);
     });
 
     test('the best match opened from the statistics shows its title clear of the history top bar', async ({ page }) => {
