@@ -9,7 +9,7 @@ import './home-page.css';
 const INSECURE_NOTICE = 'Not a secure (https) address: no offline use or install.';
 
 /** The screen's heading, for screen readers only: the logo says it to the eye. */
-export function homeHeading(ruleset: string): string {
+function homeHeading(ruleset: string): string {
   return `Fieldside ${ruleset}`;
 }
 

@@ -2,22 +2,26 @@
 const CONTROLS = 'button, input, select, textarea, a[href], label, summary, [role="button"], [tabindex]:not([tabindex="-1"])';
 /** Points hit-tested over the bar, closer to each other than the smallest control is wide or high. */
 const SAMPLE_STEP_PX = 16;
-/** How far a control moved clear of the bar ends up above it. */
-const CLEARANCE_PX = 4;
+/** How far above the bar what it would have covered ends up. */
+const CLEARANCE_PX = 8;
 
 /**
  * Makes room on the page for the message bar while it is shown. The bar
- * floats over the foot of the screen, so the screens add its height below
- * their content (the custom property `--message-room`), and when a message
- * arrives over a control, the page scrolls that control up clear of it: a
- * scorer's next tap never lands on a message, nor on the control the
- * message hides. The bar is watched for its size and its content, so that
- * any way of showing, replacing or hiding a message is followed, a new
- * message of the same size as the last included.
+ * floats over the foot of the screen, just above the bars that stay there;
+ * the screens add its height below their content (the custom property
+ * `--message-room`), and when a message arrives over a control, the page
+ * moves up by the bar's height, once, as it does for a soft keyboard: what
+ * stood beneath the bar stands just above it, and nothing the user could
+ * tap goes under the message (what was at the top goes under the top bar,
+ * and is scrolled back to as ever). The bar is watched for its size and its
+ * content, so that any way of showing, replacing or hiding a message is
+ * followed.
  */
 export class MessageRoom {
   private readonly sized = new ResizeObserver(() => this.fit());
   private readonly changed = new MutationObserver(() => this.fit());
+  /** How far the page has moved up for the message shown now; 0 while it covers nothing or none is shown. */
+  private moved = 0;
 
   constructor(private readonly bar: HTMLElement) {
     this.sized.observe(bar);
@@ -27,29 +31,30 @@ export class MessageRoom {
   private fit(): void {
     const root = document.documentElement;
     const band = this.bar.getBoundingClientRect();
-    if (band.height === 0) {
+    if (band.height === 0 || this.bar.textContent === '') {
       root.style.removeProperty('--message-room');
+      this.moved = 0;
       return;
     }
     // The room reaches from the bar's top to the foot of the window, whatever sits between them.
     root.style.setProperty('--message-room', `${Math.ceil(window.innerHeight - band.top)}px`);
-    const covered = this.coveredControls(band);
-    if (covered.length === 0) return;
-    const lowest = Math.max(...covered.map((control) => control.getBoundingClientRect().bottom));
-    window.scrollBy({ top: lowest - band.top + CLEARANCE_PX, behavior: 'instant' });
+    // A taller message moves the page by the difference; one that covers nothing leaves the page where it is.
+    const needed = Math.ceil(band.height + CLEARANCE_PX);
+    if (needed <= this.moved || (this.moved === 0 && !this.coversControl(band))) return;
+    window.scrollBy({ top: needed - this.moved, behavior: 'instant' });
+    this.moved = needed;
   }
 
-  /** The controls beneath the bar, found by hit-testing a grid of points over it, its edges included. */
-  private coveredControls(band: DOMRect): Element[] {
-    const found = new Set<Element>();
+  /** Whether a control lies beneath the bar, found by hit-testing a grid of points over it, its edges included. */
+  private coversControl(band: DOMRect): boolean {
     for (const x of steps(band.left + 1, band.right - 1)) {
       for (const y of steps(band.top + 1, band.bottom - 1)) {
         const beneath = document.elementsFromPoint(x, y).find((element) => !this.bar.contains(element));
         const control = beneath?.closest(CONTROLS);
-        if (control && !isFixed(control)) found.add(control);
+        if (control && !isFixed(control)) return true;
       }
     }
-    return [...found];
+    return false;
   }
 }
 

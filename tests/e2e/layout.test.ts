@@ -2,9 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { SCREENS } from '../../src/shell/screens.ts';
 import type { GameRecordPp } from '../../src/rules/game-record-pp.ts';
 import { ppMatch, ppWorth, T0 } from './support/history.ts';
-import { boxOf, controlsUnderMessage, expectNoSidewaysScroll, messageBar, setTextSize } from './support/layout.ts';
+import { boxOf, controlsUnderMessage, expectNoSidewaysScroll, markShownControls, messageBar, setTextSize, tapInPlace } from './support/layout.ts';
 import { settled } from './support/screen.ts';
-import { failWritesOnCue, seed } from './support/store.ts';
+import { seed } from './support/store.ts';
 
 const HOUR = 60 * 60 * 1000;
 const SIZES = [
@@ -95,15 +95,13 @@ for (const { width, zoom } of SIZES) {
       if (zoom === 2) expect(labels.filter(({ lines }) => lines > 1).length, 'labels wrapped at this size').toBeGreaterThan(0);
     });
 
-    test('a shown message covers none of the entry screen controls in view, and sits between the bars', async ({ page }) => {
-      const failWrites = await failWritesOnCue(page);
+    test('a shown message covers none of the entry screen controls that were in view, and sits between the bars', async ({ page }) => {
       await openAt(page, '/traditional-cs', width, zoom);
-      // Scrolled so that a control stands just above the timer bar, where a message comes.
+      // Scrolled so that controls stand just above the timer bar, where a message comes.
       await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight / 3));
-      await page.getByRole('group', { name: 'Backdrop' }).first().getByRole('button', { name: 'Add one' }).click();
-      await failWrites();
-      await button(page, 'Save match').click();
-      await expect(status(page)).toHaveText('Match not saved: storage unavailable');
+      await markShownControls(page);
+      await tapInPlace(page, button(page, 'Save match'));
+      await expect(status(page)).toHaveText('Nothing to save: the total is 0');
       await expect.poll(() => controlsUnderMessage(page)).toEqual([]);
       const [band, bar, timer] = await Promise.all([messageBar(page), page.locator('header'), page.getByRole('region', { name: 'Match timer' })].map(boxOf));
       expect(band.y + band.height, 'above the timer bar').toBeLessThanOrEqual(timer.y);
@@ -117,6 +115,7 @@ for (const { width, zoom } of SIZES) {
 
     test('on a home screen the exit message leaves every button clear', async ({ page }) => {
       await openAt(page, '/home-cs', width, zoom);
+      await markShownControls(page);
       await page.evaluate(() => history.back());
       await expect(status(page)).toHaveText('Press again to exit app');
       await expect.poll(() => controlsUnderMessage(page)).toEqual([]);
@@ -130,22 +129,25 @@ for (const { width, zoom } of SIZES) {
       const remove = page.getByRole('listitem').nth(3).getByRole('button', { name: 'Delete match' });
       // The button at the foot of the screen, where the message comes.
       await remove.evaluate((element) => element.scrollIntoView({ block: 'end' }));
+      await markShownControls(page);
       await remove.click();
       await expect(status(page)).toHaveText('Press again to delete match');
       await expect.poll(() => controlsUnderMessage(page)).toEqual([]);
       await expect(remove).toBeInViewport({ ratio: 1 });
+      await markShownControls(page);
       await remove.click();
       await expect(page.getByRole('listitem')).toHaveCount(7);
-      // The message that follows carries its "Undo", and neither covers a control.
+      // The message that follows carries its "Undo", and neither covers what was in view.
       await expect(status(page)).toHaveText('Match deleted');
       await expect(messageBar(page).getByRole('button', { name: 'Undo' })).toBeVisible();
       await expect.poll(() => controlsUnderMessage(page)).toEqual([]);
     });
 
-    test('a save\'s message with its "Undo" covers none of the entry screen controls in view', async ({ page }) => {
+    test('a save\'s message with its "Undo" covers none of the entry screen controls that were in view', async ({ page }) => {
       await openAt(page, '/remote-pp', width, zoom);
-      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight / 3));
-      await page.getByRole('group', { name: 'High junction' }).first().getByRole('button', { name: 'Add one' }).click();
+      // A save brings the page back to its top, where this one is made.
+      await page.getByRole('radiogroup', { name: 'Parked normally' }).getByRole('radio').nth(1).check();
+      await markShownControls(page);
       await button(page, 'Save match').click();
       await expect(status(page)).toHaveText('Match saved');
       await expect(messageBar(page).getByRole('button', { name: 'Undo' })).toBeVisible();
@@ -202,7 +204,7 @@ test.describe('the first visit', () => {
   test.use({ serviceWorkers: 'allow' });
 
   for (const { width, zoom } of SIZES) {
-    test(`says it is ready to work offline above the timer bar, over no control in view, at ${width} px and ${zoom * 100}% text`, async ({ page, context }) => {
+    test(`says it is ready to work offline above the timer bar, over no control that was in view, at ${width} px and ${zoom * 100}% text`, async ({ page, context }) => {
       // The service worker's script is held back until the screen is in place, so that the message comes over it.
       let release = (): void => undefined;
       const held = new Promise<void>((resolve) => (release = resolve));
@@ -218,6 +220,7 @@ test.describe('the first visit', () => {
         const timer = document.querySelector('.match-timer')?.getBoundingClientRect().top ?? innerHeight;
         window.scrollBy({ top: line.getBoundingClientRect().bottom - timer + 12, behavior: 'instant' });
       });
+      await markShownControls(page);
       release();
       await expect(status(page)).toHaveText('Ready to work offline');
       await expect.poll(() => controlsUnderMessage(page)).toEqual([]);
