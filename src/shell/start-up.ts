@@ -35,10 +35,8 @@ export function startUp(): AppRoot | undefined {
     const appUpdate = new AppUpdate({
       messages,
       isQuietMoment: () => isHomePath(navigation.currentPath),
+      whenIdle: () => root.letGoOfWork(),
       whenWritten: () => storageService.whenWritten(),
-    });
-    navigation.onChange((path) => {
-      if (isHomePath(path)) appUpdate.applyIfWaiting();
     });
     const root: AppRoot = new AppRoot({
       storageService,
@@ -49,6 +47,11 @@ export function startUp(): AppRoot | undefined {
       navigation,
       backButton: new BrowserBackButton(),
       otherWindowNotice: new OtherWindowNotice(() => windowLock.takeOver()),
+      loadWorkLock: () => import('../platform/work-lock.ts').then(({ WorkLock }) => new WorkLock()),
+    });
+    // After the root's own listener, which has let go of the work lock of the screen left.
+    navigation.onChange((path) => {
+      if (isHomePath(path)) appUpdate.applyIfWaiting();
     });
     document.body.append(root);
     windowLock.start();

@@ -10,7 +10,8 @@ import { FILTER_FIX_UP_MS, filterBoxes, type FilterHandlers } from '../ui/filter
 import { icon } from '../ui/icons.ts';
 import { IMAGES } from '../ui/images.ts';
 import { ScreenTimers } from '../ui/screen-timers.ts';
-import { decimal, fieldLine, matchCount, negated, percent, points, SECTION_NAMES, unreadableCount } from './figure-text.ts';
+import { matchCount } from '../ui/wording.ts';
+import { decimal, fieldLine, negated, percent, points, SECTION_NAMES, unreadableCount } from './figure-text.ts';
 import { readList, RECENT_MATCHES, statisticsOf, type CountedList, type FieldFigure, type SectionFigure, type Statistics } from './figures.ts';
 import './stats-chart.ts';
 import '../ui/screen-bar.css';

@@ -60,9 +60,11 @@ export class MatchTimer extends LitElement {
     this.requestUpdate();
   }
 
-  /** The browser lets go of the wake lock while the page is hidden; a running match takes it again when the page shows. */
+  /** The browser lets go of the wake lock and may suspend the audio while the page is hidden; a running match takes both again when the page shows. */
   private readonly onVisibilityChange = (): void => {
-    if (document.visibilityState === 'visible' && this.clock.status === 'running') this.wakeLock.hold();
+    if (document.visibilityState !== 'visible' || this.clock.status !== 'running') return;
+    this.wakeLock.hold();
+    this.cues.wake();
   };
 
   protected override willUpdate(changed: PropertyValues): void {
