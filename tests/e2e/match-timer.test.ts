@@ -202,13 +202,18 @@ test.describe('timing a match', () => {
   test('pause keeps the time left and lets the screen sleep; resume goes on from there', async ({ page }) => {
     await openAndStart(page);
     await page.clock.runFor(7400);
+    await expect(timer(page).getByText('Paused', { exact: true })).toHaveCount(0);
     await button(page, 'Pause match timer').click();
     await expect(timer(page)).toContainText('Autonomous 0:23');
+    // A held clock says so in words, not only by a dimmer colour.
+    await expect(timer(page).locator('.timer-text')).toHaveText('Autonomous 0:23 Paused');
+    await expect(timer(page).getByText('Paused', { exact: true })).toBeVisible();
     await page.clock.runFor(60_000);
     await expect(timer(page)).toContainText('Autonomous 0:23');
     await button(page, 'Resume match timer').click();
     await page.clock.runFor(600);
     await expect(timer(page)).toContainText('Autonomous 0:22');
+    await expect(timer(page).getByText('Paused', { exact: true })).toHaveCount(0);
     await page.clock.runFor(22_000);
     await expect(timer(page)).toContainText('Pick up controllers 0:08');
     expect((await log(page)).wakeLock).toEqual(['request', 'release', 'request']);
