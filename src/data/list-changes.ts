@@ -52,6 +52,8 @@ export interface ListAnswer {
   readonly record?: unknown;
   /** The counts of a merge. */
   readonly merged?: { readonly added: number; readonly present: number; readonly differed: number };
+  /** Which of a merge's incoming records the list took, by their index there: the page holds them already, so only the numbers travel. */
+  readonly addedAt?: readonly number[];
   /** What a remove or a clear took out, for an undo. */
   readonly removed?: RemovedEntry[];
   /** The list as written, where a put-back asked for it. */
@@ -75,7 +77,9 @@ export function applyListChange(stored: unknown, change: ListChange): { list?: u
     if (stored !== undefined && !Array.isArray(stored)) return { answer: { written: false, storeUnreadable: true } };
     const merged = mergeMatches(change, stored ?? [], change.incoming);
     const { added, present, differed } = merged;
-    return { list: added > 0 ? merged.list : undefined, answer: { written: added > 0, merged: { added, present, differed } } };
+    const indexOf = new Map(change.incoming.map((record, index) => [record, index]));
+    const addedAt = merged.fresh.map((record) => indexOf.get(record) ?? -1);
+    return { list: added > 0 ? merged.list : undefined, answer: { written: added > 0, merged: { added, present, differed }, addedAt } };
   }
   if (change.kind === 'correct') {
     return { list: withCorrected(change.fields, stored, change.match.record, change.match.position, change.record), answer: { written: true } };

@@ -27,6 +27,7 @@ import { RowList, type RowSource } from './row-list.ts';
 import { scrollClearOfBar, scrollPageTo } from './page-scroll.ts';
 import { clearedMessage, DELETED_MESSAGE, type Removal } from './removal.ts';
 import { StoredList } from './stored-list.ts';
+import { ArrivingMatches } from './arriving-matches.ts';
 import '../ui/screen-bar.css';
 import './history-page.css';
 
@@ -89,6 +90,7 @@ export class HistoryPage<Robot extends RobotParts>
   private readonly rows: RowList = new RowList(this, this, this.timers, () => this.querySelector('.history-list'));
   private readonly changes: PendingChanges<MatchRecord<Robot>>;
   private readonly transfer: HistoryTransfer;
+  private readonly arrivals: ArrivingMatches;
   private loadStarted = false;
   private readonly offers: ScreenOffers;
 
@@ -107,8 +109,9 @@ export class HistoryPage<Robot extends RobotParts>
     this.list = new StoredList(services.saveService, ruleset.storeKey, ruleset.fields);
     this.changes = new PendingChanges(this, this.list, services.messages);
     const transferServices = { ruleset: RULESETS[ruleset.id], storage: services.saveService, messages: services.messages, dates: services.dateFormatter };
-    this.transfer = new HistoryTransfer(this, transferServices, () => this.onRestored());
+    this.transfer = new HistoryTransfer(this, transferServices, (added) => (added ? this.onMerged(added) : this.onRestored()));
     this.offers = new ScreenOffers(this, services.messages);
+    this.arrivals = new ArrivingMatches(this, ruleset.fields, this.timers);
     this.onlyTraditional = false;
     this.onlyRemote = false;
     this.onlyFavorite = false;
@@ -399,6 +402,29 @@ export class HistoryPage<Robot extends RobotParts>
       this.rows.rebuild();
       this.requestUpdate();
     });
+  }
+
+  /**
+   * Matches that a restore or QR codes added to the store join the screen's
+   * copy in their places, the rows already shown staying as they are; a
+   * list that has not arrived whole is read again instead.
+   */
+  onMerged(added: readonly unknown[]): void {
+    this.changes.handOver();
+    if (this.list.isWhole) this.arrivals.place(added);
+    else this.onRestored();
+  }
+
+  placeArrival(position: number, record: unknown): void {
+    this.followEditors(() => {
+      this.games?.splice(position, 0, record as MatchRecord<Robot>);
+      this.rows.insert(position);
+    });
+  }
+
+  arrivalsPlaced(): void {
+    this.rows.renumber();
+    this.requestUpdate();
   }
 
   /** Brings a focused field up to a fixed height on the screen, above where the soft keyboard opens. */

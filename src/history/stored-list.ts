@@ -80,6 +80,11 @@ export class StoredList<Game extends object> {
     return (this.games?.length ?? 0) + this.awaited;
   }
 
+  /** Whether the list is read and every record of it has arrived. */
+  get isWhole(): boolean {
+    return this.state.kind === 'loaded' && this.awaited === 0;
+  }
+
   /** Settles once every record of the list has arrived. */
   whenComplete(): Promise<void> {
     return this.complete;

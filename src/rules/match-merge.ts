@@ -9,6 +9,8 @@ function timeOf(entry: unknown): number {
 
 export interface Merged {
   readonly list: unknown[];
+  /** The incoming matches that the list took, newest first. */
+  readonly fresh: readonly MatchRecord<RobotParts>[];
   readonly added: number;
   readonly present: number;
   /** Matches that this phone holds with other content (one of the two was corrected since): this phone's are kept. */
@@ -57,5 +59,34 @@ export function mergeMatches(ruleset: Pick<AnyRuleset, 'fields'>, stored: readon
     list.push(entry);
   }
   list.push(...fresh.slice(next));
-  return { list, added: fresh.length, present: incoming.length - fresh.length - differed, differed };
+  return { list, fresh, added: fresh.length, present: incoming.length - fresh.length - differed, differed };
+}
+
+/** Where a match that a merge added goes in a copy of the list, and the match. */
+export interface Arrival {
+  readonly position: number;
+  readonly record: unknown;
+}
+
+/**
+ * Where the matches that a merge added to the stored list go in a screen's
+ * copy of that list, as the merge put them: each before the first entry
+ * saved before it, so that the copy becomes the list as written. A match
+ * that the copy holds already (read after the write) is left out. The
+ * positions are those of the copy as it grows, ascending: inserting each in
+ * turn gives the merged list. Linear in the copy and the arrivals.
+ */
+export function arrivalsIn(ruleset: Pick<AnyRuleset, 'fields'>, copy: readonly unknown[], fresh: readonly unknown[]): Arrival[] {
+  const here = new MatchLookup(ruleset.fields, copy);
+  const arriving = fresh
+    .filter((record) => here.find(record, { alone: true }) === -1)
+    .sort((a, b) => (savedMoment(b) ?? 0) - (savedMoment(a) ?? 0));
+  const arrivals: Arrival[] = [];
+  let index = 0;
+  for (const record of arriving) {
+    const time = savedMoment(record) ?? Number.NEGATIVE_INFINITY;
+    while (index < copy.length && timeOf(copy[index]) >= time) index += 1;
+    arrivals.push({ position: index + arrivals.length, record });
+  }
+  return arrivals;
 }

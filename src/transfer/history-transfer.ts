@@ -27,7 +27,7 @@ export class HistoryTransfer implements ReactiveController {
   constructor(
     host: ReactiveControllerHost,
     private readonly services: TransferServices,
-    private readonly onRestored: () => void,
+    private readonly onRestored: (added?: readonly unknown[]) => void,
   ) {
     host.addController(this);
   }

@@ -33,5 +33,5 @@ export async function receiveSet(ruleset: AnyRuleset, storage: StorageService, b
   if (outcome.kind === 'not-written') return { message: WRITE_FAILED_MESSAGE };
   if (outcome.kind === 'store-unreadable') return { message: unreadableStoreMessage('received') };
   const message = mergedMessage('Received', outcome.merged, outcome.unreadable);
-  return outcome.written ? { message, written: true } : { message };
+  return outcome.written ? { message, written: true, added: outcome.added } : { message };
 }

@@ -12,6 +12,8 @@ export interface RestoreOutcome {
   readonly message: string;
   /** Set when the stored list took new matches, for the screen that shows it to read it again. */
   readonly written?: true;
+  /** The matches that the stored list took, for the screen that shows it to put in their places. */
+  readonly added?: readonly unknown[];
 }
 
 /** What a merge did: how many matches it added, found already here, and found here with other content. */
@@ -27,7 +29,7 @@ export type MergeOutcome =
   | { readonly kind: 'not-written' }
   /** The stored value is no list: nothing was merged into it. */
   | { readonly kind: 'store-unreadable' }
-  | { readonly kind: 'merged'; readonly merged: MergeCounts; readonly written: boolean; readonly unreadable: number };
+  | { readonly kind: 'merged'; readonly merged: MergeCounts; readonly written: boolean; readonly unreadable: number; readonly added: readonly unknown[] };
 
 /** "Restored 12 matches (3 already here, 1 differed: kept this phone's, 1 unreadable)", with the verb of the way the matches came. */
 export function mergedMessage(verb: string, { added, present, differed }: MergeCounts, unreadable: number): string {
@@ -53,7 +55,8 @@ export async function mergeBackupText(ruleset: AnyRuleset, storage: StorageServi
     const answer = await storage.mergeMatches(ruleset.storeKey, ruleset.fields, reading.matches);
     if (answer.storeUnreadable) return { kind: 'store-unreadable' };
     if (!answer.merged) return { kind: 'not-written' };
-    return { kind: 'merged', merged: answer.merged, written: answer.written, unreadable: reading.unreadable };
+    const added = (answer.addedAt ?? []).map((index) => reading.matches[index]).filter((record) => record !== undefined);
+    return { kind: 'merged', merged: answer.merged, written: answer.written, unreadable: reading.unreadable, added };
   } catch {
     return { kind: 'not-written' };
   }
@@ -73,5 +76,5 @@ export async function restoreBackup(ruleset: AnyRuleset, storage: StorageService
   if (outcome.kind === 'not-written') return { message: WRITE_FAILED_MESSAGE };
   if (outcome.kind === 'store-unreadable') return { message: UNREADABLE_STORE_MESSAGE };
   const message = mergedMessage('Restored', outcome.merged, outcome.unreadable);
-  return outcome.written ? { message, written: true } : { message };
+  return outcome.written ? { message, written: true, added: outcome.added } : { message };
 }

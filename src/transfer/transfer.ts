@@ -114,7 +114,7 @@ async function restore(services: TransferServices, file: File): Promise<void> {
   const progress = setTimeout(() => messages.show(RESTORING_MESSAGE, PROGRESS_SHOWN_MS), PROGRESS_DELAY_MS);
   const outcome = await restoreBackup(ruleset, storage, file);
   clearTimeout(progress);
-  if (outcome.written) announceListReplaced(ruleset.storeKey);
+  if (outcome.written) announceListReplaced(ruleset.storeKey, outcome.added);
   messages.show(outcome.message);
 }
 
@@ -136,7 +136,7 @@ async function receiveCodes({ ruleset, storage, messages }: TransferServices, op
   dialog.ruleset = ruleset;
   dialog.storage = storage;
   dialog.onReceived = (outcome) => {
-    if (outcome.written) announceListReplaced(ruleset.storeKey);
+    if (outcome.written) announceListReplaced(ruleset.storeKey, outcome.added);
     messages.show(outcome.message);
   };
   document.body.append(dialog);

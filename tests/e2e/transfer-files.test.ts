@@ -192,6 +192,32 @@ test.describe('restore', () => {
     expect(titles).toEqual(Array.from({ length: 120 }, (_, index) => ` Game number ${120 - index} (Traditional) : ${index + 1} points `));
   });
 
+  test('a restore into a long history puts each new match in its place and numbers it, the rows already there staying the same elements', async ({ page }) => {
+    const hour = 3_600_000;
+    const at = (hours: number) => ppWorth(hours + 1, false, (game) => (game.date = new Date(T0 - hours * hour)));
+    const stored = Array.from({ length: 300 }, (_, index) => at(index < 20 ? 2 * index : index + 20));
+    await openHistory(page, stored);
+    await rows(page).nth(5).locator('button[aria-expanded]').click();
+    await page.evaluate(() => {
+      (window as unknown as { shownRows: Element[] }).shownRows = [...document.querySelectorAll('.history-list history-row')];
+    });
+    const restored = Array.from({ length: 20 }, (_, index) => at(2 * index + 1));
+    await restoreFrom(page, JSON.stringify({ format: 'fieldside-backup', version: 1, ruleset: 'pp', exported: '', matches: restored }));
+    await expect(message(page)).toHaveText('Restored 20 matches');
+    await expect(rows(page)).toHaveCount(320);
+
+    // Where each row that was there before now stands: the same elements, in the same order, each moved down by the new ones above it.
+    const places = await page.evaluate(() => {
+      const now = [...document.querySelectorAll('.history-list history-row')];
+      return (window as unknown as { shownRows: Element[] }).shownRows.map((row) => now.indexOf(row));
+    });
+    expect(places).toEqual(stored.map((_, index) => (index < 20 ? 2 * index : index + 20)));
+    const titles = await rows(page).locator('button[aria-expanded]').allTextContents();
+    expect(titles).toEqual(Array.from({ length: 320 }, (_, index) => ` Game number ${320 - index} (Traditional) : ${index + 1} points `));
+    await expect(rows(page).nth(10).locator('button[aria-expanded]')).toHaveAttribute('aria-expanded', 'true');
+    expect(await readStore(page, 'games')).toHaveLength(320);
+  });
+
   for (const [refusal, contents, said] of [
     ['a file that is not JSON', 'matches: 12', 'Not a Fieldside backup'],
     ['a backup of the other ruleset', JSON.stringify({ format: 'fieldside-backup', version: 1, ruleset: 'cs', exported: '', matches: [csMatch(false)] }), 'This backup holds cs matches'],
