@@ -1,9 +1,8 @@
 import { passesFilters, type MatchFilters } from '../rules/match-filter.ts';
 import type { ScreenTimers } from '../ui/screen-timers.ts';
+import { rowsFillingScreen } from './first-screen.ts';
 import { HistoryRow, type RowEditor, type RowHost } from './history-row.ts';
 
-/** Rows drawn as soon as the list arrives: more than the tallest phone shows at once. */
-const FIRST_ROWS = 30;
 /** How long one slice of the remaining rows may run before the browser gets its turn to paint and take taps. */
 const SLICE_MS = 12;
 /** The most rows of one slice, whatever the clock says. */
@@ -54,7 +53,8 @@ export class RowList {
 
   /** Draws the first screen of rows at once, then the rest in slices, each of them short. */
   build(): void {
-    this.buildSlice(() => this.rows.length < FIRST_ROWS);
+    const first = rowsFillingScreen();
+    this.buildSlice(() => this.rows.length < first);
   }
 
   /** Builds the rows of matches that arrived after the rows ran out, unless a slice is already on its way to them. */

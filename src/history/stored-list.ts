@@ -1,5 +1,6 @@
 import type { ListAnswer, RemovedEntry, StorageService } from '../data/storage-service.ts';
 import type { MatchField } from '../rules/match-fields.ts';
+import { rowsFillingScreen } from './first-screen.ts';
 
 /** Where a screen's copy of a stored list stands. */
 export type ListState<Game> =
@@ -15,8 +16,6 @@ export type WriteOutcome = 'written' | 'unchanged' | 'failed';
 
 export type { RemovedEntry } from '../data/storage-service.ts';
 
-/** Records read with the first answer: more than the tallest phone shows at once, so that the first rows never wait for the rest. */
-const FIRST_RECORDS = 30;
 
 /**
  * A ruleset's stored list as one screen sees it: read once, the first
@@ -45,7 +44,7 @@ export class StoredList<Game extends object> {
   load(onMore: () => void = () => undefined): Promise<ListState<Game>> {
     this.awaited = 0;
     const games: Game[] = [];
-    const read = this.store.readList(this.key, FIRST_RECORDS, (records) => {
+    const read = this.store.readList(this.key, rowsFillingScreen(), (records) => {
       // A list read again replaces this one; records for the one replaced are dropped.
       if (this.games !== games) return;
       for (const record of records) games.push(record as Game);

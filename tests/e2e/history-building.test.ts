@@ -44,6 +44,17 @@ test.describe('a long history', () => {
     expect(await headers(page).allTextContents()).toEqual(games.map((game, position) => titleOf(game, COUNT - position)));
   });
 
+  test('draws first the rows that fill the screen, and no more before the rest come in slices', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openWhileBuilding(page, longList());
+    const built = await page.evaluate(() => {
+      const drawn = [...document.querySelectorAll('.history-list history-row')];
+      return { count: drawn.length, lastBottom: drawn.at(-1)?.getBoundingClientRect().bottom ?? 0, height: window.innerHeight };
+    });
+    expect(built.lastBottom).toBeGreaterThanOrEqual(built.height);
+    expect(built.count).toBeLessThan(20);
+  });
+
   test('a delete, a rename and a filter made while it builds land on the right matches, and a row shown again is collapsed', async ({ page }) => {
     const games = longList();
     await openWhileBuilding(page, games);
