@@ -3,7 +3,8 @@ import { guard } from 'lit/directives/guard.js';
 import { MATCH_NOT_SAVED_MESSAGE } from '../data/storage-messages.ts';
 import type { StorageService } from '../data/storage-service.ts';
 import type { MessageBar } from '../platform/message-bar.ts';
-import type { MatchRecord, Period, RobotParts } from '../rules/match-record.ts';
+import type { MatchRecord, Period, RobotKey, RobotParts } from '../rules/match-record.ts';
+import { setTeam } from '../rules/match-teams.ts';
 import type { RobotCalculator, Ruleset } from '../rules/rulesets.ts';
 import { SectionPoints, shownNegated } from '../rules/section-points.ts';
 import type { Navigator } from '../services.ts';
@@ -13,6 +14,7 @@ import '../timer/match-timer.ts';
 import { linkedStep, plainStep, type Step } from './counter-steps.ts';
 import { counterLine } from './controls.ts';
 import { SAVED_ANNOUNCEMENT, scoreAnnouncement, scoredControl, scoreLiveRegion } from './score-announcement.ts';
+import { teamFields } from './team-fields.ts';
 import './entry-page.css';
 
 /** The services an entry screen is made with; its calculator is its own ruleset's. */
@@ -134,6 +136,12 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement {
     this.requestUpdate();
   }
 
+  /** A team typed for a robot; the match keeps its teams only while one is typed. */
+  onTeam(robot: RobotKey, team: string): void {
+    setTeam(this.game, robot, team);
+    this.requestUpdate();
+  }
+
   onReset(): void {
     this.game = this.freshRecord();
     this.requestUpdate();
@@ -213,6 +221,9 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement {
       </header>
       <button class="icon-button entry-home" type="button" aria-label="Home" @click=${() => this.onHome()}>${icon('home')}</button>
       <img class="backdrop backdrop-${this.ruleset.backdrop}" src=${IMAGES[this.ruleset.backdrop]} alt="lighting" />
+      <div class="entry-teams-line">
+        ${guard([this.game, this.game.teams], () => teamFields(this.game.teams, this.isRemote, (robot, team) => this.onTeam(robot, team)))}
+      </div>
       <main class="entry-sections" @click=${(event: Event) => this.onScored(event)} @change=${(event: Event) => this.onScored(event)}>
         ${this.section(`Autonomous: ${this.getAutoPoints()}`, this.controls('auto', () => this.renderAuto()))}
         ${this.section(`Teleop: ${this.getTeleopPoints()}`, this.controls('teleop', () => this.renderTeleop()))}

@@ -63,11 +63,13 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     onlyTraditional: { state: true },
     onlyRemote: { state: true },
     onlyFavorite: { state: true },
+    team: { state: true },
   };
 
   declare onlyTraditional: boolean;
   declare onlyRemote: boolean;
   declare onlyFavorite: boolean;
+  declare team: string;
   readonly navigation: Navigator;
   readonly messages: MessageBar;
   readonly saveService: StorageService;
@@ -104,6 +106,7 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     this.onlyTraditional = false;
     this.onlyRemote = false;
     this.onlyFavorite = false;
+    this.team = '';
   }
 
   /** The stored list, or undefined while none has been read. */
@@ -198,6 +201,10 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
 
   onFavoriteFilter(event: Event): void {
     this.onlyFavorite = (event.target as HTMLInputElement).checked;
+  }
+
+  onTeamFilter(team: string): void {
+    this.team = team;
   }
 
   /** The box ticked last wins; the flags are read when the timer fires, not when the box was tapped. */
@@ -377,7 +384,7 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
   }
 
   get filters(): MatchFilters {
-    return { onlyTraditional: this.onlyTraditional, onlyRemote: this.onlyRemote, onlyFavorite: this.onlyFavorite };
+    return { onlyTraditional: this.onlyTraditional, onlyRemote: this.onlyRemote, onlyFavorite: this.onlyFavorite, team: this.team };
   }
 
   /** Only a failure is worth telling the user; the screen goes on with its copy either way. */
@@ -455,7 +462,7 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
   }
 
   protected override updated(changed: PropertyValues<this>): void {
-    if (changed.has('onlyTraditional') || changed.has('onlyRemote') || changed.has('onlyFavorite')) this.rows.applyFilters();
+    if (changed.has('onlyTraditional') || changed.has('onlyRemote') || changed.has('onlyFavorite') || changed.has('team')) this.rows.applyFilters();
   }
 
   /** Opens the row that the screen was asked to show, and brings it into view. */

@@ -101,6 +101,10 @@ export class StatsPage<Robot extends RobotParts> extends LitElement implements F
     this.filters = { ...this.filters, onlyFavorite: (event.target as HTMLInputElement).checked };
   }
 
+  onTeamFilter(team: string): void {
+    this.filters = { ...this.filters, team };
+  }
+
   onBestMatch(position: number): void {
     this.navigation.navigate(this.ruleset.paths.history, { openMatch: position });
   }
