@@ -11,6 +11,7 @@ import { IMAGES } from '../ui/images.ts';
 import { ScreenTimers } from '../ui/screen-timers.ts';
 import { decimal, fieldLine, matchCount, negated, percent, points, SECTION_NAMES, unreadableCount } from './figure-text.ts';
 import { readList, RECENT_MATCHES, statisticsOf, type CountedList, type FieldFigure, type SectionFigure, type Statistics } from './figures.ts';
+import { teamSection } from './team-table.ts';
 import './stats-chart.ts';
 import '../ui/screen-bar.css';
 import './stats-page.css';
@@ -162,6 +163,7 @@ export class StatsPage<Robot extends RobotParts> extends LitElement implements F
             <h2 id="stats-trend">Over time</h2>
             <stats-chart .matchPoints=${statistics.matches}></stats-chart>
           </section>`}
+      ${statistics.teams ? teamSection(statistics.teams, (team) => this.onTeamFilter(team)) : nothing}
       <section class="stats-card" aria-labelledby="stats-sections">
         <h2 id="stats-sections">Sections</h2>
         <ul class="stats-sections">

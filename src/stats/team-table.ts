@@ -1,0 +1,55 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import { repeat } from 'lit/directives/repeat.js';
+import { FIT_MIN_MATCHES } from './team-fit.ts';
+import { decimal, points } from './figure-text.ts';
+import type { TeamFigures } from './team-figures.ts';
+import './team-table.css';
+
+/** What the contribution column means, in one sentence, or why it is not shown yet. */
+const FIT_TEXT: Readonly<Record<TeamFigures['fit'], string>> = {
+  determined:
+    'Contribution: the points a team adds to its alliance, worked out from the traditional matches with both teams typed, so that the two teams of each match add up to its total as closely as they can.',
+  'few matches': `Contributions show once every team has played ${FIT_MIN_MATCHES} traditional matches with both teams typed.`,
+  unsolvable: 'Contributions show once the teams have played with enough different partners to be told apart.',
+  none: '',
+};
+
+/**
+ * The "Teams" section: every team of the counted matches, with how many it
+ * played and its alliance's mean and best total, and its contribution once
+ * the fit is determined. A tap on a team puts it in the Team filter.
+ */
+export function teamSection(figures: TeamFigures, onTeam: (team: string) => void): TemplateResult {
+  const determined = figures.fit === 'determined';
+  const text = FIT_TEXT[figures.fit];
+  return html`<section class="stats-card" aria-labelledby="stats-teams">
+    <h2 id="stats-teams">Teams</h2>
+    <div class="stats-teams-scroll">
+      <table class="stats-teams">
+        <thead>
+          <tr>
+            <th scope="col">Team</th>
+            <th scope="col">Matches</th>
+            <th scope="col">Mean</th>
+            <th scope="col">Best</th>
+            ${determined ? html`<th scope="col">Contribution</th>` : nothing}
+          </tr>
+        </thead>
+        <tbody>
+          ${repeat(
+            figures.teams,
+            (figure) => figure.team,
+            (figure) => html`<tr>
+              <th scope="row"><button class="stats-team" type="button" @click=${() => onTeam(figure.team)}>${figure.team}</button></th>
+              <td>${figure.played}</td>
+              <td>${decimal(figure.mean)}</td>
+              <td>${points(figure.best)}</td>
+              ${determined ? html`<td>${decimal(figure.contribution)}</td>` : nothing}
+            </tr>`,
+          )}
+        </tbody>
+      </table>
+    </div>
+    ${text === '' ? nothing : html`<p class="stats-teams-note">${text}</p>`}
+  </section>`;
+}
