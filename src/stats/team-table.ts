@@ -24,7 +24,7 @@ export function teamSection(figures: TeamFigures, onTeam: (team: string) => void
   const text = FIT_TEXT[figures.fit];
   return html`<section class="stats-card" aria-labelledby="stats-teams">
     <h2 id="stats-teams">Teams</h2>
-    <div class="stats-teams-scroll">
+    <div class="stats-teams-scroll" role="region" aria-labelledby="stats-teams" tabindex="0">
       <table class="stats-teams">
         <thead>
           <tr>
