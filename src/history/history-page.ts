@@ -1,27 +1,28 @@
 import { html, LitElement, type PropertyValues } from 'lit';
-import { WRITE_FAILED_MESSAGE } from '../data/storage-messages.ts';
+import { READ_FAILED_MESSAGE } from '../data/storage-messages.ts';
 import type { StorageService } from '../data/storage-service.ts';
 import type { KeyboardService } from '../platform/keyboard-service.ts';
-import { runInBackground } from '../platform/background-task.ts';
 import type { MessageBar } from '../platform/message-bar.ts';
-import type { Paragraph, SectionFigures } from '../rules/breakdown-lines.ts';
+import type { Paragraph } from '../rules/breakdown-lines.ts';
 import { fixUpKinds, type KindBox, type MatchFilters } from '../rules/match-filter.ts';
 import type { MatchRecord, RobotParts } from '../rules/match-record.ts';
 import { isRecord, isYes, partOf, readableDate } from '../rules/numbers.ts';
 import { RULESETS, type RobotCalculator, type Ruleset } from '../rules/rulesets.ts';
 import { SectionPoints } from '../rules/section-points.ts';
 import type { Navigator, ScreenRequest } from '../services.ts';
-import type { TransferServices } from '../transfer/transfer.ts';
+import { HistoryTransfer } from '../transfer/history-transfer.ts';
 import type { DateFormatter } from '../ui/date-formatter.ts';
 import { DoublePress } from '../ui/double-press.ts';
 import { FILTER_FIX_UP_MS, filterBoxes, type FilterHandlers } from '../ui/filter-boxes.ts';
 import { icon } from '../ui/icons.ts';
 import { IMAGES } from '../ui/images.ts';
+import type { ScreenLifetime } from '../ui/screen-lifetime.ts';
 import { ScreenTimers } from '../ui/screen-timers.ts';
 import type { HistoryRow, RowEditor, RowHost } from './history-row.ts';
+import { PendingChanges, type EditedField } from './pending-changes.ts';
 import { RowList, type RowSource } from './row-list.ts';
 import { scrollPageTo } from './page-scroll.ts';
-import { StoredList, type WriteOutcome } from './stored-list.ts';
+import { StoredList } from './stored-list.ts';
 import '../ui/screen-bar.css';
 import './history-page.css';
 
@@ -33,7 +34,6 @@ export const FOCUS_SCROLL_OFFSET = 300;
 export const CLEAR_MESSAGE = 'Press again to clear history';
 export const DELETE_MESSAGE = 'Press again to delete match';
 export const FAVOURITE_REFUSED_MESSAGE = 'Cannot delete favorite match';
-export const READ_FAILED_MESSAGE = 'History not read: storage unavailable';
 
 /** The services a history screen is made with; its calculator is its own ruleset's. */
 export interface HistoryServices<Robot extends RobotParts> {
@@ -46,19 +46,20 @@ export interface HistoryServices<Robot extends RobotParts> {
   request: ScreenRequest;
 }
 
-type EditedField = 'name' | 'description';
-
 /**
  * A ruleset's history: the saved matches, newest first, each an expandable
  * row with its date, its breakdown and its description, to be filtered,
  * named, described, marked, deleted and cleared. The screen reads its list
- * once; each change goes into its own copy at once and into the store as a
- * change of that one match, never waiting for the write. The rows that fill
- * the screen are drawn as soon as the list arrives and the rest in short
- * slices after, and each row draws itself, so that no change costs more
- * than the rows it changes.
+ * once, when it is shown; each change goes into its own copy at once and into
+ * the store as a change of that one match (see `PendingChanges`), never
+ * waiting for the write. The rows that fill the screen are drawn as soon as
+ * the list arrives and the rest in short slices after, and each row draws
+ * itself, so that no change costs more than the rows it changes.
  */
-export class HistoryPage<Robot extends RobotParts> extends LitElement implements RowHost, RowSource, FilterHandlers {
+export class HistoryPage<Robot extends RobotParts>
+  extends LitElement
+  implements RowHost, RowSource, FilterHandlers, ScreenLifetime
+{
   static override properties = {
     onlyTraditional: { state: true },
     onlyRemote: { state: true },
@@ -84,10 +85,8 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
   private readonly clearPress = new DoublePress();
   private readonly deletePress = new DoublePress<number>();
   private readonly rows: RowList = new RowList(this, this, this.timers, () => this.querySelector('.history-list'));
-  /** Changes that taps made and that wait for the browser's next quiet moment to reach the store. */
-  private readonly pendingWrites = new Set<() => void>();
-  /** Text typed into an editor that the store has not received yet, by match. */
-  private readonly unsaved = new Map<MatchRecord<Robot>, Set<EditedField>>();
+  private readonly changes: PendingChanges<MatchRecord<Robot>>;
+  private readonly transfer: HistoryTransfer;
   private loadStarted = false;
 
   constructor(
@@ -103,6 +102,9 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     this.calcService = services.calcService;
     this.request = services.request;
     this.list = new StoredList(services.saveService, ruleset.storeKey, ruleset.fields);
+    this.changes = new PendingChanges(this, this.list, services.messages);
+    const transferServices = { ruleset: RULESETS[ruleset.id], storage: services.saveService, messages: services.messages, dates: services.dateFormatter };
+    this.transfer = new HistoryTransfer(this, transferServices, (list) => this.onRestored(list));
     this.onlyTraditional = false;
     this.onlyRemote = false;
     this.onlyFavorite = false;
@@ -130,25 +132,18 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     return this;
   }
 
+  /** The list is read when the screen is shown, after the screen it replaces has handed its writes to the store. */
   override connectedCallback(): void {
     super.connectedCallback();
-    document.addEventListener('visibilitychange', this.onVisibilityChange);
     if (!this.loadStarted) {
       this.loadStarted = true;
       this.onGet();
     }
   }
 
-  /** Changes and typed text are written when the screen is left, whether or not a field saw a blur. */
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    document.removeEventListener('visibilitychange', this.onVisibilityChange);
-    this.flushWrites();
-    this.onNameSave();
-  }
-
   onGet(): void {
     this.list.load().then(async (state) => {
+      if (this.timers.isEnded) return;
       if (state.kind === 'failed') this.messages.show(READ_FAILED_MESSAGE);
       if (state.kind !== 'loaded') return;
       await this.updateComplete;
@@ -157,12 +152,17 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     });
   }
 
-  /** The phone may close a hidden app without a word, so changes and typed text are written as soon as the page is hidden. */
-  private readonly onVisibilityChange = (): void => {
-    if (document.visibilityState !== 'hidden') return;
-    this.flushWrites();
-    this.onNameSave();
-  };
+  /** Changes and typed text go to the store whether or not a field saw a blur; then the screen's work ends. */
+  onLeave(): void {
+    this.changes.handOver();
+    this.transfer.end();
+    this.timers.end();
+  }
+
+  onWindowInactive(): void {
+    this.changes.handOver();
+    this.transfer.closeMenu();
+  }
 
   onHome(): void {
     this.navigation.navigate(this.ruleset.paths.home);
@@ -186,7 +186,7 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
       }
     });
     this.rows.renumber();
-    this.writeBehind(() => this.list.clearAllButFavourites(shown));
+    this.changes.writeBehind(() => this.list.clearAllButFavourites(shown));
   }
 
   onTraditionalFilter(event: Event): void {
@@ -235,7 +235,7 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     const hadFocus = this.rows.at(position)?.contains(document.activeElement) ?? false;
     this.followEditors(() => this.removeMatchAt(position));
     this.rows.renumber();
-    this.writeBehind(() => this.list.removeMatch(game, position));
+    this.changes.writeBehind(() => this.list.removeMatch(game, position));
     if (hadFocus) this.focusRowNear(position);
   }
 
@@ -264,7 +264,7 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     const row = this.rows.at(position);
     row?.draw();
     if (row) this.rows.applyFilters([row]);
-    this.writeBehind(() => this.list.changeMatch(game, position, (stored) => (stored.isFavourite = value)));
+    this.changes.writeBehind(() => this.list.changeMatch(game, position, (stored) => (stored.isFavourite = value)));
   }
 
   onNameInput(event: Event): void {
@@ -282,16 +282,7 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
 
   /** Writes what was typed into the editors since the last write; a second call with nothing new writes nothing. */
   onNameSave(): void {
-    for (const [game, fields] of this.unsaved) {
-      const position = this.games?.indexOf(game) ?? -1;
-      if (position < 0) continue;
-      this.write(
-        this.list.changeMatch(game, position, (stored) => {
-          for (const field of fields) stored[field] = game[field];
-        }),
-      );
-    }
-    this.unsaved.clear();
+    this.changes.saveTyped();
   }
 
   onInputClose(): void {
@@ -310,26 +301,19 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
   }
 
   onExport(event: Event): void {
-    const opener = event.currentTarget as HTMLElement;
-    this.withTransfer((transfer, services) => transfer.openExportMenu(services, opener, (list) => this.onRestored(list)));
+    this.transfer.openExportMenu(event.currentTarget as HTMLElement);
   }
 
   onShare(position: number): void {
     const games = this.games ?? [];
-    this.withTransfer((transfer, services) => transfer.shareMatch(services, games[position], games.length - position));
+    this.transfer.share(games[position], games.length - position);
   }
 
-  /** A restore wrote the merged list: the screen shows it from the top, and later changes are made to it. */
+  /** A restore wrote the merged list while this screen is shown: it shows it from the top, and later changes are made to it. */
   onRestored(list: unknown[]): void {
     this.onNameSave();
     this.followEditors(() => (this.list.state = { kind: 'loaded', games: list as MatchRecord<Robot>[] }));
     this.rows.rebuild();
-  }
-
-  /** Sharing, export and restore load when first used, and work with this screen's ruleset and services. */
-  private withTransfer(use: (transfer: typeof import('../transfer/transfer.ts'), services: TransferServices) => unknown): void {
-    const services = { ruleset: RULESETS[this.ruleset.id], storage: this.saveService, messages: this.messages, dates: this.dateFormatter };
-    void import('../transfer/transfer.ts').then((transfer) => use(transfer, services));
   }
 
   /** Brings a focused field up to a fixed height on the screen, above where the soft keyboard opens. */
@@ -339,22 +323,6 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     this.timers.after(FOCUS_SCROLL_DELAY_MS, () => {
       this.timers.track(scrollPageTo(offset - FOCUS_SCROLL_OFFSET, FOCUS_SCROLL_MS));
     });
-  }
-
-  getAutoPoints(game: MatchRecord<Robot>): number {
-    return this.sectionPoints(game).auto;
-  }
-
-  getTeleopPoints(game: MatchRecord<Robot>): number {
-    return this.sectionPoints(game).teleop;
-  }
-
-  getEndgamePoints(game: MatchRecord<Robot>): number {
-    return this.sectionPoints(game).endgame;
-  }
-
-  getPenaltyPoints(game: MatchRecord<Robot>): number {
-    return this.sectionPoints(game).penalties;
   }
 
   totalOf(game: unknown): number {
@@ -367,67 +335,27 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
   }
 
   breakdown(game: unknown): Paragraph[] {
-    return this.ruleset.breakdown(game as MatchRecord<Robot>, this.sectionFigures(game as MatchRecord<Robot>));
-  }
-
-  private sectionPoints(game: MatchRecord<Robot>): SectionPoints<Robot['auto'], Robot['teleop'], Robot['endgame']> {
-    return new SectionPoints(this.calcService, game);
-  }
-
-  private sectionFigures(game: MatchRecord<Robot>): SectionFigures {
-    return {
-      auto: this.getAutoPoints(game),
-      teleop: this.getTeleopPoints(game),
-      endgame: this.getEndgamePoints(game),
-      penalties: this.getPenaltyPoints(game),
-    };
+    const match = game as MatchRecord<Robot>;
+    const { auto, teleop, endgame, penalties } = new SectionPoints(this.calcService, match);
+    return this.ruleset.breakdown(match, { auto, teleop, endgame, penalties });
   }
 
   get filters(): MatchFilters {
     return { onlyTraditional: this.onlyTraditional, onlyRemote: this.onlyRemote, onlyFavorite: this.onlyFavorite, team: this.team };
   }
 
-  /** Only a failure is worth telling the user; the screen goes on with its copy either way. */
-  private write(outcome: Promise<WriteOutcome>): void {
-    outcome.then((result) => {
-      if (result === 'failed') this.messages.show(WRITE_FAILED_MESSAGE);
-    });
-  }
-
-  /**
-   * A tap's change reaches the store once the screen has shown it: the store
-   * reads and writes the whole list, which for a long list would hold back
-   * the frame that answers the tap.
-   */
-  private writeBehind(start: () => Promise<WriteOutcome>): void {
-    const run = (): void => {
-      if (this.pendingWrites.delete(run)) this.write(start());
-    };
-    this.pendingWrites.add(run);
-    runInBackground(run);
-  }
-
-  /** Sends the changes still waiting for their turn at once, in the order they were made. */
-  private flushWrites(): void {
-    for (const run of [...this.pendingWrites]) run();
-  }
-
   private edit(position: number, field: EditedField, text: string): void {
     const game = this.games?.[position];
     if (!isRecord(game)) return;
     game[field] = text;
-    this.markUnsaved(game, field);
+    this.changes.markUnsaved(game, field);
     this.rows.at(position)?.draw();
-  }
-
-  private markUnsaved(game: MatchRecord<Robot>, field: EditedField): void {
-    this.unsaved.set(game, (this.unsaved.get(game) ?? new Set<EditedField>()).add(field));
   }
 
   /** An editor that another one replaces on its row hands its field to the store, typed into or not. */
   private saveEditor(position: number, field: EditedField): void {
     const game = this.games?.[position];
-    if (isRecord(game)) this.markUnsaved(game, field);
+    if (isRecord(game)) this.changes.markUnsaved(game, field);
     this.onNameSave();
   }
 
@@ -509,5 +437,4 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
       </main>
     </div>`;
   }
-
 }

@@ -65,7 +65,7 @@ export class RowList {
   buildThrough(position: number): void {
     const count = this.source.games?.length ?? 0;
     const list = this.container();
-    if (!list) return;
+    if (!list || this.timers.isEnded) return;
     while (this.rows.length <= position && this.rows.length < count) this.appendRow(list, this.makeRow(this.rows.length));
   }
 
@@ -104,10 +104,11 @@ export class RowList {
     this.buildSlice(() => this.rows.length < end && performance.now() - start < SLICE_MS);
   };
 
+  /** A screen that has been left builds nothing more: the work would take the main thread from the screen that is shown. */
   private buildSlice(goOn: () => boolean): void {
     const count = this.source.games?.length ?? 0;
     const list = this.container();
-    if (!list) return;
+    if (!list || this.timers.isEnded) return;
     const slice = document.createDocumentFragment();
     while (this.rows.length < count && goOn()) this.appendRow(slice, this.makeRow(this.rows.length));
     list.append(slice);

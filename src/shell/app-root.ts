@@ -7,6 +7,7 @@ import { fixViewport, innerSize } from '../platform/viewport.ts';
 import type { AppServices, ScreenRequest } from '../services.ts';
 import type { DateFormatter } from '../ui/date-formatter.ts';
 import { DoublePress } from '../ui/double-press.ts';
+import { leaveScreen, pauseScreen } from '../ui/screen-lifetime.ts';
 import type { Navigation } from './navigation.ts';
 import { NotFoundPage } from './not-found-page.ts';
 import type { OtherWindowNotice } from './other-window-notice.ts';
@@ -72,6 +73,8 @@ export class AppRoot extends HTMLElement {
 
   onBackButton(): void {
     const { navigation, messages, backButton } = this.services;
+    // Behind the notice the screen and its match stay as they are, as the notice promises.
+    if (this.inactive) return;
     // A menu open over the screen is what Back closes, as a tap outside it would.
     const menu = document.querySelector<HTMLDialogElement>('dialog[open][closedby="any"]');
     if (menu) {
@@ -100,6 +103,8 @@ export class AppRoot extends HTMLElement {
   }
 
   private setInactive(inactive: boolean): void {
+    // Writes that the screen still holds go to the store while this window may write; they change single matches, never a stale list.
+    if (inactive && !this.inactive && this.screen) pauseScreen(this.screen);
     this.inactive = inactive;
     this.services.storageService.allowWrites(!inactive);
     if (this.screen) this.screen.inert = inactive;
@@ -107,8 +112,17 @@ export class AppRoot extends HTMLElement {
     else this.services.otherWindowNotice.hide();
   }
 
+  /**
+   * The screen shown is left before the next one is made: it hands its
+   * pending writes to the store, which serves them before the next screen's
+   * read, and takes no more input while the next screen's code arrives.
+   */
   private show(path: string, request: ScreenRequest = {}): void {
     const visit = ++this.visits;
+    if (this.screen) {
+      leaveScreen(this.screen);
+      this.screen.inert = true;
+    }
     const entry = screenFor(path);
     const made = entry ? SCREEN_FACTORIES[entry.tag](this.screenServices(request)) : new NotFoundPage(this.services.navigation);
     if (made instanceof Promise) {

@@ -1,4 +1,5 @@
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
+import { onListReplaced } from '../data/list-replaced.ts';
 import type { StorageService } from '../data/storage-service.ts';
 import { fixUpKinds, NO_FILTERS, type KindBox, type MatchFilters } from '../rules/match-filter.ts';
 import type { RobotParts } from '../rules/match-record.ts';
@@ -28,8 +29,9 @@ export interface StatsServices {
 /**
  * A ruleset's statistics: where its saved matches' points come from and how
  * the totals go over time, for the matches that the filter boxes let
- * through. The list is read once; every figure is worked out afresh from it
- * when a box changes, and a tap on the best match opens it in the history.
+ * through. The list is read once, when the screen is shown; every figure is
+ * worked out afresh from it when a box changes, and a tap on the best match
+ * opens it in the history.
  */
 export class StatsPage<Robot extends RobotParts> extends LitElement implements FilterHandlers {
   static override properties = { stored: { state: true }, loaded: { state: true }, filters: { state: true } };
@@ -46,6 +48,8 @@ export class StatsPage<Robot extends RobotParts> extends LitElement implements F
   private readonly timers = new ScreenTimers(this);
   private list: CountedList | undefined;
   private statistics: Statistics | undefined;
+  private readStarted = false;
+  private stopListening: (() => void) | undefined;
 
   constructor(
     services: StatsServices,
@@ -58,14 +62,30 @@ export class StatsPage<Robot extends RobotParts> extends LitElement implements F
     this.stored = undefined;
     this.loaded = false;
     this.filters = NO_FILTERS;
-    this.readStored();
   }
 
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
 
-  /** The list is read as soon as the screen is made, so that the store works while the screen it replaces is taken down. */
+  /**
+   * The list is read when the screen is shown, once the screen it replaces
+   * has handed its writes to the store; a restore written later replaces it.
+   */
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.stopListening ??= onListReplaced(this.ruleset.storeKey, (list) => (this.stored = list));
+    if (this.readStarted) return;
+    this.readStarted = true;
+    this.readStored();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.stopListening?.();
+    this.stopListening = undefined;
+  }
+
   private readStored(): void {
     const read = this.saveService.get(this.ruleset.storeKey);
     if (!read) {

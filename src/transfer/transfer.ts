@@ -3,12 +3,15 @@
  * screen loads this module the first time one of its buttons is pressed, so
  * none of it weighs on the first load.
  */
+import { announceListReplaced } from '../data/list-replaced.ts';
+import { READ_FAILED_MESSAGE } from '../data/storage-messages.ts';
 import type { StorageService } from '../data/storage-service.ts';
 import type { MessageBar } from '../platform/message-bar.ts';
 import { isRecord } from '../rules/numbers.ts';
 import type { DateFormatter } from '../ui/date-formatter.ts';
 import type { AnyRuleset } from '../rules/rulesets.ts';
 import { backupOf } from './backup.ts';
+import type { ExportMenu } from './export-menu.ts';
 import './export-menu.ts';
 import { handOut } from './file-out.ts';
 import { historyCsv } from './history-csv.ts';
@@ -19,7 +22,6 @@ import { shareOrCopy } from './share-match.ts';
 import { shareTextOf } from './share-text.ts';
 import { matchCount } from './wording.ts';
 
-export const READ_FAILED_MESSAGE = 'Matches not read: storage unavailable';
 export const RESTORING_MESSAGE = 'Restoring backup';
 /** A restore that takes longer than this says that it is under way. */
 export const PROGRESS_DELAY_MS = 500;
@@ -40,18 +42,20 @@ export function shareMatch(services: TransferServices, match: unknown, number: n
 
 /**
  * Opens the export menu over the screen, made afresh for each opening and
- * removed once closed. A restore hands `onRestored` the stored list that it
- * wrote, for the screen to show at once.
+ * removed once closed; the screen that opened it closes it when it is left.
+ * A restore tells the list that it wrote to the screen that shows the list
+ * by then (see `announceListReplaced`).
  */
-export function openExportMenu(services: TransferServices, opener: HTMLElement, onRestored: (list: unknown[]) => void): Promise<void> {
+export function openExportMenu(services: TransferServices, opener: HTMLElement): ExportMenu {
   const menu = document.createElement('transfer-export-menu');
   menu.actions = {
     onSpreadsheet: () => void exportFile(services, 'csv'),
     onBackup: () => void exportFile(services, 'json'),
-    onRestore: (file) => void restore(services, file, onRestored),
+    onRestore: (file) => void restore(services, file),
   };
   document.body.append(menu);
-  return menu.open(opener);
+  void menu.open(opener);
+  return menu;
 }
 
 /** The whole stored list, filters ignored; undefined when it cannot be read. */
@@ -83,11 +87,11 @@ async function exportFile(services: TransferServices, kind: 'csv' | 'json'): Pro
   messages.show(kind === 'csv' ? `Exported ${count}` : `Backed up ${count}`);
 }
 
-async function restore(services: TransferServices, file: File, onRestored: (list: unknown[]) => void): Promise<void> {
+async function restore(services: TransferServices, file: File): Promise<void> {
   const { ruleset, storage, messages } = services;
   const progress = setTimeout(() => messages.show(RESTORING_MESSAGE, PROGRESS_SHOWN_MS), PROGRESS_DELAY_MS);
   const outcome = await restoreBackup(ruleset, storage, file);
   clearTimeout(progress);
-  if (outcome.list) onRestored(outcome.list);
+  if (outcome.list) announceListReplaced(ruleset.storeKey, outcome.list);
   messages.show(outcome.message);
 }

@@ -1,0 +1,63 @@
+import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { onListReplaced } from '../data/list-replaced.ts';
+import type { TransferServices } from './transfer.ts';
+
+type TransferModule = typeof import('./transfer.ts');
+
+/**
+ * A history screen's share, export and restore. Their code loads the first
+ * time one of them is used. The export menu belongs to the screen that
+ * opened it: it closes when that screen is left or its window stops being
+ * the active one. A restore's list goes to the history that is shown when it
+ * is written, whichever that is, through `onListReplaced`.
+ */
+export class HistoryTransfer implements ReactiveController {
+  private menu: { close(): void } | undefined;
+  private stopListening: (() => void) | undefined;
+  private ended = false;
+
+  constructor(
+    host: ReactiveControllerHost,
+    private readonly services: TransferServices,
+    private readonly onRestored: (list: unknown[]) => void,
+  ) {
+    host.addController(this);
+  }
+
+  hostConnected(): void {
+    this.stopListening ??= onListReplaced(this.services.ruleset.storeKey, this.onRestored);
+  }
+
+  hostDisconnected(): void {
+    this.end();
+  }
+
+  openExportMenu(opener: HTMLElement): void {
+    this.withTransfer((transfer) => {
+      this.menu = transfer.openExportMenu(this.services, opener);
+    });
+  }
+
+  share(match: unknown, number: number): void {
+    this.withTransfer((transfer) => transfer.shareMatch(this.services, match, number));
+  }
+
+  /** Closes the menu, as when its window stops being the active one; the screen may open it again later. */
+  closeMenu(): void {
+    this.menu?.close();
+    this.menu = undefined;
+  }
+
+  /** The screen is left: its menu closes, and neither a menu nor a restored list reaches it any more. */
+  end(): void {
+    this.ended = true;
+    this.closeMenu();
+    this.stopListening?.();
+  }
+
+  private withTransfer(use: (transfer: TransferModule) => unknown): void {
+    void import('./transfer.ts').then((transfer) => {
+      if (!this.ended) use(transfer);
+    });
+  }
+}
