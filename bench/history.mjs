@@ -26,7 +26,7 @@ const EDITOR_SCROLL_MS = 800;
 const TYPED = 'x';
 
 /** How many teams play the seeded matches: about 40 matches each in a list of 5,000. */
-export const SEEDED_TEAMS = 200;
+export const SEEDED_TEAMS = Number(process.env.BENCH_TEAMS ?? 200);
 
 /** Stores `size` matches of each ruleset in the context's store, played by `SEEDED_TEAMS` teams, through a page that runs no app code. */
 export async function seedMatches(context, size) {

@@ -78,6 +78,7 @@ async function measureRun(context, team) {
     await awaitFrame(page, { countOtherThan: await page.locator('.stats-count').textContent() });
     await tap(page, cdp, page.locator('label', { hasText: 'Traditional' }).locator('input[type=checkbox]'));
     const filter = await tapToShown(page);
+    if (team === undefined) return { open: open.time, filter: filter.time, filterLatency: filter.latency };
 
     const field = page.getByRole('textbox', { name: 'Team', exact: true });
     await field.evaluate((element) => element.focus());
@@ -115,8 +116,8 @@ export async function measureStatsGroup({ browser, origin, quick }) {
     try {
       const seeded = await seedMatches(context, size);
       // One unmeasured opening first, so that every measured one finds the screen's code cached.
-      await measureRun(context, seeded.team.team);
-      const measured = await runs(plan.runs[index] ?? 1, () => measureRun(context, seeded.team.team));
+      await measureRun(context, seeded.team?.team);
+      const measured = await runs(plan.runs[index] ?? 1, () => measureRun(context, seeded.team?.team));
       details.push({ size, seeded, runs: measured });
       const opened = measured.map((run) => run.open);
       if (index === 0) {

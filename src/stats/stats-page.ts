@@ -126,6 +126,14 @@ export class StatsPage<Robot extends RobotParts> extends LitElement implements F
     this.filters = { ...this.filters, team };
   }
 
+  /** A tap on a team of the Teams section filters by it; focus stays on that team, wherever the new order puts it. */
+  onTeamTap(team: string): void {
+    this.onTeamFilter(team);
+    void this.updateComplete.then(() => {
+      [...this.querySelectorAll<HTMLElement>('.stats-team')].find((button) => button.textContent === team)?.focus();
+    });
+  }
+
   onBestMatch(position: number): void {
     this.navigation.navigate(this.ruleset.paths.history, { openMatch: position });
   }
@@ -183,7 +191,6 @@ export class StatsPage<Robot extends RobotParts> extends LitElement implements F
             <h2 id="stats-trend">Over time</h2>
             <stats-chart .matchPoints=${statistics.matches}></stats-chart>
           </section>`}
-      ${statistics.teams ? teamSection(statistics.teams, (team) => this.onTeamFilter(team)) : nothing}
       <section class="stats-card" aria-labelledby="stats-sections">
         <h2 id="stats-sections">Sections</h2>
         <ul class="stats-sections">
@@ -193,7 +200,8 @@ export class StatsPage<Robot extends RobotParts> extends LitElement implements F
       <section class="stats-card" aria-labelledby="stats-fields">
         <h2 id="stats-fields">Per match</h2>
         ${this.fieldGroups(statistics.fields)}
-      </section>`;
+      </section>
+      ${statistics.teams ? teamSection(statistics.teams, (team) => this.onTeamTap(team)) : nothing}`;
   }
 
   private tile(label: string, value: string): TemplateResult {

@@ -1,5 +1,4 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import { repeat } from 'lit/directives/repeat.js';
 import { FIT_MIN_MATCHES } from './team-fit.ts';
 import { decimal, points } from './figure-text.ts';
 import type { TeamFigures } from './team-figures.ts';
@@ -17,12 +16,14 @@ const FIT_TEXT: Readonly<Record<TeamFigures['fit'], string>> = {
 /**
  * The "Teams" section: every team of the counted matches, with how many it
  * played and its alliance's mean and best total, and its contribution once
- * the fit is determined. A tap on a team puts it in the Team filter.
+ * the fit is determined. A tap on a team puts it in the Team filter. The
+ * rows are drawn by place, not by team: a change of filter then rewrites the
+ * text of rows already there instead of moving hundreds of them.
  */
 export function teamSection(figures: TeamFigures, onTeam: (team: string) => void): TemplateResult {
   const determined = figures.fit === 'determined';
   const text = FIT_TEXT[figures.fit];
-  return html`<section class="stats-card" aria-labelledby="stats-teams">
+  return html`<section class="stats-card stats-teams-card" aria-labelledby="stats-teams">
     <h2 id="stats-teams">Teams</h2>
     <div class="stats-teams-scroll" role="region" aria-labelledby="stats-teams" tabindex="0">
       <table class="stats-teams">
@@ -36,9 +37,7 @@ export function teamSection(figures: TeamFigures, onTeam: (team: string) => void
           </tr>
         </thead>
         <tbody>
-          ${repeat(
-            figures.teams,
-            (figure) => figure.team,
+          ${figures.teams.map(
             (figure) => html`<tr>
               <th scope="row"><button class="stats-team" type="button" @click=${() => onTeam(figure.team)}>${figure.team}</button></th>
               <td>${figure.played}</td>

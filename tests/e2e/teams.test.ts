@@ -220,6 +220,7 @@ test.describe('teams in the statistics', () => {
 
     await section.getByRole('button', { name: 'C', exact: true }).click();
     await expect(teamField(page, 'Team')).toHaveValue('C');
+    await expect(section.getByRole('button', { name: 'C', exact: true })).toBeFocused();
     await expect(countLine(page)).toHaveText('3 matches');
     // Now undetermined, so by mean: A 10 (its two matches with C), C 8.7, B 6.
     expect((await cells()).map(([team]) => team)).toEqual(['A', 'C', 'B']);
