@@ -25,7 +25,7 @@ const EDITOR_SCROLL_MS = 800;
 /** The character typed into the name editor. */
 const TYPED = 'x';
 
-/** How many teams play the seeded matches: about 40 matches each in a list of 5,000. */
+/** How many teams play the seeded matches: about 40 matches each in a list of 5,000; `BENCH_TEAMS=0` seeds matches without teams. */
 export const SEEDED_TEAMS = Number(process.env.BENCH_TEAMS ?? 200);
 
 /** Stores `size` matches of each ruleset in the context's store, played by `SEEDED_TEAMS` teams, through a page that runs no app code. */
@@ -321,7 +321,7 @@ export async function measureHistory(context, size, { full, profile, seeded }) {
     const result = { firstScreen, ...(await measureEveryRow(page, cdp, size, profile)) };
     if (!full) return result;
     result.filter = await measureFilter(page, cdp, size);
-    result.teamKeystroke = await measureTeamKeystroke(page, cdp, size, seeded);
+    result.teamKeystroke = seeded?.team ? await measureTeamKeystroke(page, cdp, size, seeded) : { time: Number.NaN, latency: Number.NaN };
     Object.assign(result, await measureExpandAndClose(page, cdp));
     result.favourite = await measureFavourite(page, cdp);
     result.keystroke = await measureKeystroke(page, cdp);
