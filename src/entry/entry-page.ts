@@ -4,7 +4,7 @@ import { MATCH_NOT_SAVED_MESSAGE } from '../data/storage-messages.ts';
 import type { StorageService } from '../data/storage-service.ts';
 import type { MessageBar } from '../platform/message-bar.ts';
 import type { MatchRecord, Period, RobotKey, RobotParts } from '../rules/match-record.ts';
-import { setTeam } from '../rules/match-teams.ts';
+import { setTeam, teamsOf } from '../rules/match-teams.ts';
 import type { RobotCalculator, Ruleset } from '../rules/rulesets.ts';
 import { SectionPoints, shownNegated } from '../rules/section-points.ts';
 import type { Navigator } from '../services.ts';
@@ -222,7 +222,7 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement {
       <button class="icon-button entry-home" type="button" aria-label="Home" @click=${() => this.onHome()}>${icon('home')}</button>
       <img class="backdrop backdrop-${this.ruleset.backdrop}" src=${IMAGES[this.ruleset.backdrop]} alt="lighting" />
       <div class="entry-teams-line">
-        ${guard([this.game, this.game.teams], () => teamFields(this.game.teams, this.isRemote, (robot, team) => this.onTeam(robot, team)))}
+        ${guard([this.game, this.game.teams], () => teamFields(teamsOf(this.game), this.isRemote, (robot, team) => this.onTeam(robot, team)))}
       </div>
       <main class="entry-sections" @click=${(event: Event) => this.onScored(event)} @change=${(event: Event) => this.onScored(event)}>
         ${this.section(`Autonomous: ${this.getAutoPoints()}`, this.controls('auto', () => this.renderAuto()))}
