@@ -30,6 +30,7 @@ import { serveStatic } from './static-server.mjs';
 import { printTable } from './table.mjs';
 import { measureTapGroup } from './taps.mjs';
 import { measureTransferGroup } from './transfer.mjs';
+import { measureQrGroup } from './qr-codes.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const quick = process.argv.includes('--quick');
@@ -49,6 +50,7 @@ const GROUPS = [
   { name: 'history', measure: measureHistoryGroup },
   { name: 'stats', measure: measureStatsGroup },
   { name: 'transfer', measure: measureTransferGroup },
+  { name: 'qr', measure: measureQrGroup },
 ];
 
 const only = option('only');

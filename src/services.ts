@@ -1,12 +1,24 @@
 import type { StorageService } from './data/storage-service.ts';
 import type { KeyboardService } from './platform/keyboard-service.ts';
 import type { MessageBar } from './platform/message-bar.ts';
+import type { MatchRecord } from './rules/match-record.ts';
 import type { DateFormatter } from './ui/date-formatter.ts';
 
 /** What a screen may ask of the screen it opens, besides showing it. */
 export interface ScreenRequest {
   /** A history opens the row of the match at this position in its stored list and scrolls it into view. */
   openMatch?: number;
+  /** An entry screen opens with this match being scored, as it was when its screen was left unsaved. */
+  resume?: MatchRecord;
+  /** An entry screen opens to correct this saved match, which stood at `position` of its history, numbered `number` there. */
+  edit?: EditRequest;
+}
+
+/** A saved match to correct, as the history showed it; the entry screen works on a copy. */
+export interface EditRequest {
+  match: unknown;
+  position: number;
+  number: number;
 }
 
 /** Moves between the screens of the table; the shell keeps the history of paths. */

@@ -1,12 +1,11 @@
 /*
  * What a screen reader hears on an entry screen, through one polite live
  * region that is not seen: after a tap, the changed control's name and the
- * value it now shows, then the new total ("High junction 3, total 24"), and
- * "Match saved" once a save is written. The text is read off the drawn
- * control, so it says what the screen shows.
+ * value it now shows, then the new total ("High junction 3, total 24"). A
+ * save is told by the message bar, which is announced too, so it is not
+ * said here a second time. The text is read off the drawn control, so it
+ * says what the screen shows.
  */
-
-export const SAVED_ANNOUNCEMENT = 'Match saved';
 
 /** The live region, made once per screen and kept in its page so that what it receives is announced. */
 export function scoreLiveRegion(): HTMLElement {

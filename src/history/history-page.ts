@@ -4,8 +4,9 @@ import type { StorageService } from '../data/storage-service.ts';
 import type { KeyboardService } from '../platform/keyboard-service.ts';
 import type { MessageBar } from '../platform/message-bar.ts';
 import type { Paragraph } from '../rules/breakdown-lines.ts';
-import { fixUpKinds, type KindBox, type MatchFilters } from '../rules/match-filter.ts';
+import { fixUpKinds, passesFilters, type KindBox, type MatchFilters } from '../rules/match-filter.ts';
 import type { MatchRecord, RobotParts } from '../rules/match-record.ts';
+import { kindOf } from '../rules/match-title.ts';
 import { isRecord, isYes, partOf, readableDate } from '../rules/numbers.ts';
 import { RULESETS, type RobotCalculator, type Ruleset } from '../rules/rulesets.ts';
 import { SectionPoints } from '../rules/section-points.ts';
@@ -17,11 +18,13 @@ import { FILTER_FIX_UP_MS, filterBoxes, type FilterHandlers } from '../ui/filter
 import { icon } from '../ui/icons.ts';
 import { IMAGES } from '../ui/images.ts';
 import type { ScreenLifetime } from '../ui/screen-lifetime.ts';
+import { ScreenOffers } from '../ui/screen-offers.ts';
 import { ScreenTimers } from '../ui/screen-timers.ts';
 import type { HistoryRow, RowEditor, RowHost } from './history-row.ts';
 import { PendingChanges, type EditedField } from './pending-changes.ts';
 import { RowList, type RowSource } from './row-list.ts';
 import { scrollPageTo } from './page-scroll.ts';
+import { clearedMessage, DELETED_MESSAGE, type Removal } from './removal.ts';
 import { StoredList } from './stored-list.ts';
 import '../ui/screen-bar.css';
 import './history-page.css';
@@ -88,6 +91,7 @@ export class HistoryPage<Robot extends RobotParts>
   private readonly changes: PendingChanges<MatchRecord<Robot>>;
   private readonly transfer: HistoryTransfer;
   private loadStarted = false;
+  private readonly offers: ScreenOffers;
 
   constructor(
     services: HistoryServices<Robot>,
@@ -105,6 +109,7 @@ export class HistoryPage<Robot extends RobotParts>
     this.changes = new PendingChanges(this, this.list, services.messages);
     const transferServices = { ruleset: RULESETS[ruleset.id], storage: services.saveService, messages: services.messages, dates: services.dateFormatter };
     this.transfer = new HistoryTransfer(this, transferServices, (list) => this.onRestored(list));
+    this.offers = new ScreenOffers(this, services.messages);
     this.onlyTraditional = false;
     this.onlyRemote = false;
     this.onlyFavorite = false;
@@ -154,6 +159,7 @@ export class HistoryPage<Robot extends RobotParts>
 
   /** Changes and typed text go to the store whether or not a field saw a blur; then the screen's work ends. */
   onLeave(): void {
+    this.offers.withdraw();
     this.changes.handOver();
     this.transfer.end();
     this.timers.end();
@@ -186,7 +192,34 @@ export class HistoryPage<Robot extends RobotParts>
       }
     });
     this.rows.renumber();
-    this.changes.writeBehind(() => this.list.clearAllButFavourites(shown));
+    const removal: Removal = { entries: [], written: Promise.resolve('unchanged') };
+    this.changes.writeBehind(() => (removal.written = this.list.clearAllButFavourites(shown, removal.entries)));
+    const cleared = shown.filter(isRecord).length - games.filter(isRecord).length;
+    const message = clearedMessage(cleared, games.length > 0);
+    if (cleared > 0) this.offers.offer(message, () => this.onUndoClear(removal, shown));
+    else this.messages.show(message);
+  }
+
+  /**
+   * The cleared matches go back into the store where they stood, and the
+   * screen shows the list as then written; a clear that never reached the
+   * store left it whole, and the screen shows again what it showed.
+   */
+  private onUndoClear(removal: Removal, shown: unknown[]): void {
+    this.changes.handOver();
+    void removal.written.then((cleared) => {
+      if (cleared !== 'written') {
+        if (this.isConnected) this.onRestored(shown);
+        return;
+      }
+      let written: unknown[] = shown;
+      this.changes.tell(
+        this.list.putBack(removal.entries, (list) => (written = list)).then((outcome) => {
+          if (outcome !== 'failed' && this.isConnected) this.onRestored([...written]);
+          return outcome;
+        }),
+      );
+    });
   }
 
   onTraditionalFilter(event: Event): void {
@@ -235,8 +268,38 @@ export class HistoryPage<Robot extends RobotParts>
     const hadFocus = this.rows.at(position)?.contains(document.activeElement) ?? false;
     this.followEditors(() => this.removeMatchAt(position));
     this.rows.renumber();
-    this.changes.writeBehind(() => this.list.removeMatch(game, position));
+    const removal: Removal = { entries: [], written: Promise.resolve('unchanged') };
+    this.changes.writeBehind(() => (removal.written = this.list.removeMatch(game, position, removal.entries)));
     if (hadFocus) this.focusRowNear(position);
+    this.offers.offer(DELETED_MESSAGE, () => this.onUndoDelete(game, position, removal));
+  }
+
+  /** The deleted match comes back on the screen in its place, open as it was, and into the store where it stood. */
+  private onUndoDelete(game: MatchRecord<Robot>, position: number, removal: Removal): void {
+    const games = this.games;
+    if (!games) return;
+    this.changes.handOver();
+    const place = Math.min(position, games.length);
+    this.followEditors(() => {
+      games.splice(place, 0, game);
+      this.rows.insert(place);
+    });
+    this.rows.renumber();
+    const row = this.rows.at(place);
+    row?.setOpen(true);
+    row?.header?.focus();
+    void removal.written.then((removed) => {
+      if (removed === 'written') this.changes.tell(this.list.putBack(removal.entries));
+    });
+  }
+
+  /** Opens the match on its entry screen, to correct what was scored. */
+  onEdit(position: number): void {
+    const games = this.games;
+    const game = games?.[position];
+    if (!games || !isRecord(game)) return;
+    const path = this.ruleset.paths[kindOf(game) === 'Remote' ? 'remote' : 'traditional'];
+    this.navigation.navigate(path, { edit: { match: game, position, number: games.length - position } });
   }
 
   onNameChange(position: number): void {
@@ -301,7 +364,7 @@ export class HistoryPage<Robot extends RobotParts>
   }
 
   onExport(event: Event): void {
-    this.transfer.openExportMenu(event.currentTarget as HTMLElement);
+    this.transfer.openExportMenu(event.currentTarget as HTMLElement, () => (this.games ?? []).filter((game) => passesFilters(game, this.filters)));
   }
 
   onShare(position: number): void {

@@ -3,10 +3,13 @@ import { NBSP8, type Paragraph } from '../rules/breakdown-lines.ts';
 import { teamsLine } from '../rules/match-teams.ts';
 import { kindOf } from '../rules/match-title.ts';
 import { isRecord, isYes, partOf, textOf } from '../rules/numbers.ts';
-import { icon } from '../ui/icons.ts';
+import editSquare from '@material-symbols/svg-400/outlined/edit_square.svg?raw';
+import { drawnIcon, icon, pathOf } from '../ui/icons.ts';
 import { descriptionEditor, nameEditor, type EditorHandlers } from './row-editors.ts';
 
 const NBSP = '\u00a0';
+/** Only the history draws this icon, so it comes with the history's code rather than the first screen's; its square tells it apart from the rename pencil. */
+const EDIT_PATH = pathOf(editSquare);
 
 export type RowEditor = 'name' | 'description' | undefined;
 
@@ -22,6 +25,7 @@ export interface RowHost extends EditorHandlers {
   onDescriptionChange(position: number): void;
   onFavorite(value: boolean, position: number): void;
   onShare(position: number): void;
+  onEdit(position: number): void;
 }
 
 interface Shown {
@@ -145,6 +149,7 @@ export class HistoryRow extends HTMLElement {
               ${icon('favorite_border')}
             </button>`}
         <button class="icon-button" type="button" aria-label="Share match" @click=${() => host.onShare(this.position)}>${icon('share')}</button>
+        <button class="icon-button" type="button" aria-label="Edit match" @click=${() => host.onEdit(this.position)}>${drawnIcon(EDIT_PATH)}</button>
       </div>
       ${this.editor === 'name' ? nameEditor(match, host) : nothing}
       ${this.editor === 'description' ? descriptionEditor(match, host) : nothing}

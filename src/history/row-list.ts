@@ -75,6 +75,22 @@ export class RowList {
     this.rows.splice(position, 1);
   }
 
+  /**
+   * Adds the row of a match that the list took in at the position, before
+   * the row that stood there; a position that the building slices have not
+   * reached yet is left to them.
+   */
+  insert(position: number): void {
+    const count = this.source.games?.length ?? 0;
+    const next = this.rows[position];
+    const list = this.container();
+    if (!list || (!next && this.rows.length < count - 1)) return;
+    const row = this.newRow(position);
+    if (next) next.before(row);
+    else this.appendRow(list, row);
+    this.rows.splice(position, 0, row);
+  }
+
   /** Numbers count every match, shown or not, so the rows before a removed match count down; those behind it keep theirs. */
   renumber(): void {
     const count = this.source.games?.length ?? 0;
@@ -128,11 +144,16 @@ export class RowList {
   }
 
   private makeRow(position: number): HistoryRow {
+    const row = this.newRow(position);
+    this.rows.push(row);
+    return row;
+  }
+
+  private newRow(position: number): HistoryRow {
     const games = this.source.games ?? [];
     const row = new HistoryRow(this.host);
     row.hidden = !passesFilters(games[position], this.source.filters);
     row.show(games[position], position, games.length - position, this.source.editorAt(position));
-    this.rows.push(row);
     return row;
   }
 }

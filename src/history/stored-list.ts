@@ -15,6 +15,12 @@ export type ListState<Game> =
 /** Why a change did not reach the store. */
 export type WriteOutcome = 'written' | 'unchanged' | 'failed';
 
+/** An entry that a delete or a clear took out of the stored list, and where it stood there. */
+export interface RemovedEntry {
+  index: number;
+  entry: unknown;
+}
+
 /**
  * A ruleset's stored list as one screen sees it: read once, then changed
  * match by match. Each change is one store transaction on the list as it is
@@ -55,11 +61,30 @@ export class StoredList<Game extends object> {
     });
   }
 
-  removeMatch(record: Game, position: number): Promise<WriteOutcome> {
+  /** Takes the match out of the store, noting in `removed` what it took out, for an undo. */
+  removeMatch(record: Game, position: number, removed: RemovedEntry[] = []): Promise<WriteOutcome> {
     return this.write((stored) => {
       const index = findMatch(this.fields, stored, record, position);
       if (index < 0) return undefined;
+      removed.push({ index, entry: stored[index] });
       stored.splice(index, 1);
+      return stored;
+    });
+  }
+
+  /**
+   * Puts what a delete or a clear took out back where it stood, in one
+   * transaction; an entry that the list holds again meanwhile, with the same
+   * moment and content, is not put back twice. `shown` receives the list as
+   * written, for the screen to show.
+   */
+  putBack(removed: readonly RemovedEntry[], shown: (list: unknown[]) => void = () => undefined): Promise<WriteOutcome> {
+    return this.write((stored) => {
+      const here = new MatchLookup(this.fields, stored);
+      const missing = removed.filter(({ entry }) => !isRecord(entry) || here.find(entry, { alone: false }) === -1);
+      if (missing.length === 0) return undefined;
+      for (const { index, entry } of [...missing].sort((a, b) => a.index - b.index)) stored.splice(Math.min(index, stored.length), 0, entry);
+      shown(stored);
       return stored;
     });
   }
@@ -69,17 +94,22 @@ export class StoredList<Game extends object> {
    * favourite there, and every stored entry that is no record; a match saved
    * meanwhile elsewhere, which the screen never showed, stays.
    */
-  clearAllButFavourites(shown: readonly unknown[]): Promise<WriteOutcome> {
+  clearAllButFavourites(shown: readonly unknown[], removed: RemovedEntry[] = []): Promise<WriteOutcome> {
     const showed = new MatchLookup(this.fields, shown);
     const showedUndated = shown.some((entry) => isRecord(entry) && savedMoment(entry) === undefined);
+    const stays = (here: MatchLookup, entry: unknown, index: number): boolean => {
+      if (!isRecord(entry)) return false;
+      if (isYes(partOf(entry as { isFavourite?: unknown }).isFavourite)) return true;
+      const moment = savedMoment(entry);
+      if (moment === undefined) return !showedUndated;
+      return showed.find(entry, { alone: here.countAt(moment) === 1, content: here.contentAt(index) }) === -1;
+    };
     return this.write((stored) => {
       const here = new MatchLookup(this.fields, stored);
       return stored.filter((entry, index) => {
-        if (!isRecord(entry)) return false;
-        if (isYes(partOf(entry as { isFavourite?: unknown }).isFavourite)) return true;
-        const moment = savedMoment(entry);
-        if (moment === undefined) return !showedUndated;
-        return showed.find(entry, { alone: here.countAt(moment) === 1, content: here.contentAt(index) }) === -1;
+        if (stays(here, entry, index)) return true;
+        removed.push({ index, entry });
+        return false;
       });
     });
   }

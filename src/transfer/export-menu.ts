@@ -6,11 +6,13 @@ export interface ExportMenuActions {
   onSpreadsheet(): void;
   onBackup(): void;
   onRestore(file: File): void;
+  onSendCodes(opener: HTMLElement): void;
+  onReceiveCodes(opener: HTMLElement): void;
 }
 
 /**
  * The history's export menu: a modal sheet at the foot of the screen with
- * three items. Escape, a tap outside it or the Back button closes it, and
+ * its items. Escape, a tap outside it or the Back button closes it, and
  * focus goes back to the button that opened it. The dialog is marked as
  * closed by any close request, which is how the shell's Back rule finds it.
  * A closed menu leaves the page.
@@ -60,6 +62,17 @@ export class ExportMenu extends LitElement {
     this.actions.onBackup();
   }
 
+  /** A QR dialog takes the menu's place, and gives focus back to the menu's own opener when it closes. */
+  onSendCodes(): void {
+    this.close();
+    if (this.opener) this.actions.onSendCodes(this.opener);
+  }
+
+  onReceiveCodes(): void {
+    this.close();
+    if (this.opener) this.actions.onReceiveCodes(this.opener);
+  }
+
   onRestoreItem(): void {
     this.querySelector<HTMLInputElement>('input[type=file]')?.click();
   }
@@ -87,6 +100,8 @@ export class ExportMenu extends LitElement {
         <button class="export-menu-item" type="button" @click=${() => this.onSpreadsheet()}>Spreadsheet (CSV)</button>
         <button class="export-menu-item" type="button" @click=${() => this.onBackup()}>Backup file</button>
         <button class="export-menu-item" type="button" @click=${() => this.onRestoreItem()}>Restore from backup</button>
+        <button class="export-menu-item" type="button" @click=${() => this.onSendCodes()}>Send by QR code</button>
+        <button class="export-menu-item" type="button" @click=${() => this.onReceiveCodes()}>Receive by QR code</button>
         <input type="file" accept=".json,application/json" hidden @change=${(event: Event) => this.onFileChange(event)} />
       </div>
     </dialog>`;

@@ -32,9 +32,10 @@ export class HistoryTransfer implements ReactiveController {
     this.end();
   }
 
-  openExportMenu(opener: HTMLElement): void {
+  /** `shown` gives the matches that the screen shows when codes are sent. */
+  openExportMenu(opener: HTMLElement, shown: () => readonly unknown[]): void {
     this.withTransfer((transfer) => {
-      this.menu = transfer.openExportMenu(this.services, opener);
+      this.menu = transfer.openExportMenu(this.services, opener, shown);
     });
   }
 

@@ -10,21 +10,47 @@ export interface RestoreOutcome {
   readonly list?: unknown[];
 }
 
-function restoredMessage({ added, present, differed }: Merged, unreadable: number): string {
+/** What merging a backup's text did: refused it (saying why), could not write it, or merged it. */
+export type MergeOutcome =
+  | { readonly kind: 'refused'; readonly message: string }
+  | { readonly kind: 'not-written' }
+  | { readonly kind: 'merged'; readonly merged: Merged; readonly unreadable: number };
+
+/** "Restored 12 matches (3 already here, 1 differed: kept this phone's, 1 unreadable)", with the verb of the way the matches came. */
+export function mergedMessage(verb: string, { added, present, differed }: Merged, unreadable: number): string {
   const notes = [
     present > 0 ? `${present} already here` : '',
     differed > 0 ? `${differed} differed: kept this phone's` : '',
     unreadable > 0 ? `${unreadable} unreadable` : '',
   ].filter(Boolean);
-  return `Restored ${matchCount(added)}${notes.length > 0 ? ` (${notes.join(', ')})` : ''}`;
+  return `${verb} ${matchCount(added)}${notes.length > 0 ? ` (${notes.join(', ')})` : ''}`;
 }
 
 /**
- * Adds the matches of a backup file to the ruleset's stored list. The merge
- * runs inside the store transaction that writes it, on the list as it is at
- * that moment, so a match saved while the file was being read is kept. A
- * refused file or a failed write changes nothing.
+ * Adds the matches of a backup's text to the ruleset's stored list. The
+ * merge runs inside the store transaction that writes it, on the list as it
+ * is at that moment, so a match saved while the text was being read is
+ * kept. A refused text or a failed write changes nothing.
  */
+export async function mergeBackupText(ruleset: AnyRuleset, storage: StorageService, text: string): Promise<MergeOutcome> {
+  const reading = await readBackup(ruleset, text);
+  if (reading.refused !== undefined) return { kind: 'refused', message: reading.refused };
+  let merged: Merged | undefined;
+  const write = storage.update(ruleset.storeKey, (stored) => {
+    merged = mergeMatches(ruleset, Array.isArray(stored) ? stored : [], reading.matches);
+    return merged.added > 0 ? merged.list : undefined;
+  });
+  if (!write) return { kind: 'not-written' };
+  try {
+    await write;
+  } catch {
+    return { kind: 'not-written' };
+  }
+  if (!merged) return { kind: 'not-written' };
+  return { kind: 'merged', merged, unreadable: reading.unreadable };
+}
+
+/** Adds the matches of a backup file to the ruleset's stored list; a file too large to be a backup is refused unread. */
 export async function restoreBackup(ruleset: AnyRuleset, storage: StorageService, file: Blob): Promise<RestoreOutcome> {
   if (file.size > MAX_BACKUP_BYTES) return { message: NOT_A_BACKUP_MESSAGE };
   let text: string;
@@ -33,19 +59,8 @@ export async function restoreBackup(ruleset: AnyRuleset, storage: StorageService
   } catch {
     return { message: NOT_A_BACKUP_MESSAGE };
   }
-  const reading = await readBackup(ruleset, text);
-  if (reading.refused !== undefined) return { message: reading.refused };
-  let merged: Merged | undefined;
-  const write = storage.update(ruleset.storeKey, (stored) => {
-    merged = mergeMatches(ruleset, Array.isArray(stored) ? stored : [], reading.matches);
-    return merged.added > 0 ? merged.list : undefined;
-  });
-  if (!write) return { message: WRITE_FAILED_MESSAGE };
-  try {
-    await write;
-  } catch {
-    return { message: WRITE_FAILED_MESSAGE };
-  }
-  if (!merged) return { message: WRITE_FAILED_MESSAGE };
-  return { message: restoredMessage(merged, reading.unreadable), list: merged.list };
+  const outcome = await mergeBackupText(ruleset, storage, text);
+  if (outcome.kind === 'refused') return { message: outcome.message };
+  if (outcome.kind === 'not-written') return { message: WRITE_FAILED_MESSAGE };
+  return { message: mergedMessage('Restored', outcome.merged, outcome.unreadable), list: outcome.merged.list };
 }

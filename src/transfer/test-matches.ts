@@ -42,3 +42,29 @@ export function csRemote(): GameRecordCs {
   Object.assign(game, { name: 'Qualifier 3', description: 'Line one\nline "two"', teams: { robot1: '9999', robot2: '' } });
   return game;
 }
+
+/**
+ * A day of pp matches as a team scores them: one every 20 minutes, most
+ * unnamed, a few described, the counts varied by a fixed sequence so that
+ * every run makes the same list, newest first.
+ */
+export function typicalDay(count: number): GameRecordPp[] {
+  let state = 0x2545f491;
+  const upTo = (most: number): number => {
+    state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+    return (state >>> 16) % (most + 1);
+  };
+  const options = ['2', '2.5', '10', '20'];
+  return Array.from({ length: count }, (_, position) => {
+    const game = newGameRecordPp(upTo(4) === 0, new Date(Date.UTC(2026, 4, 2, 17) - position * 20 * 60_000));
+    for (const robot of game.isRemote ? [game.robot1] : [game.robot1, game.robot2]) {
+      Object.assign(robot.auto, { conesInTerminal: upTo(1), conesInHigh: upTo(2), parked: upTo(2) === 0 ? 0 : options[upTo(3)]! });
+      Object.assign(robot.teleop, { conesInTerminal: upTo(3), conesInLow: upTo(4), conesInMedium: upTo(4), conesInHigh: upTo(6) });
+      Object.assign(robot.endgame, { parkedInTerminal: upTo(1) === 1, junctionsOwnedByCone: upTo(3), circuit: upTo(3) === 0 });
+    }
+    game.minors = upTo(2);
+    if (upTo(5) === 0) game.name = `Qualifier ${count - position}`;
+    if (upTo(9) === 0) game.description = 'Lost a cone on the far junction, parked late.';
+    return game;
+  });
+}

@@ -11,7 +11,6 @@ import { isRecord } from '../rules/numbers.ts';
 import type { DateFormatter } from '../ui/date-formatter.ts';
 import type { AnyRuleset } from '../rules/rulesets.ts';
 import { backupOf } from './backup.ts';
-import type { ExportMenu } from './export-menu.ts';
 import './export-menu.ts';
 import { handOut } from './file-out.ts';
 import { historyCsv } from './history-csv.ts';
@@ -40,22 +39,45 @@ export function shareMatch(services: TransferServices, match: unknown, number: n
   return shareOrCopy(shareTextOf(services.ruleset, match as StoredMatch, number, services.dates), services.messages);
 }
 
+/** Something opened over the screen that the screen closes when it is left. */
+export interface Closable {
+  close(): void;
+}
+
 /**
  * Opens the export menu over the screen, made afresh for each opening and
- * removed once closed; the screen that opened it closes it when it is left.
- * A restore tells the list that it wrote to the screen that shows the list
- * by then (see `announceListReplaced`).
+ * removed once closed; the screen that opened it closes it, and a QR dialog
+ * opened from it, when it is left. A restore, or codes received, tell the
+ * list that they wrote to the screen that shows the list by then (see
+ * `announceListReplaced`). `shown` gives the matches that the screen shows,
+ * which are the ones sent as codes.
  */
-export function openExportMenu(services: TransferServices, opener: HTMLElement): ExportMenu {
+export function openExportMenu(services: TransferServices, opener: HTMLElement, shown: () => readonly unknown[]): Closable {
+  const opened = new Set<Closable>();
+  let closed = false;
+  /** A dialog whose code arrives after the screen closed the menu is not opened at all. */
+  const keep = (dialog: Closable): boolean => {
+    if (!closed) opened.add(dialog);
+    return !closed;
+  };
   const menu = document.createElement('transfer-export-menu');
   menu.actions = {
     onSpreadsheet: () => void exportFile(services, 'csv'),
     onBackup: () => void exportFile(services, 'json'),
     onRestore: (file) => void restore(services, file),
+    onSendCodes: (codesOpener) => void sendCodes(services, codesOpener, shown(), keep),
+    onReceiveCodes: (codesOpener) => void receiveCodes(services, codesOpener, keep),
   };
   document.body.append(menu);
+  opened.add(menu);
   void menu.open(opener);
-  return menu;
+  return {
+    close: () => {
+      closed = true;
+      for (const dialog of opened) dialog.close();
+      opened.clear();
+    },
+  };
 }
 
 /** The whole stored list, filters ignored; undefined when it cannot be read. */
@@ -94,4 +116,29 @@ async function restore(services: TransferServices, file: File): Promise<void> {
   clearTimeout(progress);
   if (outcome.list) announceListReplaced(ruleset.storeKey, outcome.list);
   messages.show(outcome.message);
+}
+
+/** The QR dialogs and their encoder and decoder load when first opened. */
+async function sendCodes({ ruleset }: TransferServices, opener: HTMLElement, matches: readonly unknown[], keep: (dialog: Closable) => boolean): Promise<void> {
+  await import('./qr-send-dialog.ts');
+  const dialog = document.createElement('transfer-qr-send');
+  if (!keep(dialog)) return;
+  dialog.ruleset = ruleset;
+  dialog.sent = matches;
+  document.body.append(dialog);
+  await dialog.open(opener);
+}
+
+async function receiveCodes({ ruleset, storage, messages }: TransferServices, opener: HTMLElement, keep: (dialog: Closable) => boolean): Promise<void> {
+  await import('./qr-receive-dialog.ts');
+  const dialog = document.createElement('transfer-qr-receive');
+  if (!keep(dialog)) return;
+  dialog.ruleset = ruleset;
+  dialog.storage = storage;
+  dialog.onReceived = (outcome) => {
+    if (outcome.list) announceListReplaced(ruleset.storeKey, outcome.list);
+    messages.show(outcome.message);
+  };
+  document.body.append(dialog);
+  await dialog.open(opener);
 }

@@ -50,11 +50,18 @@ const SOURCES = {
 
 export type IconName = keyof typeof SOURCES;
 
-/** Only the path of each file is kept: the icon is drawn in the current text colour, at the size CSS gives it. */
-const PATHS = Object.fromEntries(
-  Object.entries(SOURCES).map(([name, source]) => [name, /\sd="([^"]+)"/.exec(source)?.[1] ?? '']),
-) as Record<IconName, string>;
+/** Only the path of an icon's file is kept: the icon is drawn in the current text colour, at the size CSS gives it. */
+export function pathOf(source: string): string {
+  return /\sd="([^"]+)"/.exec(source)?.[1] ?? '';
+}
+
+const PATHS = Object.fromEntries(Object.entries(SOURCES).map(([name, source]) => [name, pathOf(source)])) as Record<IconName, string>;
 
 export function icon(name: IconName): SVGTemplateResult {
-  return svg`<svg class="icon" viewBox="0 -960 960 960" aria-hidden="true" focusable="false"><path d=${PATHS[name]}></path></svg>`;
+  return drawnIcon(PATHS[name]);
+}
+
+/** An icon of a path of its own, for a screen that loads later and brings its own icon file with it. */
+export function drawnIcon(path: string): SVGTemplateResult {
+  return svg`<svg class="icon" viewBox="0 -960 960 960" aria-hidden="true" focusable="false"><path d=${path}></path></svg>`;
 }

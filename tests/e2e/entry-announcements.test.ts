@@ -6,7 +6,7 @@ const plusOn = (page: Page, section: number, name: string) =>
 const minusOn = (page: Page, section: number, name: string) =>
   page.locator('section').nth(section).getByRole('group', { name, exact: true }).getByRole('button', { name: 'Remove one' });
 
-test('each tap is announced politely with the changed control and the new total, and a save as "Match saved"', async ({ page }) => {
+test('each tap is announced politely with the changed control and the new total, and a save once, by the message bar', async ({ page }) => {
   await page.goto('/remote-pp');
   await expect(region(page)).toHaveAttribute('aria-live', 'polite');
   await expect(region(page)).toHaveText('');
@@ -27,8 +27,8 @@ test('each tap is announced politely with the changed control and the new total,
   await expect(page.locator('header').getByText('Total points:')).toHaveText('Total points: 7');
 
   await page.getByRole('button', { name: 'Save match' }).click();
-  await expect(region(page)).toHaveText('Match saved');
-  await expect(page.getByRole('status')).toHaveText('');
+  await expect(page.getByRole('status')).toHaveText('Match saved');
+  await expect(region(page)).toHaveText('High junction 1, total 7');
 });
 
 test('a save that fails is not announced as saved', async ({ page }) => {

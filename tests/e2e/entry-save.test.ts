@@ -95,6 +95,7 @@ test.describe('saving a match', () => {
 
   const nothingStored: [string, string[][]][] = [
     ['penalties only: a total of 0 is not saved', [[sectionButton(3, 'Minor penalties', 'Add one')], [SAVE]]],
+    ['a fresh match: nothing is saved', [[SAVE]]],
     [
       'lowered to 0 while the save waits: nothing is stored',
       [[sectionButton(0, 'High junction', 'Add one')], [SAVE, sectionButton(0, 'High junction', 'Remove one')]],
@@ -105,7 +106,8 @@ test.describe('saving a match', () => {
       await page.goto('/remote-pp');
       for (const selectors of taps) await clickAtOnce(page, selectors);
       expect(await readStore(page, 'games')).toBeUndefined();
-      await expect(page.getByRole('status')).toHaveText('');
+      await expect(page.getByRole('status')).toHaveText('Nothing to save: the total is 0');
+      await expect(page.getByRole('button', { name: 'Undo' })).toBeHidden();
     });
   }
 

@@ -155,7 +155,7 @@ test.describe('export and backup', () => {
     const shared = await page.evaluate(() => (window as unknown as { shared: { name: string; type: string; size: number }[] }).shared);
     expect(shared).toEqual([{ name: 'fieldside-pp-2026-05-01.json', type: 'application/json', size: expect.any(Number) }]);
 
-    await page.evaluate(() => document.querySelector('.message-bar')?.replaceChildren());
+    await page.evaluate(() => document.querySelector('[role=status]')?.replaceChildren());
     await exportButton(page).click();
     await menu(page).getByRole('button', { name: 'Spreadsheet (CSV)' }).click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared.length)).toBe(2);

@@ -50,13 +50,13 @@ async function openFirstRow(page: Page, key: string, games: unknown[], path: str
 }
 
 test.describe('sharing one match', () => {
-  test('the fifth button of an open row comes after the favourite button and leaves the first four as they were', async ({ page }) => {
+  test('the fifth button of an open row comes after the favourite button and leaves the first four as they were; "Edit match" follows it', async ({ page }) => {
     await openFirstRow(page, 'games', [ppMatch(false, (game) => (game.minors = 1))], '/history-pp');
     const names = await rows(page)
       .first()
       .locator('.history-row-actions button')
       .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
-    expect(names).toEqual(['Delete match', 'Rename match', 'Describe match', 'Mark as favourite', 'Share match']);
+    expect(names).toEqual(['Delete match', 'Rename match', 'Describe match', 'Mark as favourite', 'Share match', 'Edit match']);
   });
 
   for (const [variant, key, path, game] of [

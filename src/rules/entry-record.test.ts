@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { entryRecord } from './entry-record.ts';
+import { newGameRecordCs } from './game-record-cs.ts';
+import { RULESETS } from './rulesets.ts';
+
+describe('a stored match made ready for an entry screen', () => {
+  const stored = () => {
+    const game = newGameRecordCs(true, new Date('2026-04-05T07:05:00Z'));
+    game.robot1.auto.purplePixelInSpike = '10';
+    game.robot1.teleop.mozaicBonus = 2;
+    return Object.assign(game, { name: 'Final', teams: { robot1: '42', robot2: '' } });
+  };
+
+  it('is a whole copy that does not share a part with its source', () => {
+    const source = stored();
+    const { record, complete } = entryRecord(RULESETS.cs, source);
+    expect(complete).toBe(true);
+    expect(record).toEqual(source);
+    record.robot1.teleop.mozaicBonus = 5;
+    (record as unknown as { teams: { robot1: string } }).teams.robot1 = '7';
+    expect(source.robot1.teleop.mozaicBonus).toBe(2);
+    expect(source.teams.robot1).toBe('42');
+  });
+
+  it('keeps defaults where a damaged record has nothing usable, and says it was not whole', () => {
+    const source = { ...stored(), minors: 'many', robot2: null, date: 'lost' };
+    const { record, complete } = entryRecord(RULESETS.cs, source);
+    expect(complete).toBe(false);
+    expect(record.minors).toBe(0);
+    expect(record.robot2).toEqual(newGameRecordCs(true).robot2);
+    expect(record.robot1.teleop.mozaicBonus).toBe(2);
+    expect(record.date).toBeInstanceOf(Date);
+  });
+});

@@ -1,0 +1,186 @@
+import { expect, test, type Page } from '@playwright/test';
+import { plusOn, restore, shownControls, total, undo } from './support/entry.ts';
+import { readStore } from './support/store.ts';
+
+/** Scores a traditional pp match of 22 points across a counter, a toggle, a check box and a penalty. */
+async function scoreMatch(page: Page): Promise<string[]> {
+  await plusOn(page, 0, 'High junction').click();
+  await page.getByRole('radiogroup', { name: 'Parked normally' }).nth(1).getByRole('radio', { name: 'Terminal' }).check();
+  await page.getByRole('checkbox', { name: 'Circuit completed' }).check();
+  await plusOn(page, 3, 'Minor penalties').click();
+  await expect(total(page)).toHaveText('Total points: 22');
+  return shownControls(page);
+}
+
+const ways: [string, (page: Page) => Promise<unknown>][] = [
+  ['Home', (page) => page.getByRole('button', { name: 'Home' }).click()],
+  ['Back', (page) => page.evaluate(() => history.back())],
+];
+
+test.describe('a scored match left unsaved', () => {
+  for (const [way, leave] of ways) {
+    test(`by ${way}: the next screen says so, and Undo or a fresh visit brings it back as it was`, async ({ page }) => {
+      await page.goto('/home-pp');
+      await page.getByRole('button', { name: 'TRADITIONAL' }).click();
+      const scored = await scoreMatch(page);
+
+      await leave(page);
+      await expect(page).toHaveURL(/\/home-pp$/);
+      await expect(page.getByRole('status')).toHaveText('Match not saved');
+      await undo(page).click();
+      await expect(page).toHaveURL(/\/traditional-pp$/);
+      await expect(total(page)).toHaveText('Total points: 22');
+      expect(await shownControls(page)).toEqual(scored);
+      await expect(restore(page)).toHaveCount(0);
+
+      await leave(page);
+      await expect(page.getByRole('status')).toHaveText('Match not saved');
+      await page.getByRole('button', { name: 'TRADITIONAL' }).click();
+      await expect(total(page)).toHaveText('Total points: 0');
+      // The screen offers the match itself now; an Undo that would leave it is gone.
+      await expect(undo(page)).toBeHidden();
+      await restore(page).click();
+      await expect(total(page)).toHaveText('Total points: 22');
+      await expect(total(page)).toBeFocused();
+      expect(await shownControls(page)).toEqual(scored);
+      await expect(restore(page)).toHaveCount(0);
+      expect(await readStore(page, 'games')).toBeUndefined();
+    });
+  }
+
+  test('by a reload, even when the page goes before the draft had its quiet moment; a saved match leaves no draft', async ({ page }) => {
+    // The draft waits for a quiet moment that never comes here: only the write on leaving the page can keep it.
+    await page.addInitScript(() => Object.assign(scheduler, { postTask: () => new Promise(() => undefined) }));
+    await page.goto('/traditional-pp');
+    const scored = await scoreMatch(page);
+    await page.reload();
+    await expect(total(page)).toHaveText('Total points: 0');
+    await restore(page).click();
+    expect(await shownControls(page)).toEqual(scored);
+
+    await page.getByRole('button', { name: 'Save match' }).click();
+    await expect(page.getByRole('status')).toHaveText('Match saved');
+    await page.reload();
+    await expect(total(page)).toHaveText('Total points: 0');
+    await expect(restore(page)).toHaveCount(0);
+    expect(await readStore(page, 'games')).toHaveLength(1);
+  });
+
+  test('on a cs remote screen too, a reload keeps the match with its options as chosen', async ({ page }) => {
+    await page.goto('/remote-cs');
+    await plusOn(page, 0, 'Backdrop').click();
+    await page.getByRole('radiogroup', { name: 'Drone launched' }).getByRole('radio', { name: 'LZ 2' }).check();
+    const scored = await shownControls(page);
+    await page.reload();
+    await restore(page).click();
+    expect(await shownControls(page)).toEqual(scored);
+    await expect(total(page)).toHaveText('Total points: 28');
+  });
+
+  test('a save that fails after the screen was left keeps the match to restore', async ({ page }) => {
+    await page.addInitScript(() => {
+      IDBObjectStore.prototype.put = () => {
+        throw new DOMException('Disk full', 'QuotaExceededError');
+      };
+    });
+    await page.goto('/home-pp');
+    await page.getByRole('button', { name: 'TRADITIONAL' }).click();
+    const scored = await scoreMatch(page);
+    await page.evaluate(() => {
+      document.querySelector<HTMLElement>('button[aria-label="Save match"]')?.click();
+      document.querySelector<HTMLElement>('button[aria-label="Home"]')?.click();
+    });
+    await expect(page.getByRole('status')).toHaveText('Match not saved: storage unavailable');
+    await page.getByRole('button', { name: 'TRADITIONAL' }).click();
+    await restore(page).click();
+    expect(await shownControls(page)).toEqual(scored);
+  });
+
+  test('scoring a new match instead replaces the kept draft; the other kind of screen keeps its own', async ({ page }) => {
+    await page.goto('/traditional-pp');
+    await scoreMatch(page);
+    await page.goto('/remote-pp');
+    await expect(restore(page)).toHaveCount(0);
+    await page.goto('/traditional-pp');
+    await expect(restore(page)).toBeVisible();
+    // A tap that changes nothing is no new match: the offer stays.
+    await page.locator('section').nth(1).getByRole('group', { name: 'Terminal', exact: true }).getByRole('button', { name: 'Remove one' }).click();
+    await expect(restore(page)).toBeVisible();
+    await plusOn(page, 1, 'Terminal').click();
+    await expect(restore(page)).toHaveCount(0);
+    await page.reload();
+    await restore(page).click();
+    await expect(total(page)).toHaveText('Total points: 1');
+  });
+
+  test('a reset match leaves no draft, and nothing is said on leaving a fresh one', async ({ page }) => {
+    await page.goto('/home-pp');
+    await page.getByRole('button', { name: 'TRADITIONAL' }).click();
+    await scoreMatch(page);
+    await page.getByRole('button', { name: 'Reset match' }).click();
+    await page.getByRole('button', { name: 'Home' }).click();
+    await expect(page).toHaveURL(/\/home-pp$/);
+    // The reset's message may still be shown, but its Undo went with the screen it acted on.
+    await expect(page.getByRole('status')).toHaveText('Match reset');
+    await expect(undo(page)).toBeHidden();
+    await page.getByRole('button', { name: 'TRADITIONAL' }).click();
+    await expect(total(page)).toBeVisible();
+    await expect(restore(page)).toHaveCount(0);
+  });
+});
+
+test('a window that another takes over keeps its draft for that window, and does not bring it back once taken up there', async ({ context }) => {
+  const first = await context.newPage();
+  await first.goto('/traditional-pp');
+  const scored = await scoreMatch(first);
+
+  const second = await context.newPage();
+  await second.goto('/traditional-pp');
+  await second.getByRole('button', { name: 'Use here' }).click();
+  await expect(first.getByRole('dialog')).toBeVisible();
+  await restore(second).click();
+  expect(await shownControls(second)).toEqual(scored);
+  await second.getByRole('button', { name: 'Save match' }).click();
+  await expect(second.getByRole('status')).toHaveText('Match saved');
+
+  await first.close({ runBeforeUnload: true });
+  await second.reload();
+  await expect(total(second)).toHaveText('Total points: 0');
+  await expect(restore(second)).toHaveCount(0);
+});
+
+test.describe('a kept draft that cannot be read whole', () => {
+  const fresh = () => {
+    const robot = () => ({
+      auto: { conesInTerminal: 0, conesInGround: 0, conesInLow: 0, conesInMedium: 0, conesInHigh: 3, parked: 0 },
+      teleop: { conesInTerminal: 0, conesInGround: 0, conesInLow: 0, conesInMedium: 0, conesInHigh: 0 },
+      endgame: { parkedInTerminal: false, junctionsOwnedByCone: 0, junctionsOwnedByBeacon: 0, circuit: false },
+    });
+    return { isRemote: false, minors: 0, majors: 0, name: '', description: '', isFavourite: false, date: '2026-05-01T10:00:00.000Z', robot1: robot(), robot2: robot() };
+  };
+  const drafts: [string, string][] = [
+    ['damaged', '{"form":1,"match":{"isRemote":fal'],
+    ['of an older form', JSON.stringify({ form: 0, match: fresh() })],
+    ['of no form at all', JSON.stringify(fresh())],
+    ['with a count out of its type', JSON.stringify({ form: 1, match: { ...fresh(), minors: 'two' } })],
+  ];
+  for (const [name, text] of drafts) {
+    test(`${name}: is ignored without an error, and the screen scores as ever`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.addInitScript((text) => localStorage.setItem('fieldside-draft-pp-traditional', text), text);
+      await page.goto('/traditional-pp');
+      await plusOn(page, 1, 'Terminal').click();
+      await expect(total(page)).toHaveText('Total points: 1');
+      await expect(restore(page)).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('whole and of this form, the same text is offered', async ({ page }) => {
+    await page.addInitScript((text) => localStorage.setItem('fieldside-draft-pp-traditional', text), JSON.stringify({ form: 1, match: fresh() }));
+    await page.goto('/traditional-pp');
+    await restore(page).click();
+    await expect(total(page)).toHaveText('Total points: 30');
+  });
+});
