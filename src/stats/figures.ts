@@ -6,7 +6,7 @@ import { matchTitle } from '../rules/match-title.ts';
 import { isRecord, isYes, numberOf, optionValueOf, partOf, readableDate } from '../rules/numbers.ts';
 import type { RobotCalculator } from '../rules/rulesets.ts';
 import { SectionPoints } from '../rules/section-points.ts';
-import { teamFiguresOf, type TeamFigures } from './team-figures.ts';
+import type { TeamFacts } from './team-figures.ts';
 
 /** A figure of no match at all (the mean of an empty list, the share of no points) has no value. */
 export type Figure = number | undefined;
@@ -101,8 +101,8 @@ export interface Statistics {
   lastTenMean: Figure;
   sections: SectionFigure[];
   fields: FieldFigure[];
-  /** The teams of the counted matches, or undefined when they name none. */
-  teams: TeamFigures | undefined;
+  /** The counted matches, for the figures of their teams, or undefined when they name no team. */
+  teamMatches: readonly TeamFacts[] | undefined;
 }
 
 export function meanOf(values: readonly number[]): Figure {
@@ -264,6 +264,6 @@ export function statisticsOf(list: CountedList, filters: MatchFilters): Statisti
     lastTenMean: meanOf(totals.slice(-RECENT_MATCHES)),
     sections: sectionFigures(matches),
     fields: fieldFigures(list.slots, counted),
-    teams: teamFiguresOf(counted),
+    teamMatches: counted.some(({ teams }) => teams.robot1 !== '' || teams.robot2 !== '') ? counted : undefined,
   };
 }

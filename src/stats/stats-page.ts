@@ -12,7 +12,7 @@ import { IMAGES } from '../ui/images.ts';
 import { ScreenTimers } from '../ui/screen-timers.ts';
 import { decimal, fieldLine, matchCount, negated, percent, points, SECTION_NAMES, unreadableCount } from './figure-text.ts';
 import { readList, RECENT_MATCHES, statisticsOf, type CountedList, type FieldFigure, type SectionFigure, type Statistics } from './figures.ts';
-import { teamSection } from './team-table.ts';
+import './stats-teams.ts';
 import './stats-chart.ts';
 import '../ui/screen-bar.css';
 import './stats-page.css';
@@ -129,9 +129,9 @@ export class StatsPage<Robot extends RobotParts> extends LitElement implements F
   /** A tap on a team of the Teams section filters by it; focus stays on that team, wherever the new order puts it. */
   onTeamTap(team: string): void {
     this.onTeamFilter(team);
-    void this.updateComplete.then(() => {
-      [...this.querySelectorAll<HTMLElement>('.stats-team')].find((button) => button.textContent === team)?.focus();
-    });
+    void this.updateComplete
+      .then(() => this.querySelector('stats-teams')?.updateComplete)
+      .then(() => [...this.querySelectorAll<HTMLElement>('.stats-team')].find((button) => button.textContent === team)?.focus());
   }
 
   onBestMatch(position: number): void {
@@ -201,7 +201,9 @@ export class StatsPage<Robot extends RobotParts> extends LitElement implements F
         <h2 id="stats-fields">Per match</h2>
         ${this.fieldGroups(statistics.fields)}
       </section>
-      ${statistics.teams ? teamSection(statistics.teams, (team) => this.onTeamTap(team)) : nothing}`;
+      ${statistics.teamMatches
+        ? html`<stats-teams .counted=${statistics.teamMatches} .onTeam=${(team: string) => this.onTeamTap(team)}></stats-teams>`
+        : nothing}`;
   }
 
   private tile(label: string, value: string): TemplateResult {

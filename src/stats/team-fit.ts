@@ -35,7 +35,7 @@ export function fitContributions(alliances: readonly Alliance[]): Fit {
   const index = new Map<string, number>();
   const matches: number[] = [];
   for (const { teams } of alliances) {
-    for (const team of new Set(teams)) {
+    for (const team of teams[0] === teams[1] ? [teams[0]] : teams) {
       let at = index.get(team);
       if (at === undefined) {
         at = index.size;

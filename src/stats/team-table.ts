@@ -16,15 +16,22 @@ const FIT_TEXT: Readonly<Record<TeamFigures['fit'], string>> = {
 /**
  * The "Teams" section: every team of the counted matches, with how many it
  * played and its alliance's mean and best total, and its contribution once
- * the fit is determined. A tap on a team puts it in the Team filter. The
- * rows are drawn by place, not by team: a change of filter then rewrites the
- * text of rows already there instead of moving hundreds of them.
+ * the fit is determined; without figures, its heading over the room they
+ * will take. A tap on a team puts it in the Team filter. The rows are drawn
+ * by place, not by team: a change of filter then rewrites the text of rows
+ * already there instead of moving hundreds of them.
  */
-export function teamSection(figures: TeamFigures, onTeam: (team: string) => void): TemplateResult {
-  const determined = figures.fit === 'determined';
-  const text = FIT_TEXT[figures.fit];
+export function teamSection(figures: TeamFigures | undefined, onTeam: (team: string) => void): TemplateResult {
   return html`<section class="stats-card stats-teams-card" aria-labelledby="stats-teams">
     <h2 id="stats-teams">Teams</h2>
+    ${figures ? teamTable(figures, onTeam) : html`<div class="stats-teams-pending"></div>`}
+  </section>`;
+}
+
+function teamTable(figures: TeamFigures, onTeam: (team: string) => void): TemplateResult {
+  const determined = figures.fit === 'determined';
+  const text = FIT_TEXT[figures.fit];
+  return html`
     <div class="stats-teams-scroll" role="region" aria-labelledby="stats-teams" tabindex="0">
       <table class="stats-teams">
         <thead>
@@ -49,6 +56,5 @@ export function teamSection(figures: TeamFigures, onTeam: (team: string) => void
         </tbody>
       </table>
     </div>
-    ${text === '' ? nothing : html`<p class="stats-teams-note">${text}</p>`}
-  </section>`;
+    ${text === '' ? nothing : html`<p class="stats-teams-note">${text}</p>`}`;
 }

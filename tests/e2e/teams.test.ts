@@ -207,6 +207,8 @@ test.describe('teams in the statistics', () => {
     await page.goto('/stats-pp');
     await expect(countLine(page)).toHaveText('7 matches');
     const section = page.locator('section', { has: page.getByRole('heading', { name: 'Teams', exact: true }) });
+    // The section is worked out once it comes near the screen, as it does when the user scrolls down to it.
+    await section.scrollIntoViewIfNeeded();
     const table = section.getByRole('table');
     const cells = () => table.locator('tbody tr').evaluateAll((trs) => trs.map((tr) => [...tr.children].map((cell) => cell.textContent?.trim())));
     await expect(table.locator('thead th')).toHaveText(['Team', 'Matches', 'Mean', 'Best', 'Contribution']);
