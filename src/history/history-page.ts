@@ -154,6 +154,7 @@ export class HistoryPage<Robot extends RobotParts>
       await this.updateComplete;
       this.rows.build();
       this.revealRequested();
+      this.transfer.load();
     });
   }
 

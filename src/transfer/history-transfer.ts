@@ -4,11 +4,18 @@ import type { TransferServices } from './transfer.ts';
 
 type TransferModule = typeof import('./transfer.ts');
 
+/** The code once loaded, for every history screen after the first. */
+let loaded: TransferModule | undefined;
+let loading: Promise<TransferModule> | undefined;
+
 /**
- * A history screen's share, export and restore. Their code loads the first
- * time one of them is used. The export menu belongs to the screen that
- * opened it: it closes when that screen is left or its window stops being
- * the active one. A restore's list goes to the history that is shown when it
+ * A history screen's share, export and restore. Their code loads once the
+ * screen's list is shown (`load`), before any press: a share sheet or a
+ * clipboard write must start inside the tap that asked for it, and WebKit
+ * refuses both once the tap has waited for a module to load. A press made
+ * sooner loads it then, and works where the browser allows. The export
+ * menu belongs to the screen that opened it: it closes when that screen is
+ * left or its window stops being the active one. A restore's list goes to the history that is shown when it
  * is written, whichever that is, through `onListReplaced`.
  */
 export class HistoryTransfer implements ReactiveController {
@@ -56,9 +63,31 @@ export class HistoryTransfer implements ReactiveController {
     this.stopListening?.();
   }
 
+  /** Fetches the code ahead of the first press, once the screen has drawn what it needed first. */
+  load(): void {
+    // A preload that fails (no network, no service worker yet) is tried again at the press.
+    loadCode().catch(() => undefined);
+  }
+
+  /** Runs `use` at once, inside the current tap, where the code is loaded, and otherwise as soon as it is. */
   private withTransfer(use: (transfer: TransferModule) => unknown): void {
-    void import('./transfer.ts').then((transfer) => {
+    if (loaded) {
+      if (!this.ended) use(loaded);
+      return;
+    }
+    void loadCode().then((transfer) => {
       if (!this.ended) use(transfer);
     });
   }
+}
+
+function loadCode(): Promise<TransferModule> {
+  loading ??= import('./transfer.ts').then(
+    (code) => (loaded = code),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
 }

@@ -104,10 +104,13 @@ test.describe('saving a match', () => {
   for (const [name, taps] of nothingStored) {
     test(name, async ({ page }) => {
       await page.goto('/remote-pp');
+      // The taps are made by script, which finds nothing to tap before the screen's code has arrived.
+      await expect(page.locator(SAVE)).toBeVisible();
       for (const selectors of taps) await clickAtOnce(page, selectors);
-      expect(await readStore(page, 'games')).toBeUndefined();
+      // The message shows for 3 s: it is checked before the store, whose read may take a while on a busy machine.
       await expect(page.getByRole('status')).toHaveText('Nothing to save: the total is 0');
       await expect(page.getByRole('button', { name: 'Undo' })).toBeHidden();
+      expect(await readStore(page, 'games')).toBeUndefined();
     });
   }
 

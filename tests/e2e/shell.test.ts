@@ -158,6 +158,8 @@ for (const counting of ['the Navigation API', 'its own entries']) {
       await page.goto('/home-pp');
       const [tab] = await Promise.all([page.waitForEvent('popup'), page.evaluate(() => void window.open('/home-cs'))]);
       await expect(tab.locator('app-home-page-cs')).toHaveCount(1);
+      // The opener is the active window; behind the notice Back changes nothing, so the tab takes over first.
+      await tab.getByRole('button', { name: 'Use here' }).click();
       await pressTwice(tab);
       await expect.poll(() => tab.isClosed()).toBe(true);
     });
