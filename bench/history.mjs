@@ -5,7 +5,7 @@
 // entry screen into the same long list. Times run from the tap's (or key
 // press's) own timestamp to the end of the frame that shows the result, or to
 // the `complete` event of the store transaction that the tap started.
-/* global performance */
+/* global performance, indexedDB */
 import { newThrottledPage, settle } from './browser.mjs';
 import { installHistoryQueries } from './history-queries.mjs';
 import { seedStore } from './seed-store.mjs';
@@ -202,14 +202,34 @@ async function typeKey(cdp, character) {
   await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
 }
 
+/** Where the stored pp matches of the team stand now: the earlier steps of a run delete and add matches. */
+function teamPositions(page, team) {
+  return page.evaluate(
+    (team) =>
+      new Promise((resolve, reject) => {
+        const opening = indexedDB.open('fieldside');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const read = opening.result.transaction('keyval').objectStore('keyval').get('games');
+          read.onsuccess = () => {
+            opening.result.close();
+            const played = read.result.flatMap((game, position) => (game.teams?.robot1 === team || game.teams?.robot2 === team ? [position] : []));
+            resolve({ matches: played.length, first: played[0], last: played.at(-1) });
+          };
+        };
+      }),
+    team,
+  );
+}
+
 /**
  * The last character of a team number typed into the "Team" filter, the rest
  * typed before it unmeasured: from the key press to the frame whose first and
  * last shown rows are the first and last matches of that team; NaN when, once
  * settled, the screen shows any other rows. The field is then emptied.
  */
-async function measureTeamKeystroke(page, cdp, size, seeded) {
-  const { team, matches, first, last } = seeded.team;
+async function measureTeamKeystroke(page, cdp, size, team) {
+  const { matches, first, last } = await teamPositions(page, team);
   const field = (await page.evaluateHandle(() => window.__bench.history.teamField())).asElement();
   if (!field) throw new Error('No "Team" field');
   const ends = await page.evaluate(({ first, last }) => {
@@ -321,7 +341,7 @@ export async function measureHistory(context, size, { full, profile, seeded }) {
     const result = { firstScreen, ...(await measureEveryRow(page, cdp, size, profile)) };
     if (!full) return result;
     result.filter = await measureFilter(page, cdp, size);
-    result.teamKeystroke = seeded?.team ? await measureTeamKeystroke(page, cdp, size, seeded) : { time: Number.NaN, latency: Number.NaN };
+    result.teamKeystroke = seeded?.team ? await measureTeamKeystroke(page, cdp, size, seeded.team) : { time: Number.NaN, latency: Number.NaN };
     Object.assign(result, await measureExpandAndClose(page, cdp));
     result.favourite = await measureFavourite(page, cdp);
     result.keystroke = await measureKeystroke(page, cdp);

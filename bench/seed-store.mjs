@@ -8,7 +8,7 @@
 /**
  * Runs in the page: writes `pp` matches under "games" and `cs` matches under
  * "games-cs", newest first, and resolves with how many of each kind it wrote,
- * and where the pp matches of the newest match's first team stand.
+ * and a team that plays pp matches.
  * Self-contained, since the driver sends only this function's source.
  */
 export function seedStore({ pp, cs, newest, teams }) {
@@ -110,10 +110,8 @@ export function seedStore({ pp, cs, newest, teams }) {
     kinds[game.isRemote ? 'remote' : 'traditional'] += 1;
     if (game.isFavourite) kinds.favourite += 1;
   }
-  const team = games[0]?.teams?.robot1;
-  const played = team === undefined ? [] : games.flatMap((game, position) => (game.teams.robot1 === team || game.teams.robot2 === team ? [position] : []));
-  const teamMatches = team === undefined ? undefined : { team, matches: played.length, first: played[0], last: played.at(-1) };
-
+  // A team of a match below the first rows, which the history's steps delete and add.
+  const team = games[Math.min(10, games.length - 1)]?.teams?.robot1;
   return new Promise((resolve, reject) => {
     const request = indexedDB.open('fieldside');
     request.onupgradeneeded = () => request.result.createObjectStore('keyval');
@@ -125,7 +123,7 @@ export function seedStore({ pp, cs, newest, teams }) {
       transaction.objectStore('keyval').put(gamesCs, 'games-cs');
       transaction.oncomplete = () => {
         database.close();
-        resolve({ pp: kinds, team: teamMatches });
+        resolve({ pp: kinds, team });
       };
       transaction.onerror = () => reject(transaction.error);
     };

@@ -116,8 +116,8 @@ export async function measureStatsGroup({ browser, origin, quick }) {
     try {
       const seeded = await seedMatches(context, size);
       // One unmeasured opening first, so that every measured one finds the screen's code cached.
-      await measureRun(context, seeded.team?.team);
-      const measured = await runs(plan.runs[index] ?? 1, () => measureRun(context, seeded.team?.team));
+      await measureRun(context, seeded.team);
+      const measured = await runs(plan.runs[index] ?? 1, () => measureRun(context, seeded.team));
       details.push({ size, seeded, runs: measured });
       const opened = measured.map((run) => run.open);
       if (index === 0) {
