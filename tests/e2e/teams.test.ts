@@ -212,7 +212,7 @@ test.describe('teams in the statistics', () => {
     const table = section.getByRole('table');
     const cells = () => table.locator('tbody tr').evaluateAll((trs) => trs.map((tr) => [...tr.children].map((cell) => cell.textContent?.trim())));
     await expect(table.locator('thead th')).toHaveText(['Team', 'Matches', 'Mean', 'Best', 'Contribution']);
-    expect(await cells()).toEqual([
+    await expect.poll(cells).toEqual([
       ['A', '4', '11.0', '14', '8.0'],
       ['B', '3', '10.0', '14', '4.0'],
       ['C', '3', '8.7', '12', '2.0'],
@@ -225,14 +225,16 @@ test.describe('teams in the statistics', () => {
     await expect(section.getByRole('button', { name: 'C', exact: true })).toBeFocused();
     await expect(countLine(page)).toHaveText('3 matches');
     // Now undetermined, so by mean: A 10 (its two matches with C), C 8.7, B 6.
-    expect((await cells()).map(([team]) => team)).toEqual(['A', 'C', 'B']);
+    await expect.poll(async () => (await cells()).map(([team]) => team)).toEqual(['A', 'C', 'B']);
     await expect(table.locator('thead th')).toHaveText(['Team', 'Matches', 'Mean', 'Best']);
     await expect(section).toContainText('Contributions show once every team has played 3 traditional matches with both teams typed.');
 
     await teamField(page, 'Team').fill('');
     await page.getByRole('checkbox', { name: 'Remote', exact: true }).check();
     await expect(countLine(page)).toHaveText('1 match');
-    expect(await cells()).toEqual([['R', '1', '90.0', '90']]);
+    // Worked out again once the user scrolls back down to it.
+    await section.scrollIntoViewIfNeeded();
+    await expect.poll(cells).toEqual([['R', '1', '90.0', '90']]);
   });
 
   test('a history without teams shows no Teams section', async ({ page }) => {
