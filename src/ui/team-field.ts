@@ -20,6 +20,8 @@ export interface TeamField {
  */
 export function teamField({ label, team, onTeam }: TeamField): TemplateResult {
   const onInput = (event: Event): void => {
+    // A word that a keyboard is still composing is read once it is done: rewriting the field now would break it off.
+    if ((event as InputEvent).isComposing) return;
     const field = event.target as HTMLInputElement;
     const hint = field.closest('.team-field')?.querySelector('.team-hint');
     const read = teamInput(field.value);
@@ -47,6 +49,7 @@ export function teamField({ label, team, onTeam }: TeamField): TemplateResult {
       size=${TEAM_MAX_LENGTH}
       .value=${live(team)}
       @input=${onInput}
+      @compositionend=${onInput}
       @blur=${onBlur}
     /></label><span class="team-hint" aria-live="polite"></span></div>`;
 }
