@@ -13,8 +13,8 @@ import { tap } from './touch.mjs';
 
 /** The list size and the runs of each figure. */
 const PLANS = {
-  quick: { size: 500, runs: 1 },
-  full: { size: 5000, runs: 3 },
+  quick: { size: 500, runs: 1, shared: [250, 1000] },
+  full: { size: 5000, runs: 3, shared: [1000, 4000] },
 };
 
 /** A long list on a slowed CPU takes many seconds per step. */
@@ -139,6 +139,58 @@ async function storeAloneWritingMerged(context) {
 }
 
 /**
+ * Gives every stored pp match one saved moment, as a hand-made file or a fast
+ * import can, and returns the list as a backup: restoring it finds each
+ * match already there by its content alone, the merge's hardest case.
+ */
+function shareOneMoment(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const opening = indexedDB.open('fieldside');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const database = opening.result;
+          const transaction = database.transaction('keyval', 'readwrite');
+          const objects = transaction.objectStore('keyval');
+          const read = objects.get('games');
+          let matches = [];
+          read.onsuccess = () => {
+            const moment = read.result[0].date;
+            matches = read.result.map((game) => ({ ...game, date: moment }));
+            objects.put(matches, 'games');
+          };
+          transaction.onerror = () => reject(transaction.error);
+          transaction.oncomplete = () => {
+            database.close();
+            resolve(JSON.stringify({ format: 'fieldside-backup', version: 1, ruleset: 'pp', exported: new Date().toISOString(), matches }));
+          };
+        };
+      }),
+  );
+}
+
+/** A restore of `count` matches of one saved moment into a history that holds them all, to the done message. */
+async function sharedMomentRestore(browser, origin, count) {
+  const context = await newPhoneContext(browser, origin);
+  try {
+    await seedMatches(context, count);
+    const { page, cdp } = await newThrottledPage(context);
+    page.setDefaultTimeout(LONG_LIST_TIMEOUT_MS);
+    try {
+      await page.goto('/baseline.html');
+      const file = await shareOneMoment(page);
+      await openHistory(page, count);
+      return await restoreTime(page, cdp, file);
+    } finally {
+      await page.close();
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+/**
  * The transfer figures, each run in a context of its own: every restore
  * starts from a freshly seeded store, since a second restore of the same
  * backup would find every match already there.
@@ -170,6 +222,14 @@ export async function measureTransferGroup({ browser, origin, quick }) {
       await context.close();
     }
   }
+  const [fewer, more] = PLANS[quick ? 'quick' : 'full'].shared;
+  const sharedFewer = [];
+  const sharedMore = [];
+  for (let run = 0; run < runs; run += 1) {
+    sharedFewer.push((await sharedMomentRestore(browser, origin, fewer)).time);
+    sharedMore.push((await sharedMomentRestore(browser, origin, more)).time);
+  }
+  const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   const floor = figure(`store alone: write the merged list, ${2 * size} matches`, storeAlone, 'ms', { short: 'store alone' });
   return {
     figures: [
@@ -179,6 +239,11 @@ export async function measureTransferGroup({ browser, origin, quick }) {
       figure(`restore ${size} into ${size} matches, to the done message`, restore.map((entry) => entry.time), 'ms', { floor, target: timesFloor(1.5) }),
       figure(`restore ${size} into ${size} matches, to the list written`, restore.map((entry) => entry.written), 'ms', { floor }),
       figure(`longest frame during restore, ${size} into ${size}`, restore.map((entry) => entry.longestFrame), 'ms', { target: atMost(100, 'ms') }),
+      figure(`restore of ${fewer} matches of one saved moment, all already here`, sharedFewer, 'ms'),
+      figure(`restore of ${more} matches of one saved moment, all already here`, sharedMore, 'ms'),
+      figure(`restore growth, one saved moment: (t${more} / t${fewer}) / (${more} / ${fewer})`, [median(sharedMore) / median(sharedFewer) / (more / fewer)], 'x', {
+        target: { text: '<= 1 (linear)', met: ({ median: growth }) => growth <= 1 },
+      }),
     ],
     details: { size, restores: restore.map(({ message, frames }) => ({ message, longFramesFromChoice: frames })) },
   };

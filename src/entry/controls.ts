@@ -16,9 +16,14 @@ export function controlName(label: string): string {
   return label.trim().replace(/:$/, '');
 }
 
+/** Labels of the lines under a sub-heading begin with an em space, which indents them; the class keeps that indent on wrapped lines. */
+function indent(label: string): string {
+  return label.startsWith('\u2003') ? 'indented' : '';
+}
+
 /** A label and a count, then a minus and a plus button that step it. */
 export function counterLine(label: string, count: number, onStep: (step: Step) => void): TemplateResult {
-  return html`<div class="counter-line" role="group" aria-label=${controlName(label)}><span class="counter-text">${label}<b class="counter-count">${count}</b> </span><button class="counter-button" type="button" aria-label="Remove one" @click=${() => onStep(-1)}>${icon('remove')}</button><button class="counter-button" type="button" aria-label="Add one" @click=${() => onStep(1)}>${icon('add')}</button></div>`;
+  return html`<div class="counter-line" role="group" aria-label=${controlName(label)}><span class="counter-text ${indent(label)}">${label}<b class="counter-count">${count}</b> </span><button class="counter-button" type="button" aria-label="Remove one" @click=${() => onStep(-1)}>${icon('remove')}</button><button class="counter-button" type="button" aria-label="Add one" @click=${() => onStep(1)}>${icon('add')}</button></div>`;
 }
 
 /** An option of a toggle group: the label it shows and the value it writes, as text. */
@@ -44,7 +49,7 @@ export interface ToggleGroup {
  */
 export function toggleGroup({ name, label, options, value, onChoose }: ToggleGroup): TemplateResult {
   const chosen = optionValueOf(value);
-  return html`<div class="toggle-group" role="radiogroup" aria-label=${controlName(label)}><div class="toggle-label">${label}</div><div class="toggle-options">${options.map(
+  return html`<div class="toggle-group" role="radiogroup" aria-label=${controlName(label)}><div class="toggle-label ${indent(label)}">${label}</div><div class="toggle-options">${options.map(
     (option) =>
       html`<label class="toggle-option"><input type="radio" name=${name} .checked=${live(chosen === Number(option.value))} @change=${() => onChoose(option.value)} /><span>${option.label}</span></label>`,
   )}</div></div>`;
@@ -52,7 +57,7 @@ export function toggleGroup({ name, label, options, value, onChoose }: ToggleGro
 
 /** A label with its check box behind it on the same line. */
 export function checkBox(label: string, checked: boolean, onChange: (checked: boolean) => void): TemplateResult {
-  return html`<label class="check-line"><span class="check-text">${label}</span><input type="checkbox" aria-label=${controlName(label)} .checked=${live(checked)} @change=${(event: Event) => onChange((event.target as HTMLInputElement).checked)} /></label>`;
+  return html`<label class="check-line"><span class="check-text ${indent(label)}">${label}</span><input type="checkbox" aria-label=${controlName(label)} .checked=${live(checked)} @change=${(event: Event) => onChange((event.target as HTMLInputElement).checked)} /></label>`;
 }
 
 /** A robot's sub-heading inside a section ("Robot 1:"). */

@@ -347,21 +347,23 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
     const editing = this.editing;
     return html`<div class="entry-page">
       <header class="entry-bar">
-        <b class="entry-total" tabindex="-1"> Total points: ${this.calcService.total(this.game)} </b>
-        <button class="icon-button entry-action" type="button" aria-label="Reset match" @click=${() => this.onReset()}>
-          ${icon('replay')}
-        </button>
-        <button class="icon-button entry-action" type="button" aria-label="Save match" @click=${() => this.onSave()}>
-          ${icon('save')}
-        </button>
+        <h1 class="entry-total" tabindex="-1"> Total points: ${this.calcService.total(this.game)} </h1>
+        <div class="entry-actions">
+          <button class="icon-button entry-action" type="button" aria-label="Reset match" @click=${() => this.onReset()}>
+            ${icon('replay')}
+          </button>
+          <button class="icon-button entry-action" type="button" aria-label="Save match" @click=${() => this.onSave()}>
+            ${icon('save')}
+          </button>
+        </div>
+        <button class="icon-button entry-home" type="button" aria-label="Home" @click=${() => this.onHome()}>${icon('home')}</button>
         ${editing ? html`<p class="entry-editing">Editing <bdi>${this.editedTitle(editing)}</bdi></p>` : nothing}
       </header>
-      <button class="icon-button entry-home" type="button" aria-label="Home" @click=${() => this.onHome()}>${icon('home')}</button>
-      <img class="backdrop backdrop-${this.ruleset.backdrop}" src=${IMAGES[this.ruleset.backdrop]} alt="lighting" />
       <div class="entry-teams-line">
         ${guard([this.game, this.game.teams], () => teamFields(teamsOf(this.game), this.isRemote, (robot, team) => this.onTeam(robot, team)))}
       </div>
       <main class="entry-sections" @click=${(event: Event) => this.onScored(event)} @change=${(event: Event) => this.onScored(event)}>
+        <img class="backdrop backdrop-${this.ruleset.backdrop}" src=${IMAGES[this.ruleset.backdrop]} alt="lighting" />
         ${this.restorable
           ? html`<button class="wide-button entry-restore" type="button" @click=${() => this.onRestore()}>Restore unsaved match</button>`
           : nothing}
@@ -376,9 +378,9 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
             ${counterLine('Major penalties: ', this.game.majors, (step) => this.onMajor(step))}`,
           ),
         )}
+        ${this.announcer}
       </main>
       <match-timer></match-timer>
-      ${this.announcer}
     </div>`;
   }
 

@@ -20,10 +20,11 @@ import { IMAGES } from '../ui/images.ts';
 import type { ScreenLifetime } from '../ui/screen-lifetime.ts';
 import { ScreenOffers } from '../ui/screen-offers.ts';
 import { ScreenTimers } from '../ui/screen-timers.ts';
+import { emptyNote, emptyReason } from './empty-history.ts';
 import type { HistoryRow, RowEditor, RowHost } from './history-row.ts';
 import { PendingChanges, type EditedField } from './pending-changes.ts';
 import { RowList, type RowSource } from './row-list.ts';
-import { scrollPageTo } from './page-scroll.ts';
+import { scrollClearOfBar, scrollPageTo } from './page-scroll.ts';
 import { clearedMessage, DELETED_MESSAGE, type Removal } from './removal.ts';
 import { StoredList } from './stored-list.ts';
 import '../ui/screen-bar.css';
@@ -150,6 +151,7 @@ export class HistoryPage<Robot extends RobotParts>
     this.list.load().then(async (state) => {
       if (this.timers.isEnded) return;
       if (state.kind === 'failed') this.messages.show(READ_FAILED_MESSAGE);
+      this.requestUpdate();
       if (state.kind !== 'loaded') return;
       await this.updateComplete;
       this.rows.build();
@@ -328,6 +330,7 @@ export class HistoryPage<Robot extends RobotParts>
     const row = this.rows.at(position);
     row?.draw();
     if (row) this.rows.applyFilters([row]);
+    this.requestUpdate();
     this.changes.writeBehind(() => this.list.changeMatch(game, position, (stored) => (stored.isFavourite = value)));
   }
 
@@ -378,6 +381,7 @@ export class HistoryPage<Robot extends RobotParts>
     this.onNameSave();
     this.followEditors(() => (this.list.state = { kind: 'loaded', games: list as MatchRecord<Robot>[] }));
     this.rows.rebuild();
+    this.requestUpdate();
   }
 
   /** Brings a focused field up to a fixed height on the screen, above where the soft keyboard opens. */
@@ -451,6 +455,7 @@ export class HistoryPage<Robot extends RobotParts>
   private removeMatchAt(position: number): void {
     this.games?.splice(position, 1);
     this.rows.remove(position);
+    this.requestUpdate();
   }
 
   protected override updated(changed: PropertyValues<this>): void {
@@ -465,7 +470,8 @@ export class HistoryPage<Robot extends RobotParts>
     const row = this.rows.at(position);
     if (!row) return;
     row.setOpen(true);
-    row.scrollIntoView({ block: 'center' });
+    this.rows.layOutNow(position);
+    scrollClearOfBar(row, this.querySelector('.screen-bar'));
     row.header?.focus({ preventScroll: true });
   }
 
@@ -477,7 +483,6 @@ export class HistoryPage<Robot extends RobotParts>
 
   protected override render(): unknown {
     return html`<div class="history-page">
-      <img class="backdrop backdrop-${this.ruleset.backdrop}" src=${IMAGES[this.ruleset.backdrop]} alt="lighting" />
       <header class="screen-bar">
         <div class="screen-bar-start">
           <button class="icon-button screen-action" type="button" aria-label="Statistics" @click=${() => this.onStatistics()}>
@@ -496,8 +501,10 @@ export class HistoryPage<Robot extends RobotParts>
         </div>
       </header>
       <main class="screen-content">
+        <img class="backdrop backdrop-${this.ruleset.backdrop}" src=${IMAGES[this.ruleset.backdrop]} alt="lighting" />
         ${filterBoxes(this.filters, this)}
         <div class="history-list" role="list"></div>
+        ${emptyNote(emptyReason(this.list.state, this.filters))}
       </main>
     </div>`;
   }

@@ -34,3 +34,16 @@ export function scrollPageTo(top: number, durationMs: number): () => void {
   frame = requestAnimationFrame(step);
   return stop;
 }
+
+/** Space left between a bar at the top of the screen and what is scrolled up to it. */
+const BAR_CLEARANCE_PX = 8;
+
+/**
+ * Scrolls the page at once so that the element's top sits just below the
+ * bar that stays at the top of the screen, measured as it is drawn now (large
+ * text makes it taller); the browser keeps the offset within the page.
+ */
+export function scrollClearOfBar(element: Element, bar: Element | null): void {
+  const barBottom = bar ? bar.getBoundingClientRect().bottom : 0;
+  window.scrollBy({ top: element.getBoundingClientRect().top - barBottom - BAR_CLEARANCE_PX, behavior: 'instant' });
+}

@@ -69,6 +69,17 @@ export class RowList {
     while (this.rows.length <= position && this.rows.length < count) this.appendRow(list, this.makeRow(this.rows.length));
   }
 
+  /**
+   * Lays out the chunk that holds a row at once, rather than once it comes
+   * near the screen: until then the chunk counts as its estimated height,
+   * which a tall open row or large text can exceed, and a scroll to the row
+   * would stop short of it.
+   */
+  layOutNow(position: number): void {
+    const chunk = this.rows[position]?.parentElement;
+    if (chunk) chunk.style.contentVisibility = 'visible';
+  }
+
   /** Takes away the row of a match that the list no longer holds; the rows behind it move up by one. */
   remove(position: number): void {
     this.rows[position]?.remove();

@@ -8,6 +8,11 @@ import './home-page.css';
 /** Plain http away from localhost gives the app no service worker, so no offline use and no install. */
 const INSECURE_NOTICE = 'Not a secure (https) address: no offline use or install.';
 
+/** The screen's heading, for screen readers only: the logo says it to the eye. */
+function homeHeading(ruleset: string): string {
+  return `Fieldside ${ruleset}`;
+}
+
 export interface HomeServices {
   navigation: Navigator;
 }
@@ -47,6 +52,7 @@ export abstract class HomePage extends LitElement {
   protected override render(): unknown {
     const { logo, logoAlt, backdrop, homeBackdropPlacement } = this.ruleset;
     return html`<main class="home">
+      <h1 class="visually-hidden">${homeHeading(this.ruleset.id)}</h1>
       <div class="home-upper">
         <img class="home-logo" src=${IMAGES[logo]} alt=${logoAlt} />
       </div>

@@ -12,6 +12,13 @@ export type MatchField =
   | { period: Period; key: string; label: string; kind: 'flag' }
   | { period: Period; key: string; label: string; kind: 'option'; options: LabelTable };
 
+/**
+ * The most that a count may hold. No match comes near it (a tap a second for
+ * the whole match makes 158), and it keeps every figure worked out from
+ * counts a whole number that a number holds exactly.
+ */
+export const MAX_COUNT = 9_999;
+
 /** How a period is named in a column header or a figure's label. */
 export const PERIOD_NAMES: Readonly<Record<Period, string>> = {
   auto: 'autonomous',

@@ -1,5 +1,5 @@
 import type { MatchField } from './match-fields.ts';
-import { periodsOf, ROBOT_KEYS, type RobotParts } from './match-record.ts';
+import { periodsOf, ROBOT_KEYS } from './match-record.ts';
 import { isRecord, partOf, readableDate } from './numbers.ts';
 
 /*
@@ -32,8 +32,8 @@ export function scoredContent(fields: readonly MatchField[], entry: unknown): st
   const teams = partOf(game.teams as Record<string, unknown> | undefined);
   let content = `${valueKey(game.isRemote)}|${valueKey(game.minors)}|${valueKey(game.majors)}|${valueKey(teams.robot1)}|${valueKey(teams.robot2)}`;
   for (const robot of ROBOT_KEYS) {
-    const periods = periodsOf(game[robot] as RobotParts | undefined) as unknown as Record<string, Record<string, unknown>>;
-    for (const field of fields) content += `|${valueKey(periods[field.period]?.[field.key])}`;
+    const periods = periodsOf(game[robot]);
+    for (const field of fields) content += `|${valueKey(periods[field.period][field.key])}`;
   }
   return content;
 }
@@ -46,6 +46,8 @@ export function scoredContent(fields: readonly MatchField[], entry: unknown): st
 export class MatchLookup {
   private readonly byMoment = new Map<number, number[]>();
   private readonly contents = new Map<number, string>();
+  /** The records of a shared moment by their content, made the first time that moment is looked up. */
+  private readonly byContent = new Map<number, Map<string, number[]>>();
 
   constructor(
     private readonly fields: readonly MatchField[],
@@ -74,17 +76,38 @@ export class MatchLookup {
    */
   find(record: unknown, options: { alone: boolean; near?: number; content?: string }): number {
     const moment = savedMoment(record);
-    const group = moment === undefined ? undefined : this.byMoment.get(moment);
+    if (moment === undefined) return -1;
+    const group = this.byMoment.get(moment);
     if (!group) return -1;
     if (group.length === 1 && options.alone) return group[0] ?? -1;
     const content = options.content ?? scoredContent(this.fields, record);
     const near = options.near ?? 0;
     let found = -1;
-    for (const index of group) {
-      if (this.contentAt(index) !== content) continue;
+    for (const index of this.sameContent(moment, group).get(content) ?? []) {
       if (found === -1 || Math.abs(index - near) < Math.abs(found - near)) found = index;
     }
     return found;
+  }
+
+  /**
+   * The records of a moment grouped by content, each content worked out once:
+   * a lookup then costs the records of the same content, not every record
+   * of the moment, so that a list of thousands saved at one moment is still
+   * looked up in linear time.
+   */
+  private sameContent(moment: number, group: readonly number[]): Map<string, number[]> {
+    let contents = this.byContent.get(moment);
+    if (!contents) {
+      contents = new Map<string, number[]>();
+      for (const index of group) {
+        const content = this.contentAt(index);
+        const same = contents.get(content);
+        if (same) same.push(index);
+        else contents.set(content, [index]);
+      }
+      this.byContent.set(moment, contents);
+    }
+    return contents;
   }
 
   /** The content of the list's record at the position, worked out once. */

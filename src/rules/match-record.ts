@@ -48,13 +48,19 @@ export interface RobotPeriods<Robot extends RobotParts> {
   endgame: Partial<Robot['endgame']>;
 }
 
-export function periodsOf<Robot extends RobotParts>(robot: Robot | undefined): RobotPeriods<Robot> {
-  const parts = partOf(robot);
-  return {
-    auto: partOf(parts.auto as Robot['auto'] | undefined),
-    teleop: partOf(parts.teleop as Robot['teleop'] | undefined),
-    endgame: partOf(parts.endgame as Robot['endgame'] | undefined),
-  };
+/** A robot of any ruleset as a field table reads it: each period's fields by their keys. */
+export interface FieldsRobot {
+  auto: Readonly<Record<string, unknown>>;
+  teleop: Readonly<Record<string, unknown>>;
+  endgame: Readonly<Record<string, unknown>>;
+}
+
+/** A robot's periods; a robot of unknown shape, as a stored entry may hold, is read field by field. */
+export function periodsOf<Robot extends RobotParts>(robot: Robot | undefined): RobotPeriods<Robot>;
+export function periodsOf(robot: unknown): RobotPeriods<FieldsRobot>;
+export function periodsOf(robot: unknown): RobotPeriods<FieldsRobot> {
+  const parts = partOf(robot as Partial<FieldsRobot> | undefined);
+  return { auto: partOf(parts.auto), teleop: partOf(parts.teleop), endgame: partOf(parts.endgame) };
 }
 
 /** A fresh match, every field at its default, in the stored field order; each robot made by `freshRobot`. */

@@ -2,6 +2,8 @@ import type { StorageService } from '../data/storage-service.ts';
 import type { BrowserBackButton } from '../platform/back-button.ts';
 import type { KeyboardService } from '../platform/keyboard-service.ts';
 import type { MessageBar } from '../platform/message-bar.ts';
+import type { WorkLock } from '../platform/work-lock.ts';
+import { RELOAD_WAIT_MS } from '../platform/app-update.ts';
 import { logError } from '../platform/error-log.ts';
 import { fixViewport, innerSize } from '../platform/viewport.ts';
 import type { AppServices, ScreenRequest } from '../services.ts';
@@ -14,9 +16,10 @@ import type { OtherWindowNotice } from './other-window-notice.ts';
 import { SCREEN_FACTORIES } from './screen-factories.ts';
 import { focusScreen } from './screen-focus.ts';
 import { screenTitle } from './screen-titles.ts';
-import { holdsStoredList, isHomePath, screenFor } from './screens.ts';
+import { holdsStoredList, holdsWork, isHomePath, screenFor } from './screens.ts';
 
 export const VIEWPORT_STEP_MS = 300;
+export const UPDATING_MESSAGE = 'Updating';
 
 export interface AppRootServices {
   storageService: StorageService;
@@ -27,6 +30,8 @@ export interface AppRootServices {
   navigation: Navigation;
   backButton: BrowserBackButton;
   otherWindowNotice: OtherWindowNotice;
+  /** The work lock loads with the first screen that holds work, as the code of every such screen does. */
+  loadWorkLock: () => Promise<WorkLock>;
 }
 
 /**
@@ -41,8 +46,12 @@ export class AppRoot extends HTMLElement {
   private screen: HTMLElement | undefined;
   /** Another window is the active one: this one may not change the store, and its screen takes no input. */
   private inactive = false;
+  /** An update is reloading the app's windows: the screen shown takes no input, so that no work starts that the reload would wipe. */
+  private updating = false;
   /** Counts the visits, so that a screen whose code arrives after the user has moved on is dropped. */
   private visits = 0;
+  private workLock: WorkLock | undefined;
+  private workLockLoading: Promise<WorkLock> | undefined;
 
   constructor(services: AppRootServices) {
     super();
@@ -107,7 +116,7 @@ export class AppRoot extends HTMLElement {
     if (inactive && !this.inactive && this.screen) pauseScreen(this.screen);
     this.inactive = inactive;
     this.services.storageService.allowWrites(!inactive);
-    if (this.screen) this.screen.inert = inactive;
+    if (this.screen) this.screen.inert = inactive || this.updating;
     if (inactive) this.services.otherWindowNotice.show();
     else this.services.otherWindowNotice.hide();
   }
@@ -125,17 +134,45 @@ export class AppRoot extends HTMLElement {
     }
     const entry = screenFor(path);
     const made = entry ? SCREEN_FACTORIES[entry.tag](this.screenServices(request)) : new NotFoundPage(this.services.navigation);
-    if (made instanceof Promise) {
-      made.then((screen) => {
-        if (visit === this.visits) this.place(screen, path);
+    // A screen with work is shown once the window holds the work lock, or knows that an update holds it.
+    const workAllowed = holdsWork(path) ? this.holdWork(visit) : undefined;
+    if (!workAllowed) void this.letGoOfWork();
+    if (made instanceof Promise || workAllowed) {
+      Promise.all([made, workAllowed]).then(([screen, allowed]) => {
+        if (visit === this.visits) this.place(screen, path, allowed ?? true);
       }, logError);
     } else {
-      this.place(made, path);
+      this.place(made, path, true);
     }
   }
 
-  private place(screen: HTMLElement, path: string): void {
-    screen.inert = this.inactive;
+  /** Lets go of the work lock, if this window ever held it; settles once it is let go. */
+  letGoOfWork(): Promise<unknown> {
+    return this.workLock?.letGo() ?? Promise.resolve();
+  }
+
+  /** Whether the screen of the visit may take work now; a visit left while the lock's code loaded asks nothing. */
+  private async holdWork(visit: number): Promise<boolean> {
+    const lock = await (this.workLockLoading ??= this.services.loadWorkLock()).catch(() => undefined);
+    // Without the lock's code no update can be decided here either: the screen takes work.
+    if (!lock) return true;
+    this.workLock = lock;
+    if (visit !== this.visits) return true;
+    return lock.hold(() => this.onUpdateOver(visit));
+  }
+
+  /** The update that held the work lock did not reload this window: its screen takes input again. */
+  private onUpdateOver(visit: number): void {
+    if (visit !== this.visits || !this.updating) return;
+    this.updating = false;
+    if (this.screen) this.screen.inert = this.inactive;
+  }
+
+  private place(screen: HTMLElement, path: string, workAllowed: boolean): void {
+    this.updating = !workAllowed;
+    // The message stays until the reload takes it away, or as long as an update may take to reload.
+    if (this.updating) this.services.messages.show(UPDATING_MESSAGE, RELOAD_WAIT_MS);
+    screen.inert = this.inactive || this.updating;
     const previous = this.screen;
     if (previous) previous.replaceWith(screen);
     else this.prepend(screen);

@@ -44,6 +44,12 @@ export function isHomePath(fullPath: string): boolean {
   return screenFor(fullPath)?.kind === 'home';
 }
 
+/** Entry and history screens hold work that a reload would lose: a match being scored, an open editor. */
+export function holdsWork(fullPath: string): boolean {
+  const kind = screenFor(fullPath)?.kind;
+  return kind === 'traditional' || kind === 'remote' || kind === 'history';
+}
+
 /** History and statistics screens show a copy of a stored list, which another window's changes make stale. */
 export function holdsStoredList(fullPath: string): boolean {
   const kind = screenFor(fullPath)?.kind;

@@ -28,15 +28,15 @@ export function startUp(): AppRoot | undefined {
       onInactive: () => root.onInactiveWindow(),
     });
     const messages = new MessageBar(messageElement);
+    // Loaded after the first screen rather than with it; once it watches the bar it judges a message already shown too.
+    import('../platform/message-room.ts').then(({ MessageRoom }) => new MessageRoom(messageElement), logError);
     const navigation = new Navigation(landingPath(location.pathname));
     // A home screen has no match being scored and no editor open: the moment to reload into a new version.
     const appUpdate = new AppUpdate({
       messages,
       isQuietMoment: () => isHomePath(navigation.currentPath),
+      whenIdle: () => root.letGoOfWork(),
       whenWritten: () => storageService.whenWritten(),
-    });
-    navigation.onChange((path) => {
-      if (isHomePath(path)) appUpdate.applyIfWaiting();
     });
     const root: AppRoot = new AppRoot({
       storageService,
@@ -47,6 +47,11 @@ export function startUp(): AppRoot | undefined {
       navigation,
       backButton: new BrowserBackButton(),
       otherWindowNotice: new OtherWindowNotice(() => windowLock.takeOver()),
+      loadWorkLock: () => import('../platform/work-lock.ts').then(({ WorkLock }) => new WorkLock()),
+    });
+    // After the root's own listener, which has let go of the work lock of the screen left.
+    navigation.onChange((path) => {
+      if (isHomePath(path)) appUpdate.applyIfWaiting();
     });
     document.body.append(root);
     windowLock.start();

@@ -30,10 +30,6 @@ export function points(value: Figure): string {
   return value === undefined ? NO_FIGURE : String(value);
 }
 
-export function matchCount(count: number): string {
-  return count === 1 ? '1 match' : `${count} matches`;
-}
-
 export function unreadableCount(count: number): string {
   return count === 1 ? '1 entry could not be read' : `${count} entries could not be read`;
 }

@@ -3,7 +3,8 @@ import { newGameRecordCs, type GameRecordCs } from '../rules/game-record-cs.ts';
 import { newGameRecordPp, type GameRecordPp } from '../rules/game-record-pp.ts';
 import { NO_FILTERS, type MatchFilters } from '../rules/match-filter.ts';
 import { RULESETS } from '../rules/rulesets.ts';
-import { decimal, fieldLine, matchCount, negated, percent, unreadableCount } from './figure-text.ts';
+import { matchCount } from '../ui/wording.ts';
+import { decimal, fieldLine, negated, percent, unreadableCount } from './figure-text.ts';
 import { readList, statisticsOf, type Statistics } from './figures.ts';
 
 const DAY = 24 * 60 * 60 * 1000;

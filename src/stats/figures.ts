@@ -1,6 +1,6 @@
 import { passesFilters, type MatchFilters } from '../rules/match-filter.ts';
 import type { MatchField } from '../rules/match-fields.ts';
-import type { MatchRecord, MatchTeams, Period, RobotParts } from '../rules/match-record.ts';
+import { periodsOf, type MatchRecord, type MatchTeams, type Period, type RobotParts } from '../rules/match-record.ts';
 import { teamsOf } from '../rules/match-teams.ts';
 import { matchTitle } from '../rules/match-title.ts';
 import { isRecord, isYes, numberOf, optionValueOf, partOf, readableDate } from '../rules/numbers.ts';
@@ -141,13 +141,6 @@ function slotsOf(fields: readonly MatchField[]): FieldSlot[] {
   return slots;
 }
 
-type Periods = Record<Period, Partial<Record<string, unknown>>>;
-
-function periodsOf(robot: unknown): Periods {
-  const parts = partOf(robot as RobotParts);
-  return { auto: partOf(parts.auto), teleop: partOf(parts.teleop), endgame: partOf(parts.endgame) };
-}
-
 /**
  * Counts and flags add both robots' values, so that a traditional match in
  * which both robots parked counts 2. An option counts 1 when either robot
@@ -155,8 +148,11 @@ function periodsOf(robot: unknown): Periods {
  * of matches never passes 100 %.
  */
 function fieldValuesOf(fields: readonly MatchField[], record: Partial<MatchRecord>): number[] {
-  const first = periodsOf(record.robot1);
-  const second = periodsOf(record.robot2);
+  // Read field by field through the field table, whatever shape the stored robots have.
+  const robot1: unknown = record.robot1;
+  const robot2: unknown = record.robot2;
+  const first = periodsOf(robot1);
+  const second = periodsOf(robot2);
   const values: number[] = [];
   for (const field of fields) {
     const one = first[field.period][field.key];

@@ -6,6 +6,8 @@ import { MOVING_AVERAGE_MATCHES, type MatchPoints } from './figures.ts';
 import './stats-chart.css';
 
 export const AVERAGE_LABEL = `Average of ${MOVING_AVERAGE_MATCHES}`;
+/** The toggle keeps its label both ways, so that its name is what it shows; a tick and its fill show it pressed. */
+export const TABLE_TOGGLE = 'Show as table';
 
 function gridLines(ticks: readonly Tick[]): SVGTemplateResult[] {
   return ticks.map(
@@ -57,7 +59,7 @@ export class StatsChart extends LitElement {
 
   protected override render(): TemplateResult {
     return html`<button class="stats-toggle" type="button" aria-pressed=${this.asTable ? 'true' : 'false'} @click=${() => this.onShowTable()}>
-        Show as table
+        ${TABLE_TOGGLE}
       </button>
       ${this.asTable ? this.table() : this.chart()}`;
   }
@@ -83,35 +85,34 @@ export class StatsChart extends LitElement {
     </figure>`;
   }
 
+  /**
+   * One line of the table per match, laid out as a card of labelled figures
+   * so that every figure fits the narrowest phone without scrolling sideways.
+   * The roles are given outright: a table drawn as a grid keeps them in
+   * every browser, and each cell is still read with its column's heading.
+   */
   private table(): TemplateResult {
-    return html`<div class="stats-table-scroll" role="region" aria-label="Points of each match" tabindex="0">
-      <table class="stats-table">
-        <caption>
-          Points of each match, oldest first
-        </caption>
-        <thead>
-          <tr>
-            <th scope="col">Match</th>
-            ${BAR_SECTIONS.map((section) => html`<th scope="col">${SECTION_NAMES[section]}</th>`)}
-            <th scope="col">Total</th>
-            <th scope="col">${AVERAGE_LABEL}</th>
-          </tr>
-        </thead>
-        <tbody>
-          ${this.matchPoints.map(
-            (match) => html`<tr>
-              <th scope="row">${match.number}</th>
-              <td>${match.auto}</td>
-              <td>${match.teleop}</td>
-              <td>${match.endgame}</td>
-              <td>${shownNegated(match.penalties)}</td>
-              <td>${match.total}</td>
-              <td>${decimal(match.average)}</td>
-            </tr>`,
-          )}
-        </tbody>
-      </table>
-    </div>`;
+    const columns = [...BAR_SECTIONS.map((section) => SECTION_NAMES[section]), 'Total', AVERAGE_LABEL];
+    return html`<table class="stats-table" role="table">
+      <caption>
+        Points of each match, oldest first
+      </caption>
+      <thead role="rowgroup">
+        <tr role="row">
+          <th scope="col" role="columnheader">Match</th>
+          ${columns.map((column) => html`<th scope="col" role="columnheader">${column}</th>`)}
+        </tr>
+      </thead>
+      <tbody role="rowgroup">
+        ${this.matchPoints.map((match) => {
+          const figures = [match.auto, match.teleop, match.endgame, shownNegated(match.penalties), match.total, decimal(match.average)];
+          return html`<tr role="row">
+            <th scope="row" role="rowheader">${match.number}</th>
+            ${figures.map((figure, column) => html`<td role="cell" data-label=${columns[column] ?? ''}>${figure}</td>`)}
+          </tr>`;
+        })}
+      </tbody>
+    </table>`;
   }
 }
 

@@ -10,7 +10,8 @@ import { FILTER_FIX_UP_MS, filterBoxes, type FilterHandlers } from '../ui/filter
 import { icon } from '../ui/icons.ts';
 import { IMAGES } from '../ui/images.ts';
 import { ScreenTimers } from '../ui/screen-timers.ts';
-import { decimal, fieldLine, matchCount, negated, percent, points, SECTION_NAMES, unreadableCount } from './figure-text.ts';
+import { matchCount } from '../ui/wording.ts';
+import { decimal, fieldLine, negated, percent, points, SECTION_NAMES, unreadableCount } from './figure-text.ts';
 import { readList, RECENT_MATCHES, statisticsOf, type CountedList, type FieldFigure, type SectionFigure, type Statistics } from './figures.ts';
 import './stats-teams.ts';
 import './stats-chart.ts';
@@ -108,6 +109,10 @@ export class StatsPage<Robot extends RobotParts> extends LitElement implements F
     this.navigation.navigate(this.ruleset.paths.home);
   }
 
+  onHistory(): void {
+    this.navigation.navigate(this.ruleset.paths.history);
+  }
+
   onTraditionalFilter(event: Event): void {
     this.filters = { ...this.filters, onlyTraditional: (event.target as HTMLInputElement).checked };
     this.checkRemoteTrad(1);
@@ -153,14 +158,19 @@ export class StatsPage<Robot extends RobotParts> extends LitElement implements F
 
   protected override render(): TemplateResult {
     return html`<div class="stats-page">
-      <img class="backdrop backdrop-${this.ruleset.backdrop}" src=${IMAGES[this.ruleset.backdrop]} alt="lighting" />
       <header class="screen-bar">
+        <div class="screen-bar-start">
+          <button class="icon-button screen-action" type="button" aria-label="History" @click=${() => this.onHistory()}>
+            ${icon('history')}
+          </button>
+        </div>
         <h1 tabindex="-1">Statistics</h1>
         <div class="screen-bar-end">
           <button class="icon-button screen-action" type="button" aria-label="Home" @click=${() => this.onHome()}>${icon('home')}</button>
         </div>
       </header>
       <main class="screen-content">
+        <img class="backdrop backdrop-${this.ruleset.backdrop}" src=${IMAGES[this.ruleset.backdrop]} alt="lighting" />
         ${filterBoxes(this.filters, this)}
         <p class="stats-count" aria-live="polite">${this.loaded && this.statistics ? matchCount(this.statistics.matches.length) : ''}</p>
         ${this.loaded && this.statistics ? this.figures(this.statistics) : nothing}

@@ -3,8 +3,12 @@ import type { ReactiveControllerHost } from 'lit';
 import { MatchClock } from './match-clock.ts';
 import { phaseAt, phaseText } from './match-schedule.ts';
 
-/** A clock on a stand-in element that records what each draw would show and when each cue and change of running came. */
-function clockOnHost() {
+/**
+ * A clock on a stand-in element that records what each draw would show and
+ * when each cue and change of running came. Its steady clock is the test's
+ * `Date`, which only the test moves, so that a test can make a timeout run late.
+ */
+function clockOnHost(now: (() => number) | 'its own' = () => Date.now()) {
   const draws: string[] = [];
   const cues: string[] = [];
   const running: boolean[] = [];
@@ -17,7 +21,7 @@ function clockOnHost() {
   const clock: MatchClock = new MatchClock(host, {
     onCue: (cue) => cues.push(`${cue.kind} at ${clock.elapsedMs / 1000}`),
     onRunningChange: (isRunning) => running.push(isRunning),
-  });
+  }, now === 'its own' ? undefined : now);
   return { clock, draws, cues, running, lastDraw: () => draws.at(-1) };
 }
 
@@ -155,5 +159,20 @@ describe('stopping the match clock', () => {
     expect(vi.getTimerCount()).toBe(0);
     expect(cues).toEqual(['start at 0']);
     expect(running).toEqual([true, false]);
+  });
+});
+
+describe('the match clock and the wall clock', () => {
+  it('keeps the match time when the phone sets its wall clock back, without giving a cue twice', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
+    const { clock, cues, lastDraw } = clockOnHost('its own');
+    clock.start();
+    vi.advanceTimersByTime(31_000);
+    // The correction moves the wall clock alone; the page's steady clock goes on.
+    vi.setSystemTime(Date.now() - 5_000);
+    vi.advanceTimersByTime(6_000);
+    expect(clock.elapsedMs).toBe(37_000);
+    expect(lastDraw()).toBe('Pick up controllers 0:01');
+    expect(cues).toEqual(['start at 0', 'autonomous-end at 30', 'count at 35', 'count at 36', 'count at 37']);
   });
 });

@@ -11,9 +11,11 @@ export interface ClockEvents {
 
 /**
  * The match's clock, owned by the timer element. The time elapsed is read
- * from `Date.now()` at every draw, never counted up by ticks, and the one
- * pending timeout is aimed at the next whole second of the match, so a late
- * or throttled timeout only delays a draw and never shifts the time.
+ * from the page's steady clock (`performance.now()`, which a correction of
+ * the phone's wall clock does not move) at every draw, never counted up by
+ * ticks, and the one pending timeout is aimed at the next whole second of
+ * the match, so a late or throttled timeout only delays a draw and never
+ * shifts the time.
  */
 export class MatchClock implements ReactiveController {
   status: ClockStatus = 'ready';
@@ -28,12 +30,13 @@ export class MatchClock implements ReactiveController {
   constructor(
     private readonly host: ReactiveControllerHost,
     private readonly events: ClockEvents,
+    private readonly now: () => number = () => performance.now(),
   ) {
     host.addController(this);
   }
 
   get elapsedMs(): number {
-    return this.status === 'running' ? Date.now() - this.startedAt : this.heldMs;
+    return this.status === 'running' ? this.now() - this.startedAt : this.heldMs;
   }
 
   start(): void {
@@ -42,7 +45,7 @@ export class MatchClock implements ReactiveController {
       this.heldMs = 0;
       this.checkedMs = -1;
     }
-    this.startedAt = Date.now() - this.heldMs;
+    this.startedAt = this.now() - this.heldMs;
     this.status = 'running';
     this.events.onRunningChange(true);
     this.onTick();

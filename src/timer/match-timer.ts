@@ -6,6 +6,8 @@ import { clockText, phaseAt, READY_TEXT, type Phase } from './match-schedule.ts'
 import { TimerCues } from './timer-cues.ts';
 import './match-timer.css';
 
+export const PAUSED_TEXT = 'Paused';
+
 /**
  * The bar that times a match at the foot of an entry screen. It is an
  * element of its own so that its draws, at most one a second, never redraw
@@ -58,9 +60,11 @@ export class MatchTimer extends LitElement {
     this.requestUpdate();
   }
 
-  /** The browser lets go of the wake lock while the page is hidden; a running match takes it again when the page shows. */
+  /** The browser lets go of the wake lock and may suspend the audio while the page is hidden; a running match takes both again when the page shows. */
   private readonly onVisibilityChange = (): void => {
-    if (document.visibilityState === 'visible' && this.clock.status === 'running') this.wakeLock.hold();
+    if (document.visibilityState !== 'visible' || this.clock.status !== 'running') return;
+    this.wakeLock.hold();
+    this.cues.wake();
   };
 
   protected override willUpdate(changed: PropertyValues): void {
@@ -92,7 +96,10 @@ export class MatchTimer extends LitElement {
     const phase = this.phase;
     if (!phase) return html`<b class="timer-clock">${READY_TEXT}</b>`;
     if (phase.name === 'Match over') return html`<b class="timer-over">${phase.name}</b>`;
-    return html`<span class="timer-period">${phase.name}</span> <b class="timer-clock">${clockText(phase.secondsLeft)}</b>`;
+    const clock = html`<b class="timer-clock">${clockText(phase.secondsLeft)}</b>`;
+    // A dimmed clock alone is easy to miss from the side of a field.
+    const paused = this.clock.status === 'paused' ? html` <span class="timer-paused">${PAUSED_TEXT}</span>` : nothing;
+    return html`<span class="timer-period">${phase.name}</span> <span class="timer-line">${clock}${paused}</span>`;
   }
 
   /** An icon button; `kind` is a class that marks it for the focus to find. */

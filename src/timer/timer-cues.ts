@@ -68,9 +68,21 @@ export class TimerCues {
     this.prepare();
   }
 
+  /**
+   * A browser may suspend the audio of a page that was hidden; the cue then
+   * sounds once the context runs again, rather than into a silent one.
+   */
   play(kind: CueKind): void {
     navigator.vibrate?.([...VIBRATIONS[kind]]);
-    if (!this.muted && this.context) this.sound(this.context, SOUNDS[kind]);
+    const context = this.context;
+    if (this.muted || !context) return;
+    if (context.state === 'running') this.sound(context, SOUNDS[kind]);
+    else context.resume().then(() => this.sound(context, SOUNDS[kind]), () => undefined);
+  }
+
+  /** Wakes a context that the browser suspended while the page was hidden, ahead of the next cue. */
+  wake(): void {
+    if (this.context?.state === 'suspended') this.context.resume().catch(() => undefined);
   }
 
   dispose(): void {

@@ -1,5 +1,6 @@
 import * as v from 'valibot';
-import type { MatchField } from '../rules/match-fields.ts';
+import type { LabelTable } from '../rules/breakdown-lines.ts';
+import { MAX_COUNT, type MatchField } from '../rules/match-fields.ts';
 import type { Period } from '../rules/match-record.ts';
 import type { AnyRuleset, RulesetId } from '../rules/rulesets.ts';
 import type { StoredMatch } from './match-figures.ts';
@@ -16,13 +17,42 @@ export const BACKUP_FILE = v.object({
   matches: v.array(v.unknown()),
 });
 
-const COUNT = v.pipe(v.number(), v.integer(), v.minValue(0));
-/** An option as stored: the number 0 until chosen, then the chosen value's decimal text. */
-const OPTION = v.union([v.literal(0), v.pipe(v.string(), v.regex(/^\d+(?:\.\d+)?$/))]);
+const COUNT = v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(MAX_COUNT));
+
+/**
+ * An option as the store may hold it: one of its own values, as the number
+ * (the 0 of a fresh record, or any value written in number form) or as the
+ * decimal text that an entry screen writes ("2.5"). Each keeps its type.
+ */
+function optionSchema(options: LabelTable): v.GenericSchema<unknown, number | string> {
+  const values = options.map(([value]) => value);
+  return v.union([v.picklist(values), v.picklist(values.map(String))]);
+}
+
+/** "2026-04-05T07:05:00.000Z": the date, time and offset that a backup writes. */
+const ISO_MOMENT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-](\d{2}):?(\d{2}))$/;
+
+/**
+ * Whether the text names a moment of the calendar as it is written: a day
+ * its month has (no 30 February, which `Date` would roll into March), an hour
+ * of the day, a minute and second of the hour, an offset of whole hours and
+ * minutes.
+ */
+export function isCalendarMoment(text: string): boolean {
+  const parts = ISO_MOMENT.exec(text);
+  if (!parts) return false;
+  const [year, month, day, hour, minute, second = 0, offsetHours = 0, offsetMinutes = 0] = parts.slice(1).map((part) => (part === undefined ? undefined : Number(part)));
+  if (year === undefined || month === undefined || day === undefined || hour === undefined || minute === undefined) return false;
+  const calendar = new Date(0);
+  calendar.setUTCFullYear(year, month - 1, day);
+  const realDay = calendar.getUTCFullYear() === year && calendar.getUTCMonth() === month - 1 && calendar.getUTCDate() === day;
+  return realDay && hour <= 23 && minute <= 59 && second <= 59 && offsetHours <= 23 && offsetMinutes <= 59;
+}
+
 /** A date written by JSON, given back as the `Date` that the store holds. */
 const DATE = v.pipe(
   v.string(),
-  v.isoTimestamp(),
+  v.check(isCalendarMoment),
   v.transform((text) => new Date(text)),
   v.check((date) => !Number.isNaN(date.getTime())),
 );
@@ -44,11 +74,11 @@ function fieldSchema(field: MatchField): v.GenericSchema {
     case 'flag':
       return v.boolean();
     case 'option':
-      return OPTION;
+      return optionSchema(field.options);
   }
 }
 
-function periodSchema(fields: readonly MatchField[], period: Period): v.GenericSchema {
+function periodSchema(fields: readonly MatchField[], period: Period): v.GenericSchema<unknown, Record<string, unknown>> {
   return v.object(Object.fromEntries(fields.filter((field) => field.period === period).map((field) => [field.key, fieldSchema(field)])));
 }
 

@@ -3,10 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { StorageService } from '../data/storage-service.ts';
 import type { GameRecordPp } from '../rules/game-record-pp.ts';
 import { RULESETS } from '../rules/rulesets.ts';
+import type { GameRecordCs } from '../rules/game-record-cs.ts';
 import { backupOf, MAX_BACKUP_BYTES, mergeMatches } from './backup.ts';
+import { isCalendarMoment } from './backup-schema.ts';
 import { WRITE_FAILED_MESSAGE } from '../data/storage-messages.ts';
-import { restoreBackup } from './restore.ts';
-import { csTraditional, ppRemote, ppTraditional } from './test-matches.ts';
+import { restoreBackup, UNREADABLE_STORE_MESSAGE } from './restore.ts';
+import { csRemote, csTraditional, ppRemote, ppTraditional } from './test-matches.ts';
 
 const PP = RULESETS.pp;
 const EXPORTED = new Date('2026-05-01T10:00:00Z');
@@ -46,6 +48,33 @@ describe('backup and restore', () => {
     expect(restored[0]?.robot1.auto.parked).toBe('2.5');
     expect(restored[1]?.robot1.auto.parked).toBe(0);
     expect(restored.map((game) => JSON.stringify(game))).toEqual(saved.map((game) => JSON.stringify(game)));
+  });
+
+  it('gives back every record that the store can hold, options in number form too, field for field and type for type', async () => {
+    const pp = [
+      ppTraditional(),
+      ppRemote(),
+      ppAt(2, (game) => Object.assign(game.robot1.auto, { parked: 2.5 })),
+      ppAt(3, (game) => Object.assign(game.robot1.auto, { parked: '0' }, { conesInHigh: 9_999 })),
+      ppAt(4, (game) => Object.assign(game.robot2.auto, { parked: 20 })),
+    ];
+    const cs: GameRecordCs[] = [
+      csTraditional(),
+      csRemote(),
+      Object.assign(csRemote(), { date: new Date('2024-02-29T23:59:59.999Z') }),
+    ];
+    Object.assign(cs[1]!.robot1.endgame, { droneZone: 30, parked: 5 });
+    Object.assign(cs[2]!.robot1.auto, { purplePixelInSpike: 20, yellowPixelonBackdrop: '0' });
+    for (const [ruleset, saved] of [
+      [PP, pp],
+      [RULESETS.cs, cs],
+    ] as const) {
+      const storage = new StorageService(new IDBFactory());
+      const outcome = await restoreBackup(ruleset, storage, fileOf(backupOf(ruleset, saved, EXPORTED)));
+      expect(outcome.message).toBe(`Restored ${saved.length} matches`);
+      const restored = (await storage.get(ruleset.storeKey)) as unknown[];
+      expect(restored).toEqual([...saved].sort((a, b) => b.date.getTime() - a.date.getTime()));
+    }
   });
 
   it('adds only what is new, in date order, and keeps the names, descriptions and marks of the stored matches', async () => {
@@ -124,20 +153,51 @@ describe('backup and restore', () => {
           broken((game) => delete (game as Partial<GameRecordPp>).date),
           broken((game) => (game.date = 'yesterday' as unknown as Date)),
           broken((game) => (game.minors = '1' as unknown as number)),
-          broken((game) => (game.robot1.auto.parked = 2.5)),
+          broken((game) => (game.robot1.auto.parked = 3)),
+          broken((game) => (game.robot1.auto.parked = '1000000')),
+          broken((game) => (game.robot1.auto.parked = '2.50')),
           broken((game) => (game.robot2.auto.parked = 'two')),
           broken((game) => (game.robot1.teleop.conesInHigh = -1)),
+          broken((game) => (game.robot1.teleop.conesInHigh = 1e308)),
+          broken((game) => (game.robot1.teleop.conesInHigh = 10_000)),
+          broken((game) => (game.majors = 2.5)),
+          broken((game) => (game.date = '2026-02-30T10:00:00.000Z' as unknown as Date)),
           broken((game) => (game.robot2.endgame.circuit = 'yes' as unknown as boolean)),
           broken((game) => delete (game.robot2 as Partial<GameRecordPp['robot2']>).endgame),
         ),
       ),
-      'Restored 0 matches (10 unreadable)',
+      'Restored 0 matches (16 unreadable)',
     ],
   ])('refuses %s and changes nothing', async (_case, file, message) => {
     const before = [ppAt(1)];
     const storage = await storeWith(before);
     expect((await restoreBackup(PP, storage, file)).message).toBe(message);
     expect(await storage.get(PP.storeKey)).toEqual(before);
+  });
+
+  it('takes an option of another field as unreadable: a drone zone of "1000000" or of the parking value 5', async () => {
+    const cs = RULESETS.cs;
+    const storage = new StorageService(new IDBFactory());
+    const zone = (droneZone: unknown) => Object.assign(csRemote(), { robot1: { ...csRemote().robot1, endgame: { ...csRemote().robot1.endgame, droneZone } } });
+    const file = fileOf(backupOf(cs, [zone('1000000'), zone(5), zone('5'), zone(20)], EXPORTED));
+    expect((await restoreBackup(cs, storage, file)).message).toBe('Restored 1 match (3 unreadable)');
+  });
+
+  it.each([
+    ['2026-04-05T07:05:00.000Z', true],
+    ['2026-04-05T09:05:00+02:00', true],
+    ['2024-02-29T12:00:00Z', true],
+    ['2026-12-31T23:59:59.999Z', true],
+    ['2026-02-30T10:00:00.000Z', false],
+    ['2026-02-29T10:00:00.000Z', false],
+    ['2026-04-31T10:00:00.000Z', false],
+    ['2026-13-01T10:00:00.000Z', false],
+    ['2026-04-05T24:00:00.000Z', false],
+    ['2026-04-05T07:60:00.000Z', false],
+    ['2026-04-05', false],
+    ['5 April 2026', false],
+  ])('reads %s as a calendar moment: %s', (text, real) => {
+    expect(isCalendarMoment(text)).toBe(real);
   });
 
   it('restores the readable records of a backup and counts the others', async () => {
@@ -178,6 +238,17 @@ describe('backup and restore', () => {
     const storage = await storeWith([]);
     const outcome = await restoreBackup(PP, storage, fileOf(withMatches({ ...ppAt(4), teams }, ppAt(2))));
     expect(outcome.message).toBe('Restored 1 match (1 unreadable)');
+  });
+
+  it.each([
+    ['a record', { matches: [] }],
+    ['a text', 'games'],
+    ['a number', 0],
+  ])('refuses to replace a stored value that is no list (%s), and changes nothing', async (_case, value) => {
+    const storage = new StorageService(new IDBFactory());
+    await storage.set(PP.storeKey, value);
+    expect(await restoreBackup(PP, storage, backupFile([ppAt(1)]))).toEqual({ message: UNREADABLE_STORE_MESSAGE });
+    expect(await storage.get(PP.storeKey)).toEqual(value);
   });
 
   it('says that nothing was saved when the store refuses the write, or there is no store', async () => {

@@ -11,12 +11,19 @@ export interface MatchFigures extends SectionFigures {
   readonly total: number;
 }
 
-/** Either ruleset's calculator and breakdown, taken on any record; both read damaged fields safely. */
-function scorerOf(ruleset: AnyRuleset): {
+/** What scores a record of any ruleset. */
+interface Scorer {
   calculator: RobotCalculator<RobotParts>;
   breakdown(match: StoredMatch, points: SectionFigures): Paragraph[];
-} {
-  return ruleset as unknown as ReturnType<typeof scorerOf>;
+}
+
+/**
+ * Either ruleset's calculator and breakdown, taken on any record: both read
+ * every field through the safe readers, so a record of another shape, a
+ * damaged one included, scores what it holds.
+ */
+function scorerOf(ruleset: AnyRuleset): Scorer {
+  return ruleset;
 }
 
 export function figuresOf(ruleset: AnyRuleset, match: StoredMatch): MatchFigures {

@@ -53,6 +53,14 @@ describe('codes received', () => {
     expect(await storage.get(PP.storeKey)).toEqual(stored);
   });
 
+  it('do not replace a stored value that is no list, and say so', async () => {
+    const storage = await storeWith([]);
+    await storage.set(PP.storeKey, { matches: 'damaged' });
+    const bytes = await setOf(await codesOf(PP, typicalDay(2), NOW));
+    expect(await receiveSet(PP, storage, bytes)).toEqual({ message: 'Not received: the stored history cannot be read' });
+    expect(await storage.get(PP.storeKey)).toEqual({ matches: 'damaged' });
+  });
+
   it('say that nothing was saved when the store refuses the write', async () => {
     const bytes = await setOf(await codesOf(PP, typicalDay(3), NOW));
     expect(await receiveSet(PP, new StorageService(undefined), bytes)).toEqual({ message: WRITE_FAILED_MESSAGE });

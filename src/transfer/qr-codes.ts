@@ -8,7 +8,7 @@ import { WRITE_FAILED_MESSAGE } from '../data/storage-messages.ts';
 import type { AnyRuleset, RulesetId } from '../rules/rulesets.ts';
 import { backupOf, MAX_BACKUP_BYTES } from './backup.ts';
 import { compress, decompress, splitIntoCodes } from './qr-payload.ts';
-import { mergeBackupText, mergedMessage, type RestoreOutcome } from './restore.ts';
+import { mergeBackupText, mergedMessage, unreadableStoreMessage, type RestoreOutcome } from './restore.ts';
 
 /** About three codes a second: a receiving camera reads a code in a frame or two, and a set of 20 codes goes round in 7 s. */
 export const CODE_SHOWN_MS = 333;
@@ -31,5 +31,6 @@ export async function receiveSet(ruleset: AnyRuleset, storage: StorageService, b
   const outcome = await mergeBackupText(ruleset, storage, text);
   if (outcome.kind === 'refused') return { message: NOT_OUR_CODES_MESSAGE };
   if (outcome.kind === 'not-written') return { message: WRITE_FAILED_MESSAGE };
+  if (outcome.kind === 'store-unreadable') return { message: unreadableStoreMessage('received') };
   return { message: mergedMessage('Received', outcome.merged, outcome.unreadable), list: outcome.merged.list };
 }

@@ -4,7 +4,7 @@ import type { AnyRuleset } from '../rules/rulesets.ts';
 import { ScreenTimers } from '../ui/screen-timers.ts';
 import { KeptAwake } from './kept-awake.ts';
 import { CODE_SHOWN_MS, codesOf } from './qr-codes.ts';
-import { matchCount } from './wording.ts';
+import { matchCount } from '../ui/wording.ts';
 import './qr-dialog.css';
 
 /** The light margin that a reader needs around a code, in modules. */

@@ -2,7 +2,11 @@ import { WRITE_FAILED_MESSAGE } from '../data/storage-messages.ts';
 import type { StorageService } from '../data/storage-service.ts';
 import type { AnyRuleset } from '../rules/rulesets.ts';
 import { MAX_BACKUP_BYTES, mergeMatches, NOT_A_BACKUP_MESSAGE, readBackup, type Merged } from './backup.ts';
-import { matchCount } from './wording.ts';
+import { matchCount } from '../ui/wording.ts';
+
+/** The key holds something that is not a list of matches: a merge will not replace what it cannot read. */
+export const unreadableStoreMessage = (done: 'restored' | 'received'): string => `Not ${done}: the stored history cannot be read`;
+export const UNREADABLE_STORE_MESSAGE = unreadableStoreMessage('restored');
 
 export interface RestoreOutcome {
   readonly message: string;
@@ -14,6 +18,8 @@ export interface RestoreOutcome {
 export type MergeOutcome =
   | { readonly kind: 'refused'; readonly message: string }
   | { readonly kind: 'not-written' }
+  /** The stored value is no list: nothing was merged into it. */
+  | { readonly kind: 'store-unreadable' }
   | { readonly kind: 'merged'; readonly merged: Merged; readonly unreadable: number };
 
 /** "Restored 12 matches (3 already here, 1 differed: kept this phone's, 1 unreadable)", with the verb of the way the matches came. */
@@ -30,14 +36,20 @@ export function mergedMessage(verb: string, { added, present, differed }: Merged
  * Adds the matches of a backup's text to the ruleset's stored list. The
  * merge runs inside the store transaction that writes it, on the list as it
  * is at that moment, so a match saved while the text was being read is
- * kept. A refused text or a failed write changes nothing.
+ * kept. A refused text, a stored value that is not a list, or a failed
+ * write changes nothing.
  */
 export async function mergeBackupText(ruleset: AnyRuleset, storage: StorageService, text: string): Promise<MergeOutcome> {
   const reading = await readBackup(ruleset, text);
   if (reading.refused !== undefined) return { kind: 'refused', message: reading.refused };
   let merged: Merged | undefined;
+  let unreadable = false;
   const write = storage.update(ruleset.storeKey, (stored) => {
-    merged = mergeMatches(ruleset, Array.isArray(stored) ? stored : [], reading.matches);
+    if (stored !== undefined && !Array.isArray(stored)) {
+      unreadable = true;
+      return undefined;
+    }
+    merged = mergeMatches(ruleset, stored ?? [], reading.matches);
     return merged.added > 0 ? merged.list : undefined;
   });
   if (!write) return { kind: 'not-written' };
@@ -46,6 +58,7 @@ export async function mergeBackupText(ruleset: AnyRuleset, storage: StorageServi
   } catch {
     return { kind: 'not-written' };
   }
+  if (unreadable) return { kind: 'store-unreadable' };
   if (!merged) return { kind: 'not-written' };
   return { kind: 'merged', merged, unreadable: reading.unreadable };
 }
@@ -62,5 +75,6 @@ export async function restoreBackup(ruleset: AnyRuleset, storage: StorageService
   const outcome = await mergeBackupText(ruleset, storage, text);
   if (outcome.kind === 'refused') return { message: outcome.message };
   if (outcome.kind === 'not-written') return { message: WRITE_FAILED_MESSAGE };
+  if (outcome.kind === 'store-unreadable') return { message: UNREADABLE_STORE_MESSAGE };
   return { message: mergedMessage('Restored', outcome.merged, outcome.unreadable), list: outcome.merged.list };
 }

@@ -19,7 +19,7 @@ import type { StoredMatch } from './match-figures.ts';
 import { restoreBackup } from './restore.ts';
 import { shareOrCopy } from './share-match.ts';
 import { shareTextOf } from './share-text.ts';
-import { matchCount } from './wording.ts';
+import { matchCount } from '../ui/wording.ts';
 
 export const RESTORING_MESSAGE = 'Restoring backup';
 /** A restore that takes longer than this says that it is under way. */

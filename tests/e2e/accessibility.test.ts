@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { SCREENS } from '../../src/shell/screens.ts';
 import { csMatch, ppMatch } from './support/history.ts';
 import { settled } from './support/screen.ts';
-import { seed } from './support/store.ts';
+import { failWritesOnCue, seed } from './support/store.ts';
 
 /** A history with matches of both kinds, one of them a named, described favourite played by a team. */
 async function seedHistory(page: Page): Promise<void> {
@@ -14,11 +14,10 @@ async function seedHistory(page: Page): Promise<void> {
   });
 }
 
-async function seriousViolations(page: Page): Promise<string[]> {
+/** Every rule axe runs, of any impact: one heading per screen and all content in landmarks (moderate) included. */
+async function violationsOf(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+  return violations.map((violation) => `${violation.id} (${violation.impact}): ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {
@@ -26,7 +25,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test.use({ colorScheme });
 
     for (const { path, tag } of SCREENS) {
-      test(`/${path} has no serious accessibility violation`, async ({ page }) => {
+      test(`/${path} has no accessibility violation`, async ({ page }) => {
         await seedHistory(page);
         await page.goto(`/${path}`);
         await expect(page.locator(tag)).toHaveCount(1);
@@ -36,10 +35,30 @@ for (const colorScheme of ['light', 'dark'] as const) {
           await page.getByRole('button', { name: 'Describe match' }).click();
           await expect(page.getByRole('textbox', { name: 'Game description' })).toBeVisible();
         }
+        if (path.startsWith('stats-')) {
+          await page.getByRole('button', { name: 'Show as table' }).click();
+          await expect(page.getByRole('table')).toBeVisible();
+        }
         await settled(page);
-        expect(await seriousViolations(page)).toEqual([]);
+        expect(await violationsOf(page)).toEqual([]);
       });
     }
+
+    test('an empty history, and an entry screen showing a message, have no accessibility violation', async ({ page }) => {
+      const failWrites = await failWritesOnCue(page);
+      await page.goto('/history-cs');
+      await expect(page.getByText('No saved matches yet')).toBeVisible();
+      await settled(page);
+      expect(await violationsOf(page)).toEqual([]);
+
+      await page.goto('/traditional-pp');
+      await page.getByRole('group', { name: 'High junction' }).first().getByRole('button', { name: 'Add one' }).click();
+      await failWrites();
+      await page.getByRole('button', { name: 'Save match' }).click();
+      await expect(page.getByRole('status')).toHaveText('Match not saved: storage unavailable');
+      await settled(page);
+      expect(await violationsOf(page)).toEqual([]);
+    });
   });
 }
 

@@ -124,7 +124,10 @@ test.describe('save', () => {
     await save(page).click();
     await expect(status(page)).toHaveText('Match saved');
     await expect(status(page)).toBeVisible();
-    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
+    // Back at the top, moved up only by the message's own height where it would otherwise cover a control.
+    await expect
+      .poll(() => page.evaluate(() => window.scrollY <= (document.querySelector('[role="status"]')?.parentElement?.getBoundingClientRect().height ?? 0) + 8))
+      .toBe(true);
     expect((await readStore(page, 'games')) as unknown[]).toHaveLength(3);
 
     await undo(page).click();

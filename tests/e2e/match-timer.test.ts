@@ -21,6 +21,8 @@ declare global {
     cueLog: CueLog;
     /** Stands in for the browser dropping the wake lock of a hidden page, then showing the page again. */
     hideAndShow(): void;
+    /** Stands in for the browser suspending the audio of a page, as it may while the page is hidden. */
+    suspendAudio(): void;
   }
 }
 
@@ -33,18 +35,30 @@ function stubDevice(): void {
   window.cueLog = log;
   const param = () => ({ value: 0, setValueAtTime() {}, linearRampToValueAtTime() {} });
   const node = () => ({ connect: (next: unknown) => next });
+  const contexts: StubAudioContext[] = [];
+  // A suspended context plays nothing: only the beeps started while it runs are heard.
   class StubAudioContext {
     state = 'running';
     currentTime = 0;
     destination = node();
+    constructor() {
+      contexts.push(this);
+    }
     createOscillator() {
-      const oscillator = { ...node(), type: 'sine', frequency: param(), start: () => log.sounds.push({ at: Date.now(), wave: oscillator.type }), stop() {} };
+      const oscillator = {
+        ...node(),
+        type: 'sine',
+        frequency: param(),
+        start: () => this.state === 'running' && log.sounds.push({ at: Date.now(), wave: oscillator.type }),
+        stop() {},
+      };
       return oscillator;
     }
     createGain() {
       return { ...node(), gain: param() };
     }
     resume() {
+      this.state = 'running';
       return Promise.resolve();
     }
     close() {
@@ -76,6 +90,9 @@ function stubDevice(): void {
   });
   let hidden = false;
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+  window.suspendAudio = () => {
+    for (const context of contexts) context.state = 'suspended';
+  };
   window.hideAndShow = () => {
     hidden = true;
     for (const sentinel of held) sentinel.released = true;
@@ -185,13 +202,18 @@ test.describe('timing a match', () => {
   test('pause keeps the time left and lets the screen sleep; resume goes on from there', async ({ page }) => {
     await openAndStart(page);
     await page.clock.runFor(7400);
+    await expect(timer(page).getByText('Paused', { exact: true })).toHaveCount(0);
     await button(page, 'Pause match timer').click();
     await expect(timer(page)).toContainText('Autonomous 0:23');
+    // A held clock says so in words, not only by a dimmer colour.
+    await expect(timer(page).locator('.timer-text')).toHaveText('Autonomous 0:23 Paused');
+    await expect(timer(page).getByText('Paused', { exact: true })).toBeVisible();
     await page.clock.runFor(60_000);
     await expect(timer(page)).toContainText('Autonomous 0:23');
     await button(page, 'Resume match timer').click();
     await page.clock.runFor(600);
     await expect(timer(page)).toContainText('Autonomous 0:22');
+    await expect(timer(page).getByText('Paused', { exact: true })).toHaveCount(0);
     await page.clock.runFor(22_000);
     await expect(timer(page)).toContainText('Pick up controllers 0:08');
     expect((await log(page)).wakeLock).toEqual(['request', 'release', 'request']);
@@ -207,6 +229,30 @@ test.describe('timing a match', () => {
     await runTo(page, 128);
     await expect(timer(page)).toContainText('Endgame 0:30');
     expect(await cueSeconds(page)).toEqual({ sounds: [0, 128], vibrations: [0, 128] });
+  });
+
+  test('keeps the match time when the phone sets its clock back, giving no cue twice', async ({ page }) => {
+    await openAndStart(page);
+    await runTo(page, 31);
+    // The correction moves the wall clock alone; the page's steady clock goes on.
+    await page.clock.setSystemTime((await page.evaluate(() => Date.now())) - 5_000);
+    await page.clock.runFor(6_000);
+    await expect(timer(page)).toContainText('Pick up controllers 0:01');
+    const autonomousEnds = (await log(page)).vibrations.filter((vibration) => vibration.pattern.join() === '600');
+    expect(autonomousEnds).toHaveLength(1);
+  });
+
+  test('sounds the next cue when the browser suspended the audio while the page was hidden', async ({ page }) => {
+    await openAndStart(page);
+    await runTo(page, 20);
+    await page.evaluate(() => window.suspendAudio());
+    await runTo(page, 30);
+    await page.evaluate(() => {
+      window.suspendAudio();
+      window.hideAndShow();
+    });
+    await runTo(page, 35);
+    expect((await cueSeconds(page)).sounds).toEqual([0, 30, 35]);
   });
 
   test('reset goes back to ready and lets the screen sleep; a new start begins a whole match', async ({ page }) => {

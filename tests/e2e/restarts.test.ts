@@ -36,6 +36,37 @@ async function waitingWorker(context: BrowserContext): Promise<Worker> {
   throw new Error('No service worker is waiting');
 }
 
+/**
+ * Holds the waiting worker's takeover, which applying an update asks of it,
+ * until the returned function is called, so that the time between the
+ * decision and the reload can be looked at; `asked` tells whether it was asked.
+ */
+async function holdTakeover(worker: Worker): Promise<{ asked(): Promise<boolean>; letGo(): Promise<void> }> {
+  await worker.evaluate(() => {
+    const scope = self as unknown as { skipWaiting(): Promise<void>; letGo?: () => void };
+    const skipWaiting = scope.skipWaiting.bind(scope);
+    scope.skipWaiting = () => new Promise<void>((resolve) => (scope.letGo = () => resolve(skipWaiting())));
+  });
+  return {
+    asked: () => worker.evaluate(() => typeof (self as unknown as { letGo?: unknown }).letGo === 'function'),
+    letGo: () => worker.evaluate(() => (self as unknown as { letGo: () => void }).letGo()),
+  };
+}
+
+/** Opens the app's home screen with the old build's worker installed and in control. */
+async function controlledPage(context: BrowserContext, path = '/home-cs'): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(path);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  return page;
+}
+
+async function hasWaitingWorker(page: Page): Promise<boolean> {
+  return page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
+}
+
 async function rowCount(page: Page): Promise<number> {
   await page.goto('/history-cs');
   await expect(page.getByRole('list')).toBeVisible();
@@ -137,6 +168,90 @@ test.describe('an update to a new build', () => {
 
       await page.getByRole('button', { name: 'Home' }).click();
       await expect.poll(asked).toBe(true);
+    } finally {
+      await context.close();
+      await server.stop();
+      await remove();
+    }
+  });
+
+  test('is not applied by a window behind the notice while another window scores; it is once that one is done', async ({ browser }) => {
+    const server = new StaticServer();
+    const { oldBuild, newBuild, remove } = await oldAndNewBuilds();
+    await server.serve(oldBuild);
+    const context = await browser.newContext({ baseURL: server.origin });
+    try {
+      const scorer = await controlledPage(context);
+      await scorer.getByRole('button', { name: 'REMOTE' }).click();
+      const addBackdrop = scorer.getByRole('group', { name: 'Backdrop' }).first().getByRole('button', { name: 'Add one' });
+      for (let tap = 0; tap < 4; tap += 1) await addBackdrop.click();
+      const total = scorer.locator('.entry-total');
+      const scored = (await total.textContent()) ?? '';
+      expect(scored).not.toBe(' Total points: 0 ');
+
+      // The second window, on a home screen, counts the times it asked to apply an update and was told to wait.
+      const idle = await context.newPage();
+      await idle.addInitScript(() => {
+        const request = LockManager.prototype.request as (...args: unknown[]) => Promise<unknown>;
+        LockManager.prototype.request = function (this: LockManager, ...args: unknown[]) {
+          const [name, options, callback] = args as [string, LockOptions, LockGrantedCallback<unknown>];
+          if (name !== 'fieldside-work' || options.mode !== 'exclusive') return request.apply(this, args);
+          return request.call(this, name, options, (lock: Lock | null) => {
+            if (!lock) Object.assign(window, { updateRefused: ((window as unknown as { updateRefused?: number }).updateRefused ?? 0) + 1 });
+            return callback(lock);
+          });
+        } as typeof LockManager.prototype.request;
+      });
+      await idle.goto('/home-cs');
+      await expect(idle.getByRole('dialog', { name: 'Fieldside is open in another window.' })).toBeVisible();
+
+      await server.serve(newBuild);
+      await idle.evaluate(async () => (await navigator.serviceWorker.ready).update());
+      await expect.poll(() => hasWaitingWorker(idle)).toBe(true);
+      // Until the idle window has asked and was told to wait, or else the scoring one has been reloaded.
+      const refused = () => idle.evaluate(() => (window as unknown as { updateRefused?: number }).updateRefused ?? 0).catch(() => 0);
+      await expect.poll(async () => (await refused()) > 0 || (await scorer.locator('meta[name="build"]').count()) > 0).toBe(true);
+      await expect(total).toHaveText(scored);
+      expect(await scorer.locator('meta[name="build"]').count()).toBe(0);
+
+      await scorer.getByRole('button', { name: 'Save match' }).click();
+      await expect(scorer.getByText(' Total points: 0 ', { exact: true })).toBeVisible();
+      await scorer.getByRole('button', { name: 'Home' }).click();
+      await expect(scorer.locator('meta[name="build"]')).toHaveCount(1, { timeout: 15_000 });
+      await expect(scorer.getByRole('status')).toHaveText('Updated');
+      await scorer.goto('/history-cs');
+      await expect(scorer.getByRole('listitem')).toHaveCount(1);
+    } finally {
+      await context.close();
+      await server.stop();
+      await remove();
+    }
+  });
+
+  test('once applied, lets no screen opened before the reload take input, and says "Updated" after it', async ({ browser }) => {
+    const server = new StaticServer();
+    const { oldBuild, newBuild, remove } = await oldAndNewBuilds();
+    await server.serve(oldBuild);
+    const context = await browser.newContext({ baseURL: server.origin });
+    try {
+      const page = await controlledPage(context);
+      await page.getByRole('button', { name: 'TRADITIONAL' }).click();
+      await server.serve(newBuild);
+      await hideAndShow(page);
+      await expect.poll(() => hasWaitingWorker(page)).toBe(true);
+      const takeover = await holdTakeover(await waitingWorker(context));
+
+      await page.getByRole('button', { name: 'Home' }).click();
+      await expect.poll(takeover.asked).toBe(true);
+      await page.getByRole('button', { name: 'TRADITIONAL' }).click();
+      await expect(page).toHaveURL(/\/traditional-cs$/);
+      await expect(page.getByRole('status')).toHaveText('Updating');
+      await expect(page.locator('app-traditional-page-cs')).toHaveJSProperty('inert', true);
+
+      await takeover.letGo();
+      await expect(page.locator('meta[name="build"]')).toHaveCount(1, { timeout: 15_000 });
+      await expect(page.getByRole('status')).toHaveText('Updated');
+      await expect(page.locator('app-traditional-page-cs')).toHaveJSProperty('inert', false);
     } finally {
       await context.close();
       await server.stop();

@@ -152,6 +152,42 @@ test.describe('statistics', () => {
     await expect(page.locator('.stats-best')).toContainText('Game number 10 (Traditional) : 90 points');
   });
 
+  test('the History button in the top bar opens the history of the same ruleset', async ({ page }) => {
+    for (const ruleset of ['pp', 'cs']) {
+      await openStats(page, [ppWorth(30)], `/stats-${ruleset}`);
+      await page.locator('header').getByRole('button', { name: 'History', exact: true }).click();
+      await expect(page).toHaveURL(new RegExp(`/history-${ruleset}$`));
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText('Game History');
+    }
+  });
+
+  test('the table toggle shows its pressed state with a tick and a fill, keeping its name; the table keeps its roles', async ({ page }) => {
+    await openStats(page, [playedAgo(40, 1), playedAgo(30, 2), playedAgo(20, 3)]);
+    const look = () =>
+      tableToggle(page).evaluate((toggle) => ({
+        tick: getComputedStyle(toggle, '::before').content,
+        fill: getComputedStyle(toggle).backgroundColor,
+        width: toggle.getBoundingClientRect().width,
+      }));
+    const unpressed = await look();
+    expect(unpressed.tick).toBe('none');
+    await tableToggle(page).click();
+    await expect(tableToggle(page)).toHaveAttribute('aria-pressed', 'true');
+    await expect(tableToggle(page)).toHaveAccessibleName('Show as table');
+    await expect(tableToggle(page)).toHaveText('Show as table');
+    const pressed = await look();
+    expect(pressed.tick).toContain('✓');
+    expect(pressed.fill).not.toBe(unpressed.fill);
+    expect(pressed.width).toBeGreaterThan(unpressed.width);
+
+    const table = page.getByRole('table', { name: 'Points of each match, oldest first' });
+    await expect(table).toBeVisible();
+    await expect(table.getByRole('columnheader')).toHaveText(['Match', 'Autonomous', 'Teleop', 'Endgame', 'Penalties', 'Total', 'Average of 5']);
+    await expect(table.getByRole('rowheader')).toHaveText(['1', '2', '3']);
+    await expect(table.getByRole('row')).toHaveCount(4);
+    await expect(table.getByRole('cell')).toHaveCount(18);
+  });
+
   test('the table gives the numbers that the chart draws', async ({ page }) => {
     const penalised = (minors: number) => (game: GameRecordPp) => {
       game.minors = minors;

@@ -6,7 +6,7 @@ import { SectionPoints } from '../../src/rules/section-points.ts';
 import { generate } from 'lean-qr';
 import { RULESETS } from '../../src/rules/rulesets.ts';
 import { codesOf } from '../../src/transfer/qr-codes.ts';
-import { matchCount } from '../../src/transfer/wording.ts';
+import { matchCount } from '../../src/ui/wording.ts';
 import { ppMatch } from '../e2e/support/history.ts';
 import { photoOf, type CodePicture } from '../e2e/support/qr-pictures.ts';
 import type { EngineWindow, Target } from './support/driver.ts';
