@@ -4,6 +4,8 @@ import { decimal, points } from './figure-text.ts';
 import type { TeamFigures } from './team-figures.ts';
 import './team-table.css';
 
+const COLUMNS = ['Matches', 'Mean', 'Best'];
+
 /** What the contribution column means, in one sentence, or why it is not shown yet. */
 const FIT_TEXT: Readonly<Record<TeamFigures['fit'], string>> = {
   determined:
@@ -31,30 +33,23 @@ export function teamSection(figures: TeamFigures | undefined, onTeam: (team: str
 function teamTable(figures: TeamFigures, onTeam: (team: string) => void): TemplateResult {
   const determined = figures.fit === 'determined';
   const text = FIT_TEXT[figures.fit];
-  return html`
-    <div class="stats-teams-scroll" role="region" aria-labelledby="stats-teams" tabindex="0">
-      <table class="stats-teams">
-        <thead>
-          <tr>
-            <th scope="col">Team</th>
-            <th scope="col">Matches</th>
-            <th scope="col">Mean</th>
-            <th scope="col">Best</th>
-            ${determined ? html`<th scope="col">Contribution</th>` : nothing}
-          </tr>
-        </thead>
-        <tbody>
-          ${figures.teams.map(
-            (figure) => html`<tr>
-              <th scope="row"><button class="stats-team" type="button" @click=${() => onTeam(figure.team)}>${figure.team}</button></th>
-              <td>${figure.played}</td>
-              <td>${decimal(figure.mean)}</td>
-              <td>${points(figure.best)}</td>
-              ${determined ? html`<td>${decimal(figure.contribution)}</td>` : nothing}
-            </tr>`,
-          )}
-        </tbody>
-      </table>
-    </div>
+  const columns = determined ? [...COLUMNS, 'Contribution'] : COLUMNS;
+  return html`<table class="stats-teams">
+      <thead>
+        <tr>
+          <th scope="col">Team</th>
+          ${columns.map((column) => html`<th scope="col">${column}</th>`)}
+        </tr>
+      </thead>
+      <tbody>
+        ${figures.teams.map((figure) => {
+          const cells = [String(figure.played), decimal(figure.mean), points(figure.best), ...(determined ? [decimal(figure.contribution)] : [])];
+          return html`<tr>
+            <th scope="row"><button class="stats-team" type="button" @click=${() => onTeam(figure.team)}>${figure.team}</button></th>
+            ${cells.map((cell, column) => html`<td data-label=${columns[column] ?? ''}>${cell}</td>`)}
+          </tr>`;
+        })}
+      </tbody>
+    </table>
     ${text === '' ? nothing : html`<p class="stats-teams-note">${text}</p>`}`;
 }
