@@ -359,14 +359,12 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
         <button class="icon-button entry-home" type="button" aria-label="Home" @click=${() => this.onHome()}>${icon('home')}</button>
         ${editing ? html`<p class="entry-editing">Editing <bdi>${this.editedTitle(editing)}</bdi></p>` : nothing}
       </header>
-      <div class="entry-teams-line">
-        ${guard([this.game, this.game.teams], () => teamFields(teamsOf(this.game), this.isRemote, (robot, team) => this.onTeam(robot, team)))}
-      </div>
       <main class="entry-sections" @click=${(event: Event) => this.onScored(event)} @change=${(event: Event) => this.onScored(event)}>
         <img class="backdrop backdrop-${this.ruleset.backdrop}" src=${IMAGES[this.ruleset.backdrop]} alt="lighting" />
         ${this.restorable
           ? html`<button class="wide-button entry-restore" type="button" @click=${() => this.onRestore()}>Restore unsaved match</button>`
           : nothing}
+        ${guard([this.game, this.game.teams], () => teamFields(teamsOf(this.game), this.isRemote, (robot, team) => this.onTeam(robot, team)))}
         ${this.section(`Autonomous: ${this.getAutoPoints()}`, this.controls('auto', () => this.renderAuto()))}
         ${this.section(`Teleop: ${this.getTeleopPoints()}`, this.controls('teleop', () => this.renderTeleop()))}
         ${this.section(`Endgame: ${this.getEndgamePoints()}`, this.controls('endgame', () => this.renderEndgame()))}
