@@ -33,6 +33,10 @@ export default defineConfig({
     target: 'es2022',
     assetsInlineLimit: 0,
   },
+  // The app starts its workers (the store's, the QR decoder's) as module workers, so they are built as such.
+  worker: {
+    format: 'es',
+  },
   preview: {
     host: true,
     port: 4173,

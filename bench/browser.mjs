@@ -4,7 +4,7 @@
 /* global requestAnimationFrame */
 import { chromium } from '@playwright/test';
 import { findChromium, QUIET_FLAGS } from '../scripts/chromium.mjs';
-import { installProbes } from './page-probes.mjs';
+import { installProbes, installWorkerProbes } from './page-probes.mjs';
 
 export const CPU_SLOWDOWN = 4;
 export const VIEWPORT = { width: 390, height: 844 };
@@ -30,10 +30,17 @@ export function newPhoneContext(browser, origin) {
   });
 }
 
-/** A page with the probes installed and its CPU slowed; `cdp` is its DevTools session. */
+/** The store worker's script, as the build names it. */
+const STORE_WORKER_SCRIPT = /\/assets\/store-worker-[\w-]+\.js$/;
+
+/** A page with the probes installed, in the store worker too, and its CPU slowed; `cdp` is its DevTools session. */
 export async function newThrottledPage(context) {
   const page = await context.newPage();
   await page.addInitScript(installProbes);
+  await page.route(STORE_WORKER_SCRIPT, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: `(${installWorkerProbes.toString()})();\n${await response.text()}` });
+  });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return { page, cdp };

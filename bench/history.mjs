@@ -40,7 +40,7 @@ export async function seedMatches(context, size) {
 }
 
 /** Starts waiting, in the page, for the first frame after the next click (or key press) that shows `state` (see history-queries.mjs). */
-function awaitState(page, state, arg, after = 'clicks') {
+export function awaitState(page, state, arg, after = 'clicks') {
   return page.evaluate(({ state, arg, after }) => window.__bench.history.await(state, arg, after), { state, arg, after });
 }
 
@@ -49,7 +49,7 @@ function awaitState(page, state, arg, after = 'clicks') {
  * NaN when it did not come within `timeout`. With `latency`, it lets the page
  * settle and adds the Event Timing latency of that input (0 when under 16 ms).
  */
-async function shownAfter(page, { after = 'clicks', latency = true, timeout = LONG_LIST_TIMEOUT_MS } = {}) {
+export async function shownAfter(page, { after = 'clicks', latency = true, timeout = LONG_LIST_TIMEOUT_MS } = {}) {
   const { shown, started } = await page.evaluate(
     async ({ after, timeout }) => ({ shown: await window.__bench.history.shownWithin(timeout), started: window.__bench.history.started(after) }),
     { after, timeout },
@@ -72,7 +72,7 @@ async function eventLatency(page, started, name) {
 }
 
 /** The first row's header (no label), its field of that name, or its button of that label, to be tapped. */
-async function firstRowControl(page, label) {
+export async function firstRowControl(page, label) {
   const handle = await page.evaluateHandle((label) => {
     const { firstRow, header, field, button } = window.__bench.history;
     const row = firstRow();
@@ -95,7 +95,7 @@ async function filterBox(page, name) {
  * step that puts the screen back as it was. It then lets the page settle, so
  * that the timers the tap started have run before the next measured tap.
  */
-async function tapUntil(page, cdp, target, state, arg) {
+export async function tapUntil(page, cdp, target, state, arg) {
   await awaitState(page, state, arg);
   await tap(page, cdp, target);
   await shownAfter(page, { latency: false });

@@ -2,7 +2,28 @@
 // It measures with the page's own clocks only (performance.now and the
 // timestamps of events and performance entries), so that the time Playwright
 // takes to drive the page never counts.
-/* global performance, PerformanceObserver, MutationObserver, MessageChannel, requestAnimationFrame, IDBDatabase */
+/* global performance, PerformanceObserver, MutationObserver, MessageChannel, requestAnimationFrame, IDBDatabase, BroadcastChannel */
+
+/**
+ * Runs in the store worker, before its own code (the benchmark serves the
+ * worker's script with this in front): tells the page when each of its
+ * read-write transactions starts and completes, on the page's clock.
+ */
+export function installWorkerProbes() {
+  const channel = new BroadcastChannel('bench-store-worker-writes');
+  const worker = Math.random();
+  let next = 0;
+  const transaction = IDBDatabase.prototype.transaction;
+  IDBDatabase.prototype.transaction = function (...args) {
+    const made = transaction.apply(this, args);
+    if (made.mode === 'readwrite') {
+      const id = `${worker}:${next++}`;
+      channel.postMessage({ id, started: performance.timeOrigin + performance.now() });
+      made.addEventListener('complete', () => channel.postMessage({ id, completed: performance.timeOrigin + performance.now() }));
+    }
+    return made;
+  };
+}
 
 /**
  * Runs in the page, as an init script. Collects into `window.__bench`:
@@ -15,7 +36,8 @@
  *   browser reports none shorter);
  * - `clicks`, `keys`: the timestamp of every click and every key press,
  *   taken in the capture phase;
- * - `writes`: each read-write store transaction, from its creation to its `complete` event;
+ * - `writes`: each read-write store transaction, from its creation to its
+ *   `complete` event, the store worker's included (see `installWorkerProbes`);
  * - `firstButton`: when the first button outside a dialog came into the
  *   document, and when the main thread was next free to handle a tap on it
  *   (the app keeps a closed dialog with a button of its own in the page).
@@ -60,6 +82,18 @@ export function installProbes() {
 
   window.addEventListener('click', (event) => probe.clicks.push({ time: event.timeStamp, at: performance.now() }), true);
   window.addEventListener('keydown', (event) => probe.keys.push({ time: event.timeStamp, at: performance.now() }), true);
+
+  const workerWrites = new Map();
+  new BroadcastChannel('bench-store-worker-writes').onmessage = ({ data }) => {
+    if (data.started !== undefined) {
+      const write = { started: data.started - performance.timeOrigin, completed: undefined, worker: true };
+      workerWrites.set(data.id, write);
+      probe.writes.push(write);
+    } else {
+      const write = workerWrites.get(data.id);
+      if (write) write.completed = data.completed - performance.timeOrigin;
+    }
+  };
 
   const transaction = IDBDatabase.prototype.transaction;
   IDBDatabase.prototype.transaction = function (...args) {

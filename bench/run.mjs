@@ -25,6 +25,7 @@ import { atMost, figure } from './figures.mjs';
 import { firstLoadBytes } from './first-load-bytes.mjs';
 import { measureHistoryGroup } from './history-group.mjs';
 import { measureStartUpGroup } from './start-up.mjs';
+import { measureStoreWorkerGroup } from './store-worker.mjs';
 import { measureStatsGroup } from './stats-screen.mjs';
 import { serveStatic } from './static-server.mjs';
 import { printTable } from './table.mjs';
@@ -51,6 +52,7 @@ const GROUPS = [
   { name: 'stats', measure: measureStatsGroup },
   { name: 'transfer', measure: measureTransferGroup },
   { name: 'qr', measure: measureQrGroup },
+  { name: 'store', measure: measureStoreWorkerGroup },
 ];
 
 const only = option('only');

@@ -87,4 +87,18 @@ describe('StorageService', () => {
     expect(finished).toEqual(['set', 'update']);
     expect(await store.get('games')).toEqual(['a', 'b']);
   });
+
+  it('chooses a saved record when its turn comes, after the requests made before it, and writes nothing when none is chosen', async () => {
+    const store = freshStore();
+    store.set('games', ['older']);
+    let seenWhenChosen: unknown;
+    const chosen = store.addMatch('games', () => {
+      seenWhenChosen = 'chosen';
+      return { name: 'new' };
+    });
+    expect(seenWhenChosen).toBeUndefined();
+    expect(await chosen).toMatchObject({ written: true });
+    expect(await store.addMatch('games', () => undefined)).toMatchObject({ written: false });
+    expect(await store.get('games')).toEqual([{ name: 'new' }, 'older']);
+  });
 });

@@ -1,105 +1,56 @@
-import { promisifyRequest, type UseStore } from 'idb-keyval';
-import { get as idbGet, set as idbSet } from 'idb-keyval';
+import type { MatchField } from '../rules/match-fields.ts';
+import type { MatchRecord, RobotParts } from '../rules/match-record.ts';
+import type { ListAnswer, ListChange, MatchAt } from './list-changes.ts';
+import type { ListHead, StoreBackend } from './store-backend.ts';
+import { InactiveWindowError, NoStoreError } from './store-errors.ts';
+import { startStoreWorker, StoreWorkerClient } from './store-worker-client.ts';
 
-export const DATABASE_NAME = 'fieldside';
-export const OBJECT_STORE_NAME = 'keyval';
+export { InactiveWindowError } from './store-errors.ts';
+export type { ListAnswer, ListChange, MatchAt, RemovedEntry } from './list-changes.ts';
+export type { ListHead } from './store-backend.ts';
 
 /**
- * Opens the app's object store once and keeps the connection, so that a
- * transaction is made during the call that asks for it. That keeps requests
- * in the order in which they were made, and lets `set` take the value in the
- * state it has at the moment of the call, as IndexedDB clones it there.
+ * Where the store's work is done: the store worker where the browser can run
+ * one (so that copying a long list never holds the page), else this page,
+ * whose code for it loads only then.
  */
-function openStore(indexedDb: IDBFactory): UseStore {
-  let database: IDBDatabase | undefined;
-  let opening: Promise<IDBDatabase> | undefined;
-  let waiting = 0;
-
-  const open = (): Promise<IDBDatabase> => {
-    const request = indexedDb.open(DATABASE_NAME);
-    request.onupgradeneeded = () => request.result.createObjectStore(OBJECT_STORE_NAME);
-    const pending = promisifyRequest(request).then((db) => {
-      db.onclose = () => forget(db);
-      db.onversionchange = () => {
-        db.close();
-        forget(db);
-      };
-      database = db;
-      return db;
-    });
-    pending.catch(() => {
-      if (opening === pending) opening = undefined;
-    });
-    opening = pending;
-    return pending;
-  };
-  const forget = (db: IDBDatabase): void => {
-    if (database === db) {
-      database = undefined;
-      opening = undefined;
-    }
-  };
-
-  open();
-  return <T>(mode: IDBTransactionMode, callback: (store: IDBObjectStore) => T | PromiseLike<T>): Promise<T> => {
-    if (database && waiting === 0) {
-      try {
-        return Promise.resolve(callback(database.transaction(OBJECT_STORE_NAME, mode).objectStore(OBJECT_STORE_NAME)));
-      } catch (error) {
-        if (!(error instanceof DOMException && error.name === 'InvalidStateError')) return Promise.reject(error);
-        forget(database);
-      }
-    }
-    waiting += 1;
-    const connection = opening ?? open();
-    return connection
-      .finally(() => {
-        waiting -= 1;
-      })
-      .then((db) => callback(db.transaction(OBJECT_STORE_NAME, mode).objectStore(OBJECT_STORE_NAME)));
-  };
-}
-
-/** The refusal of a write from a window that is not the active one. */
-export class InactiveWindowError extends Error {
-  constructor() {
-    super('Not written: another window of the app is the active one');
-    this.name = 'InactiveWindowError';
-  }
+function backendFor(indexedDb: IDBFactory | undefined, useWorker: boolean): StoreBackend | undefined {
+  if (!indexedDb) return undefined;
+  const local = (): Promise<StoreBackend> => import('./store-engine.ts').then(({ StoreEngine }) => new StoreEngine(indexedDb));
+  return new StoreWorkerClient(useWorker && typeof Worker === 'function' ? startStoreWorker : undefined, local);
 }
 
 /**
  * The persistent store of saved matches: database "fieldside", object store
  * "keyval", one list per ruleset. Values are kept as structured clones, so a
- * `Date` comes back as a `Date`.
+ * `Date` comes back as a `Date`. Requests are carried out in the order made;
+ * each write reads and writes its list in one transaction, in the store
+ * worker where there is one, and only there.
  */
 export class StorageService {
-  private readonly store: UseStore | undefined;
+  private readonly backend: StoreBackend | undefined;
   /** The writes asked for and not yet finished. */
   private readonly pending = new Set<Promise<unknown>>();
   /** Cleared while another window of the app is the active one, whose saves this window's stale copies must not overwrite. */
   private writable = true;
 
-  constructor(indexedDb: IDBFactory | undefined = globalThis.indexedDB) {
-    this.store = StorageService.tryOpen(indexedDb);
+  /** The page's own store runs the store worker; a store handed in (as a test's) is used on this thread. */
+  constructor(indexedDb: IDBFactory | undefined = globalThis.indexedDB, useWorker = indexedDb !== undefined && indexedDb === globalThis.indexedDB) {
+    this.backend = backendFor(indexedDb, useWorker);
   }
 
-  private static tryOpen(indexedDb: IDBFactory | undefined): UseStore | undefined {
-    try {
-      return indexedDb ? openStore(indexedDb) : undefined;
-    } catch {
-      return undefined;
-    }
-  }
-
-  /** Lets this window write, or makes every write fail at once with nothing written. */
+  /**
+   * Lets this window write, or makes every write fail at once with nothing
+   * written. The worker hears it before any request made after the call.
+   */
   allowWrites(writable: boolean): void {
     this.writable = writable;
+    this.backend?.allowWrites(writable);
   }
 
   /** Whether the device gave the app a store at all. */
   get available(): boolean {
-    return this.store !== undefined;
+    return this.backend !== undefined;
   }
 
   /**
@@ -107,46 +58,115 @@ export class StorageService {
    * nothing), or nothing at all when the device has no store to read from.
    */
   get(key: string): Promise<unknown> | undefined {
-    if (!this.store) return undefined;
-    return idbGet<unknown>(key, this.store);
+    return this.backend?.get(key);
   }
 
   /**
-   * Stores the value in place of what the key held. Callers need not wait:
-   * the returned promise settles when the write is done.
+   * Stores the value in place of what the key held, as it is at the moment
+   * of the call. Callers need not wait: the returned promise settles when
+   * the write is done.
    */
   set(key: string, value: unknown): Promise<void> {
-    if (!this.store) return Promise.reject(new Error('No storage on this device'));
-    if (!this.writable) return Promise.reject(new InactiveWindowError());
-    return this.track(idbSet(key, value, this.store));
+    const refusal = this.refusal();
+    if (refusal || !this.backend) return Promise.reject(refusal);
+    return this.track(this.backend.set(key, value));
   }
 
   /**
-   * Reads the value under the key and writes what `change` makes of it, in
-   * one transaction, so that no other write (from this window or another)
-   * can come between the two. `change` runs when the value arrives; when it
-   * returns undefined nothing is written. The promise tells whether a value
-   * was written, or fails when the read or the write did; nothing at all
-   * comes back when the device has no store.
+   * Reads the value under the key and writes what `change` makes of it, with
+   * no other write of this window between the two. `change` runs when the
+   * value arrives; when it returns undefined nothing is written. The promise
+   * tells whether a value was written, or fails when the read or the write
+   * did; nothing at all comes back when the device has no store. It brings
+   * the whole list to this page and back: a change of one match is cheaper
+   * as one of the list changes below.
    */
   update(key: string, change: (stored: unknown) => unknown): Promise<boolean> | undefined {
-    if (!this.store) return undefined;
-    if (!this.writable) return Promise.reject(new InactiveWindowError());
-    const transaction = this.store('readwrite', (store) => {
-      const read = promisifyRequest(store.get(key)).then((stored) => {
-        const next = change(stored);
-        if (next === undefined) return false;
-        store.put(next, key);
-        return true;
-      });
-      return read.then((written) => promisifyRequest(store.transaction).then(() => written));
+    if (!this.backend) return undefined;
+    const refusal = this.refusal();
+    if (refusal) return Promise.reject(refusal);
+    return this.track(this.backend.update(key, change));
+  }
+
+  /** Opens the store and has it read the list under the key, ready for the screen that will want it; nothing comes to this page. */
+  warmUp(key: string): Promise<void> | undefined {
+    return this.backend?.warmUp(key);
+  }
+
+  /**
+   * Reads the list under the key a slice at a time: the first `first`
+   * records come in the answer, the rest through `onRest`, in order.
+   */
+  readList(key: string, first: number, onRest: (records: unknown[]) => void): Promise<ListHead> {
+    if (!this.backend) return Promise.reject(new NoStoreError());
+    return this.backend.readList(key, first, onRest);
+  }
+
+  /** Makes one change of the list under the key, in the store's own transaction, and tells what it did. */
+  changeList(key: string, change: ListChange): Promise<ListAnswer> {
+    const refusal = this.refusal();
+    if (refusal || !this.backend) return Promise.reject(refusal);
+    // A change asked for while the page is hidden may be the last thing it does: the store writes it without a read first where it can.
+    const urgent = typeof document !== 'undefined' && document.visibilityState === 'hidden';
+    return this.track(this.backend.changeList(key, change, urgent));
+  }
+
+  /**
+   * Makes the change that `decide` gives when the change's turn comes in the
+   * store, after every request made before it; `decide` giving none writes
+   * nothing.
+   */
+  changeListInTurn(key: string, decide: () => ListChange | undefined): Promise<ListAnswer> {
+    const refusal = this.refusal();
+    if (refusal || !this.backend) return Promise.reject(refusal);
+    return this.track(this.backend.changeListInTurn(key, decide));
+  }
+
+  /**
+   * Puts a saved match first in the list. Given a function, the store calls
+   * it when the save's turn comes, after every request made before it, and
+   * adds the record it gives then, or nothing when it gives none.
+   */
+  addMatch(key: string, record: object | (() => object | undefined)): Promise<ListAnswer> {
+    if (typeof record !== 'function') return this.changeList(key, { kind: 'add', record });
+    return this.changeListInTurn(key, () => {
+      const chosen = record();
+      return chosen ? { kind: 'add', record: chosen } : undefined;
     });
-    return this.track(transaction);
+  }
+
+  /** Puts a match back at a position, as where it stood before it was removed. */
+  insertMatch(key: string, record: object, position: number): Promise<ListAnswer> {
+    return this.changeList(key, { kind: 'insert', record, position });
+  }
+
+  /** Gives fields of the stored match that is `match` new values; the answer holds the stored record after the change. */
+  changeMatch(key: string, fields: readonly MatchField[], match: MatchAt, values: Readonly<Record<string, unknown>>): Promise<ListAnswer> {
+    return this.changeList(key, { kind: 'change', fields, match, values });
+  }
+
+  /** Puts a corrected record in the place of the stored match that is `match`. */
+  replaceMatch(key: string, fields: readonly MatchField[], match: MatchAt, record: object): Promise<ListAnswer> {
+    return this.changeList(key, { kind: 'replace', fields, match, record });
+  }
+
+  removeMatches(key: string, fields: readonly MatchField[], matches: readonly MatchAt[]): Promise<ListAnswer> {
+    return this.changeList(key, { kind: 'remove', fields, matches });
+  }
+
+  /** Adds the records that the list does not hold yet, each in its place by date; the answer holds the counts. */
+  mergeMatches(key: string, fields: readonly MatchField[], incoming: readonly MatchRecord<RobotParts>[]): Promise<ListAnswer> {
+    return this.changeList(key, { kind: 'merge', fields, incoming });
   }
 
   /** Settles once every write asked for so far has finished, whether it succeeded or not. */
   whenWritten(): Promise<void> {
     return Promise.allSettled(this.pending).then(() => undefined);
+  }
+
+  private refusal(): Error | undefined {
+    if (!this.backend) return new NoStoreError();
+    return this.writable ? undefined : new InactiveWindowError();
   }
 
   private track<T>(write: Promise<T>): Promise<T> {

@@ -1,14 +1,13 @@
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { guard } from 'lit/directives/guard.js';
 import { MATCH_NOT_SAVED_MESSAGE, WRITE_FAILED_MESSAGE } from '../data/storage-messages.ts';
-import type { StorageService } from '../data/storage-service.ts';
+import type { ListChange, StorageService } from '../data/storage-service.ts';
 import type { MessageBar } from '../platform/message-bar.ts';
 import { entryRecord } from '../rules/entry-record.ts';
 import type { MatchRecord, Period, RobotKey, RobotParts } from '../rules/match-record.ts';
 import { setTeam, teamsOf } from '../rules/match-teams.ts';
 import { matchTitle } from '../rules/match-title.ts';
 import type { RobotCalculator, Ruleset } from '../rules/rulesets.ts';
-import { withCorrected, withFirst, without } from '../rules/saved-list.ts';
 import { SectionPoints, shownNegated } from '../rules/section-points.ts';
 import type { EditRequest, Navigator, ScreenRequest } from '../services.ts';
 import { icon } from '../ui/icons.ts';
@@ -243,10 +242,12 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
 
   /**
    * Puts the match first in the stored list, or in place of the saved match
-   * that the screen corrects. The read and the write are one store
+   * that the screen corrects. The store reads and writes the list in one
    * transaction, so a save made meanwhile in this or another window is never
-   * lost between them. The save goes on if the screen is left while it
-   * waits, and it never wipes a match that was started after the press.
+   * lost between them. The match is taken (and a new one dated) when the
+   * save's turn comes in the store. The save goes on if the screen is left
+   * while it waits, and it never wipes a match that was started after the
+   * press.
    */
   onSave(): void {
     if (this.saving) return;
@@ -256,15 +257,11 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
     }
     const record = this.game;
     const editing = this.editing;
-    const saved = this.saveService.update(this.ruleset.storeKey, (stored) => this.storedWith(record, editing, stored));
-    if (!saved) {
-      this.onSaveFailed(record, editing);
-      return;
-    }
+    const saved = this.saveService.changeListInTurn(this.ruleset.storeKey, () => this.storedWith(record, editing));
     this.saving = true;
     this.draft.savingStarted(record);
     saved
-      .then((written) => (written ? this.onSaved(record, editing) : this.messages.show(NOTHING_TO_SAVE_MESSAGE)))
+      .then(({ written }) => (written ? this.onSaved(record, editing) : this.messages.show(NOTHING_TO_SAVE_MESSAGE)))
       .catch(() => this.onSaveFailed(record, editing))
       .finally(() => {
         this.saving = false;
@@ -273,18 +270,19 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
   }
 
   /**
-   * The list to store once it has arrived, or undefined when the match was
-   * lowered to 0 points meanwhile. The screen moves on to a fresh match at
-   * once, no longer correcting one.
+   * The change to make once the save's turn has come, or undefined when the
+   * match was lowered to 0 points meanwhile. The screen moves on to a fresh
+   * match at once, no longer correcting one.
    */
-  private storedWith(record: MatchRecord<Robot>, editing: EditRequest | undefined, stored: unknown): unknown[] | undefined {
+  private storedWith(record: MatchRecord<Robot>, editing: EditRequest | undefined): ListChange | undefined {
     if (this.calcService.total(record) <= 0) return undefined;
     if (!editing) record.date = new Date();
     if (this.game === record) {
       this.editing = undefined;
       this.showMatch(this.freshRecord());
     }
-    return editing ? withCorrected(this.ruleset.fields, stored, editing.match, editing.position, record) : withFirst(stored, record);
+    const { fields } = this.ruleset;
+    return editing ? { kind: 'correct', fields, match: { record: editing.match, position: editing.position }, record } : { kind: 'add', record };
   }
 
   /** Says so, from the top of the screen; a new match can be taken back while the screen that saved it is shown. */
@@ -304,10 +302,9 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
    * that this would throw away.
    */
   private onUndoSave(record: MatchRecord<Robot>): void {
-    const removal = this.saveService.update(this.ruleset.storeKey, (stored) => without(this.ruleset.fields, stored, record));
+    const removal = this.saveService.removeMatches(this.ruleset.storeKey, this.ruleset.fields, [{ record, position: 0 }]);
     this.showMatch(record);
-    if (!removal) this.messages.show(WRITE_FAILED_MESSAGE);
-    else removal.catch(() => this.messages.show(WRITE_FAILED_MESSAGE));
+    removal.catch(() => this.messages.show(WRITE_FAILED_MESSAGE));
   }
 
   /**

@@ -109,7 +109,7 @@ export class HistoryPage<Robot extends RobotParts>
     this.list = new StoredList(services.saveService, ruleset.storeKey, ruleset.fields);
     this.changes = new PendingChanges(this, this.list, services.messages);
     const transferServices = { ruleset: RULESETS[ruleset.id], storage: services.saveService, messages: services.messages, dates: services.dateFormatter };
-    this.transfer = new HistoryTransfer(this, transferServices, (list) => this.onRestored(list));
+    this.transfer = new HistoryTransfer(this, transferServices, () => this.onRestored());
     this.offers = new ScreenOffers(this, services.messages);
     this.onlyTraditional = false;
     this.onlyRemote = false;
@@ -120,6 +120,11 @@ export class HistoryPage<Robot extends RobotParts>
   /** The stored list, or undefined while none has been read. */
   get games(): MatchRecord<Robot>[] | undefined {
     return this.list.games;
+  }
+
+  /** How many matches the list holds, those still arriving included. */
+  get count(): number {
+    return this.list.total;
   }
 
   get firstTimeClear(): number {
@@ -148,14 +153,14 @@ export class HistoryPage<Robot extends RobotParts>
   }
 
   onGet(): void {
-    this.list.load().then(async (state) => {
+    this.list.load(() => this.rows.grow()).then(async (state) => {
       if (this.timers.isEnded) return;
       if (state.kind === 'failed') this.messages.show(READ_FAILED_MESSAGE);
       this.requestUpdate();
       if (state.kind !== 'loaded') return;
       await this.updateComplete;
       this.rows.build();
-      this.revealRequested();
+      void this.revealRequested();
       this.transfer.load();
     });
   }
@@ -186,6 +191,12 @@ export class HistoryPage<Robot extends RobotParts>
       this.messages.show(CLEAR_MESSAGE);
       return;
     }
+    if (!this.games) return;
+    // Clear acts on the whole list: while the list is still arriving, it waits for the last records.
+    void this.list.whenComplete().then(() => this.clearAllButFavourites());
+  }
+
+  private clearAllButFavourites(): void {
     const games = this.games;
     if (!games) return;
     const shown = [...games];
@@ -302,7 +313,7 @@ export class HistoryPage<Robot extends RobotParts>
     const game = games?.[position];
     if (!games || !isRecord(game)) return;
     const path = this.ruleset.paths[kindOf(game) === 'Remote' ? 'remote' : 'traditional'];
-    this.navigation.navigate(path, { edit: { match: game, position, number: games.length - position } });
+    this.navigation.navigate(path, { edit: { match: game, position, number: this.count - position } });
   }
 
   onNameChange(position: number): void {
@@ -331,7 +342,7 @@ export class HistoryPage<Robot extends RobotParts>
     row?.draw();
     if (row) this.rows.applyFilters([row]);
     this.requestUpdate();
-    this.changes.writeBehind(() => this.list.changeMatch(game, position, (stored) => (stored.isFavourite = value)));
+    this.changes.writeBehind(() => this.list.changeMatch(game, position, { isFavourite: value }));
   }
 
   onNameInput(event: Event): void {
@@ -373,15 +384,28 @@ export class HistoryPage<Robot extends RobotParts>
 
   onShare(position: number): void {
     const games = this.games ?? [];
-    this.transfer.share(games[position], games.length - position);
+    this.transfer.share(games[position], this.count - position);
   }
 
-  /** A restore wrote the merged list while this screen is shown: it shows it from the top, and later changes are made to it. */
-  onRestored(list: unknown[]): void {
-    this.onNameSave();
-    this.followEditors(() => (this.list.state = { kind: 'loaded', games: list as MatchRecord<Robot>[] }));
-    this.rows.rebuild();
-    this.requestUpdate();
+  /**
+   * The stored list was written whole while this screen is shown: the screen
+   * shows it from the top, the list given or else read again, and later
+   * changes are made to it.
+   */
+  onRestored(list?: unknown[]): void {
+    this.changes.handOver();
+    if (list) {
+      this.followEditors(() => this.list.replaceWith(list as MatchRecord<Robot>[]));
+      this.rows.rebuild();
+      this.requestUpdate();
+      return;
+    }
+    void this.list.load(() => this.rows.grow()).then((state) => {
+      if (this.timers.isEnded || state.kind !== 'loaded') return;
+      this.setEditors(-1, -1);
+      this.rows.rebuild();
+      this.requestUpdate();
+    });
   }
 
   /** Brings a focused field up to a fixed height on the screen, above where the soft keyboard opens. */
@@ -463,9 +487,11 @@ export class HistoryPage<Robot extends RobotParts>
   }
 
   /** Opens the row that the screen was asked to show, and brings it into view. */
-  private revealRequested(): void {
+  private async revealRequested(): Promise<void> {
     const position = this.request.openMatch;
-    if (position === undefined || !isRecord(this.games?.[position])) return;
+    if (position === undefined) return;
+    if (position >= (this.games?.length ?? 0)) await this.list.whenComplete();
+    if (!isRecord(this.games?.[position])) return;
     this.rows.buildThrough(position);
     const row = this.rows.at(position);
     if (!row) return;

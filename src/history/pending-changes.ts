@@ -59,11 +59,7 @@ export class PendingChanges<Game extends object> implements ReactiveController {
       const position = this.list.games?.indexOf(game) ?? -1;
       if (position < 0) continue;
       const typed = game as Record<EditedField, unknown>;
-      this.tell(
-        this.list.changeMatch(game, position, (stored) => {
-          for (const field of fields) stored[field] = typed[field];
-        }),
-      );
+      this.tell(this.list.changeMatch(game, position, Object.fromEntries([...fields].map((field) => [field, typed[field]]))));
     }
     this.unsaved.clear();
   }

@@ -18,7 +18,10 @@ const CHUNK_ROWS = 50;
 
 /** What the rows show: the screen's list as it is now, its filters, and where its editors are open. */
 export interface RowSource {
+  /** The matches that have arrived so far, in order. */
   readonly games: readonly unknown[] | undefined;
+  /** How many matches the list holds, those still arriving included: the numbers of the rows count them all. */
+  readonly count: number;
   readonly filters: MatchFilters;
   editorAt(position: number): RowEditor;
 }
@@ -35,6 +38,8 @@ export class RowList {
   /** The chunk that rows are being added to, and how many it holds. */
   private lastChunk: HTMLElement | undefined;
   private lastChunkRows = 0;
+  /** Whether a slice of rows is waiting for its turn. */
+  private sliceDue = false;
 
   constructor(
     private readonly host: RowHost,
@@ -50,6 +55,11 @@ export class RowList {
   /** Draws the first screen of rows at once, then the rest in slices, each of them short. */
   build(): void {
     this.buildSlice(() => this.rows.length < FIRST_ROWS);
+  }
+
+  /** Builds the rows of matches that arrived after the rows ran out, unless a slice is already on its way to them. */
+  grow(): void {
+    if (this.rows.length < (this.source.games?.length ?? 0)) this.sliceLater();
   }
 
   /** Throws every row away and builds them again, for a list that was replaced. */
@@ -104,7 +114,7 @@ export class RowList {
 
   /** Numbers count every match, shown or not, so the rows before a removed match count down; those behind it keep theirs. */
   renumber(): void {
-    const count = this.source.games?.length ?? 0;
+    const count = this.source.count;
     this.rows.forEach((row, position) => row.renumber(position, count - position));
   }
 
@@ -126,6 +136,7 @@ export class RowList {
   }
 
   private readonly buildNextSlice = (): void => {
+    this.sliceDue = false;
     const start = performance.now();
     const end = this.rows.length + SLICE_ROWS;
     this.buildSlice(() => this.rows.length < end && performance.now() - start < SLICE_MS);
@@ -139,7 +150,13 @@ export class RowList {
     const slice = document.createDocumentFragment();
     while (this.rows.length < count && goOn()) this.appendRow(slice, this.makeRow(this.rows.length));
     list.append(slice);
-    if (this.rows.length < count) this.timers.after(0, this.buildNextSlice);
+    if (this.rows.length < count) this.sliceLater();
+  }
+
+  private sliceLater(): void {
+    if (this.sliceDue) return;
+    this.sliceDue = true;
+    this.timers.after(0, this.buildNextSlice);
   }
 
   /** Adds a row after the last one, in the last chunk while it has room and else in a new chunk added to `parent`. */
@@ -164,7 +181,7 @@ export class RowList {
     const games = this.source.games ?? [];
     const row = new HistoryRow(this.host);
     row.hidden = !passesFilters(games[position], this.source.filters);
-    row.show(games[position], position, games.length - position, this.source.editorAt(position));
+    row.show(games[position], position, this.source.count - position, this.source.editorAt(position));
     return row;
   }
 }

@@ -77,7 +77,7 @@ export class AppRoot extends HTMLElement {
 
   /** Warms the store up with one read of the pp list, whose result does not matter. */
   fix(): void {
-    this.storageService.get('games')?.catch(() => undefined);
+    this.storageService.warmUp('games')?.catch(() => undefined);
   }
 
   onBackButton(): void {

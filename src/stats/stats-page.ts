@@ -71,11 +71,11 @@ export class StatsPage<Robot extends RobotParts> extends LitElement implements F
 
   /**
    * The list is read when the screen is shown, once the screen it replaces
-   * has handed its writes to the store; a restore written later replaces it.
+   * has handed its writes to the store, and again after a restore has written it.
    */
   override connectedCallback(): void {
     super.connectedCallback();
-    this.stopListening ??= onListReplaced(this.ruleset.storeKey, (list) => (this.stored = list));
+    this.stopListening ??= onListReplaced(this.ruleset.storeKey, () => this.readStored());
     if (this.readStarted) return;
     this.readStarted = true;
     this.readStored();

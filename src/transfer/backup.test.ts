@@ -43,7 +43,7 @@ describe('backup and restore', () => {
     expect(outcome.message).toBe('Restored 2 matches');
     const restored = (await storage.get(PP.storeKey)) as GameRecordPp[];
     expect(restored).toEqual(saved);
-    expect(outcome.list).toEqual(saved);
+    expect(outcome.written).toBe(true);
     expect(restored[0]?.date).toBeInstanceOf(Date);
     expect(restored[0]?.robot1.auto.parked).toBe('2.5');
     expect(restored[1]?.robot1.auto.parked).toBe(0);
@@ -252,7 +252,7 @@ describe('backup and restore', () => {
   });
 
   it('says that nothing was saved when the store refuses the write, or there is no store', async () => {
-    const refusing = { update: () => Promise.reject(new DOMException('Another window is active', 'InvalidStateError')) } as unknown as StorageService;
+    const refusing = { mergeMatches: () => Promise.reject(new DOMException('Another window is active', 'InvalidStateError')) } as unknown as StorageService;
     expect(await restoreBackup(PP, refusing, backupFile([ppAt(1)]))).toEqual({ message: WRITE_FAILED_MESSAGE });
     const none = new StorageService(undefined);
     expect(await restoreBackup(PP, none, backupFile([ppAt(1)]))).toEqual({ message: WRITE_FAILED_MESSAGE });

@@ -1,5 +1,4 @@
 import * as v from 'valibot';
-import { MatchLookup, savedMoment } from '../rules/match-identity.ts';
 import type { AnyRuleset } from '../rules/rulesets.ts';
 import { BACKUP_FILE, BACKUP_FORMAT, BACKUP_VERSION, matchSchema } from './backup-schema.ts';
 import type { StoredMatch } from './match-figures.ts';
@@ -52,60 +51,5 @@ export async function readBackup(ruleset: AnyRuleset, text: string): Promise<Bac
   return { matches, unreadable: entries.length - matches.length };
 }
 
-/** Newest first; an entry without a date keeps its place among the stored ones. */
-function timeOf(entry: unknown): number {
-  return savedMoment(entry) ?? Number.POSITIVE_INFINITY;
-}
-
-export interface Merged {
-  readonly list: unknown[];
-  readonly added: number;
-  readonly present: number;
-  /** Matches that this phone holds with other content (one of the two was corrected since): this phone's are kept. */
-  readonly differed: number;
-}
-
-/**
- * The stored list with the incoming matches that it does not hold yet, each
- * put in its place by date, newest first. Stored entries are kept as they
- * are and in their order; a match that is already there, or that arrives
- * twice, is added once, and one that is there with other content is kept as
- * this phone has it. Each record's identity is worked out once, so that the
- * merge, which runs inside the store transaction, is linear in the records.
- */
-export function mergeMatches(ruleset: AnyRuleset, stored: readonly unknown[], incoming: readonly StoredMatch[]): Merged {
-  const here = new MatchLookup(ruleset.fields, stored);
-  const arriving = new MatchLookup(ruleset.fields, incoming);
-  // The distinct contents that arrive at each moment: a record sent twice is still alone at its moment.
-  const contentsAt = new Map<number, Set<string>>();
-  incoming.forEach((match, index) => {
-    const moment = match.date.getTime();
-    contentsAt.set(moment, (contentsAt.get(moment) ?? new Set<string>()).add(arriving.contentAt(index)));
-  });
-  const seen = new Set<string>();
-  const fresh: StoredMatch[] = [];
-  let differed = 0;
-  incoming.forEach((match, index) => {
-    const moment = match.date.getTime();
-    const content = arriving.contentAt(index);
-    const key = `${moment}|${content}`;
-    if (seen.has(key)) return;
-    seen.add(key);
-    const found = here.find(match, { alone: contentsAt.get(moment)?.size === 1, content });
-    if (found === -1) fresh.push(match);
-    else if (here.contentAt(found) !== content) differed += 1;
-  });
-  fresh.sort((a, b) => b.date.getTime() - a.date.getTime());
-  const list: unknown[] = [];
-  let next = 0;
-  for (const entry of stored) {
-    const time = timeOf(entry);
-    for (let match = fresh[next]; match && match.date.getTime() > time; match = fresh[next]) {
-      list.push(match);
-      next += 1;
-    }
-    list.push(entry);
-  }
-  list.push(...fresh.slice(next));
-  return { list, added: fresh.length, present: incoming.length - fresh.length - differed, differed };
-}
+// The merge is pure and runs where the store writes, so it lives with the rules of a match's identity.
+export { mergeMatches, type Merged } from '../rules/match-merge.ts';

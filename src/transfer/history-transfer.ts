@@ -15,8 +15,9 @@ let loading: Promise<TransferModule> | undefined;
  * refuses both once the tap has waited for a module to load. A press made
  * sooner loads it then, and works where the browser allows. The export
  * menu belongs to the screen that opened it: it closes when that screen is
- * left or its window stops being the active one. A restore's list goes to the history that is shown when it
- * is written, whichever that is, through `onListReplaced`.
+ * left or its window stops being the active one. The history that is shown
+ * when a restore has written its list, whichever that is, hears of it
+ * through `onListReplaced`.
  */
 export class HistoryTransfer implements ReactiveController {
   private menu: { close(): void } | undefined;
@@ -26,7 +27,7 @@ export class HistoryTransfer implements ReactiveController {
   constructor(
     host: ReactiveControllerHost,
     private readonly services: TransferServices,
-    private readonly onRestored: (list: unknown[]) => void,
+    private readonly onRestored: () => void,
   ) {
     host.addController(this);
   }

@@ -36,7 +36,7 @@ describe('codes received', () => {
     const first = await receiveSet(PP, storage, bytes);
     expect(first.message).toBe('Received 7 matches (3 already here)');
     expect(await storage.get(PP.storeKey)).toEqual(day.slice(0, 10));
-    expect(first.list).toEqual(day.slice(0, 10));
+    expect(first.written).toBe(true);
 
     expect((await receiveSet(PP, storage, bytes)).message).toBe('Received 0 matches (10 already here)');
     expect(await storage.get(PP.storeKey)).toEqual(day.slice(0, 10));

@@ -32,5 +32,6 @@ export async function receiveSet(ruleset: AnyRuleset, storage: StorageService, b
   if (outcome.kind === 'refused') return { message: NOT_OUR_CODES_MESSAGE };
   if (outcome.kind === 'not-written') return { message: WRITE_FAILED_MESSAGE };
   if (outcome.kind === 'store-unreadable') return { message: unreadableStoreMessage('received') };
-  return { message: mergedMessage('Received', outcome.merged, outcome.unreadable), list: outcome.merged.list };
+  const message = mergedMessage('Received', outcome.merged, outcome.unreadable);
+  return outcome.written ? { message, written: true } : { message };
 }

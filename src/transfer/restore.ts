@@ -1,7 +1,7 @@
 import { WRITE_FAILED_MESSAGE } from '../data/storage-messages.ts';
 import type { StorageService } from '../data/storage-service.ts';
 import type { AnyRuleset } from '../rules/rulesets.ts';
-import { MAX_BACKUP_BYTES, mergeMatches, NOT_A_BACKUP_MESSAGE, readBackup, type Merged } from './backup.ts';
+import { MAX_BACKUP_BYTES, NOT_A_BACKUP_MESSAGE, readBackup } from './backup.ts';
 import { matchCount } from '../ui/wording.ts';
 
 /** The key holds something that is not a list of matches: a merge will not replace what it cannot read. */
@@ -10,8 +10,15 @@ export const UNREADABLE_STORE_MESSAGE = unreadableStoreMessage('restored');
 
 export interface RestoreOutcome {
   readonly message: string;
-  /** The stored list after the restore, when it was written. */
-  readonly list?: unknown[];
+  /** Set when the stored list took new matches, for the screen that shows it to read it again. */
+  readonly written?: true;
+}
+
+/** What a merge did: how many matches it added, found already here, and found here with other content. */
+interface MergeCounts {
+  readonly added: number;
+  readonly present: number;
+  readonly differed: number;
 }
 
 /** What merging a backup's text did: refused it (saying why), could not write it, or merged it. */
@@ -20,10 +27,10 @@ export type MergeOutcome =
   | { readonly kind: 'not-written' }
   /** The stored value is no list: nothing was merged into it. */
   | { readonly kind: 'store-unreadable' }
-  | { readonly kind: 'merged'; readonly merged: Merged; readonly unreadable: number };
+  | { readonly kind: 'merged'; readonly merged: MergeCounts; readonly written: boolean; readonly unreadable: number };
 
 /** "Restored 12 matches (3 already here, 1 differed: kept this phone's, 1 unreadable)", with the verb of the way the matches came. */
-export function mergedMessage(verb: string, { added, present, differed }: Merged, unreadable: number): string {
+export function mergedMessage(verb: string, { added, present, differed }: MergeCounts, unreadable: number): string {
   const notes = [
     present > 0 ? `${present} already here` : '',
     differed > 0 ? `${differed} differed: kept this phone's` : '',
@@ -35,32 +42,21 @@ export function mergedMessage(verb: string, { added, present, differed }: Merged
 /**
  * Adds the matches of a backup's text to the ruleset's stored list. The
  * merge runs inside the store transaction that writes it, on the list as it
- * is at that moment, so a match saved while the text was being read is
- * kept. A refused text, a stored value that is not a list, or a failed
+ * is at that moment (in the store worker where there is one), so a match
+ * saved while the text was being read is kept. A refused text, a stored value that is not a list, or a failed
  * write changes nothing.
  */
 export async function mergeBackupText(ruleset: AnyRuleset, storage: StorageService, text: string): Promise<MergeOutcome> {
   const reading = await readBackup(ruleset, text);
   if (reading.refused !== undefined) return { kind: 'refused', message: reading.refused };
-  let merged: Merged | undefined;
-  let unreadable = false;
-  const write = storage.update(ruleset.storeKey, (stored) => {
-    if (stored !== undefined && !Array.isArray(stored)) {
-      unreadable = true;
-      return undefined;
-    }
-    merged = mergeMatches(ruleset, stored ?? [], reading.matches);
-    return merged.added > 0 ? merged.list : undefined;
-  });
-  if (!write) return { kind: 'not-written' };
   try {
-    await write;
+    const answer = await storage.mergeMatches(ruleset.storeKey, ruleset.fields, reading.matches);
+    if (answer.storeUnreadable) return { kind: 'store-unreadable' };
+    if (!answer.merged) return { kind: 'not-written' };
+    return { kind: 'merged', merged: answer.merged, written: answer.written, unreadable: reading.unreadable };
   } catch {
     return { kind: 'not-written' };
   }
-  if (unreadable) return { kind: 'store-unreadable' };
-  if (!merged) return { kind: 'not-written' };
-  return { kind: 'merged', merged, unreadable: reading.unreadable };
 }
 
 /** Adds the matches of a backup file to the ruleset's stored list; a file too large to be a backup is refused unread. */
@@ -76,5 +72,6 @@ export async function restoreBackup(ruleset: AnyRuleset, storage: StorageService
   if (outcome.kind === 'refused') return { message: outcome.message };
   if (outcome.kind === 'not-written') return { message: WRITE_FAILED_MESSAGE };
   if (outcome.kind === 'store-unreadable') return { message: UNREADABLE_STORE_MESSAGE };
-  return { message: mergedMessage('Restored', outcome.merged, outcome.unreadable), list: outcome.merged.list };
+  const message = mergedMessage('Restored', outcome.merged, outcome.unreadable);
+  return outcome.written ? { message, written: true } : { message };
 }

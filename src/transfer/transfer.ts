@@ -47,9 +47,9 @@ export interface Closable {
 /**
  * Opens the export menu over the screen, made afresh for each opening and
  * removed once closed; the screen that opened it closes it, and a QR dialog
- * opened from it, when it is left. A restore, or codes received, tell the
- * list that they wrote to the screen that shows the list by then (see
- * `announceListReplaced`). `shown` gives the matches that the screen shows,
+ * opened from it, when it is left. A restore, or codes received, that wrote
+ * matches tell the screen that shows the list by then, which reads it again
+ * (see `announceListReplaced`). `shown` gives the matches that the screen shows,
  * which are the ones sent as codes.
  */
 export function openExportMenu(services: TransferServices, opener: HTMLElement, shown: () => readonly unknown[]): Closable {
@@ -114,7 +114,7 @@ async function restore(services: TransferServices, file: File): Promise<void> {
   const progress = setTimeout(() => messages.show(RESTORING_MESSAGE, PROGRESS_SHOWN_MS), PROGRESS_DELAY_MS);
   const outcome = await restoreBackup(ruleset, storage, file);
   clearTimeout(progress);
-  if (outcome.list) announceListReplaced(ruleset.storeKey, outcome.list);
+  if (outcome.written) announceListReplaced(ruleset.storeKey);
   messages.show(outcome.message);
 }
 
@@ -136,7 +136,7 @@ async function receiveCodes({ ruleset, storage, messages }: TransferServices, op
   dialog.ruleset = ruleset;
   dialog.storage = storage;
   dialog.onReceived = (outcome) => {
-    if (outcome.list) announceListReplaced(ruleset.storeKey, outcome.list);
+    if (outcome.written) announceListReplaced(ruleset.storeKey);
     messages.show(outcome.message);
   };
   document.body.append(dialog);

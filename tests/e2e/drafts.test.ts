@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { plusOn, restore, shownControls, total, undo } from './support/entry.ts';
-import { readStore } from './support/store.ts';
+import { fakeStore, readStore } from './support/store.ts';
 
 /** Scores a traditional pp match of 22 points across a counter, a toggle, a check box and a penalty. */
 async function scoreMatch(page: Page): Promise<string[]> {
@@ -78,7 +78,7 @@ test.describe('a scored match left unsaved', () => {
   });
 
   test('a save that fails after the screen was left keeps the match to restore', async ({ page }) => {
-    await page.addInitScript(() => {
+    await fakeStore(page, () => {
       IDBObjectStore.prototype.put = () => {
         throw new DOMException('Disk full', 'QuotaExceededError');
       };

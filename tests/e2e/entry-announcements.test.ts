@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { fakeStore } from './support/store.ts';
 
 const region = (page: Page) => page.locator('.score-announcement');
 const plusOn = (page: Page, section: number, name: string) =>
@@ -32,7 +33,7 @@ test('each tap is announced politely with the changed control and the new total,
 });
 
 test('a save that fails is not announced as saved', async ({ page }) => {
-  await page.addInitScript(() => {
+  await fakeStore(page, () => {
     IDBObjectStore.prototype.put = () => {
       throw new DOMException('Disk full', 'QuotaExceededError');
     };

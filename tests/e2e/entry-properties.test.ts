@@ -97,6 +97,8 @@ for (const screen of SCREENS) {
         const { shownTotal } = await play(page, screen.tag, actions);
         const before = await page.locator(screen.tag).evaluate((element: HTMLElement & { game: { date: Date } }) => structuredClone(element.game));
         await page.getByRole('button', { name: 'Save match' }).click();
+        // The store worker writes a save just after the screen has started a fresh match.
+        if (shownTotal > 0) await expect.poll(async () => ((await readStore(page, screen.key)) as unknown[] | undefined)?.length).toBe(1);
         const stored = (await readStore(page, screen.key)) as unknown[] | undefined;
         if (shownTotal === 0) {
           expect(stored).toBeUndefined();

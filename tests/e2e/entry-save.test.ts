@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { newGameRecordCs } from '../../src/rules/game-record-cs.ts';
 import { newGameRecordPp } from '../../src/rules/game-record-pp.ts';
 import { T0 } from './support/history.ts';
-import { readStore, writeStore } from './support/store.ts';
+import { fakeStore, readStore, writeStore } from './support/store.ts';
 
 const FAILED = 'Match not saved: storage unavailable';
 
@@ -167,7 +167,7 @@ test.describe('a save that fails', () => {
   const failures: [string, () => void][] = [
     [
       'no store on the device',
-      () => Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true }),
+      () => Object.defineProperty(globalThis, 'indexedDB', { value: undefined, configurable: true }),
     ],
     [
       'the read fails',
@@ -200,7 +200,7 @@ test.describe('a save that fails', () => {
   ];
   for (const [name, breakStore] of failures) {
     test(`${name}: says so and keeps the match on screen for another try`, async ({ page }) => {
-      await page.addInitScript(breakStore);
+      await fakeStore(page, breakStore);
       await page.goto('/remote-cs');
       await plusOn(page, 0, 'Backdrop').click();
       await save(page).click();

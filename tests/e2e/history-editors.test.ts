@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { GameRecordPp } from '../../src/rules/game-record-pp.ts';
 import { ppWorth, T0 } from './support/history.ts';
-import { readStore, seed } from './support/store.ts';
+import { readStore, recordStoreCalls, seed } from './support/store.ts';
 
 const rows = (page: Page) => page.getByRole('listitem');
 const headers = (page: Page) => rows(page).locator('button[aria-expanded]');
@@ -64,17 +64,9 @@ test.describe('history editors', () => {
   });
 
   test('opening the name editor closes the description editor of the same row, with a write, and leaves one on another row open', async ({ page }) => {
-    await page.addInitScript(() => {
-      const put = IDBObjectStore.prototype.put;
-      const counter = window as unknown as { puts: number };
-      counter.puts = 0;
-      IDBObjectStore.prototype.put = function (...args: Parameters<typeof put>) {
-        counter.puts += 1;
-        return put.apply(this, args);
-      };
-    });
+    const putCalls = await recordStoreCalls(page, 'put');
     await openHistory(page, [ppWorth(20), ppWorth(10)], 0, 1);
-    const puts = () => page.evaluate(() => (window as unknown as { puts: number }).puts);
+    const puts = async () => (await putCalls()).length;
     await rows(page).nth(0).getByRole('button', { name: 'Describe match' }).click();
     await rows(page).nth(1).getByRole('button', { name: 'Rename match' }).click();
     await expect(rows(page).nth(0).getByRole('textbox', { name: 'Game description' })).toBeVisible();

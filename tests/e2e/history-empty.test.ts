@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { GameRecordPp } from '../../src/rules/game-record-pp.ts';
 import { ppWorth, T0 } from './support/history.ts';
-import { seed } from './support/store.ts';
+import { fakeStore, seed } from './support/store.ts';
 
 const NOW = T0 + 5000;
 const NONE_YET = 'No saved matches yet';
@@ -110,7 +110,7 @@ test.describe('an empty history', () => {
 
   test('says nothing of a list that could not be read', async ({ page }) => {
     // A store that cannot be opened: the history cannot know whether any match is saved.
-    await page.addInitScript(() => {
+    await fakeStore(page, () => {
       IDBFactory.prototype.open = () => {
         throw new DOMException('The operation is insecure.', 'SecurityError');
       };

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { GameRecordPp } from '../../src/rules/game-record-pp.ts';
 import { ppWorth, T0 } from './support/history.ts';
-import { readStore, seed, writeStore } from './support/store.ts';
+import { fakeStore, readStore, seed, writeStore } from './support/store.ts';
 
 const rows = (page: Page) => page.getByRole('listitem');
 const headers = (page: Page) => rows(page).locator('button[aria-expanded]');
@@ -49,7 +49,7 @@ test('a screen whose copy is stale changes only its own matches, so a match save
 
 test('a read that fails says so instead of showing an empty history, and nothing is written', async ({ page }) => {
   await seed(page, { games: [ppWorth(10)] });
-  await page.addInitScript(() => {
+  await fakeStore(page, () => {
     IDBObjectStore.prototype.get = function () {
       throw new DOMException('The store cannot be read', 'UnknownError');
     };

@@ -1,9 +1,10 @@
 import { expect, test } from '@playwright/test';
 import { SCREENS } from '../../src/shell/screens.ts';
+import { fakeStore } from './support/store.ts';
 
 /** Ways in which a browser withholds its store, as some private modes do. */
 const WITHHELD: [string, () => void][] = [
-  ['missing', () => Object.defineProperty(window, 'indexedDB', { value: undefined })],
+  ['missing', () => Object.defineProperty(globalThis, 'indexedDB', { value: undefined })],
   [
     'throwing when opened',
     () => {
@@ -28,7 +29,7 @@ for (const [name, withhold] of WITHHELD) {
   test(`with the store ${name}, every screen opens, scoring works and a save says it did not save`, async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.addInitScript(withhold);
+    await fakeStore(page, withhold);
     for (const { path, tag } of SCREENS) {
       await page.goto(`/${path}`);
       await expect(page.locator(`app-root > ${tag}`)).toHaveCount(1);

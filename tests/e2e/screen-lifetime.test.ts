@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { GameRecordPp } from '../../src/rules/game-record-pp.ts';
 import { ppWorth, T0 } from './support/history.ts';
-import { readStore, seed } from './support/store.ts';
+import { fakeStore, readStore, seed } from './support/store.ts';
 
 const HOUR = 3_600_000;
 const notice = /Fieldside is open in another window\./;
@@ -83,12 +83,16 @@ test.describe('a screen that is left', () => {
   });
 
   test('builds none of its rows when its list arrives after it was left', async ({ page, context }) => {
-    // Counts the reads of the pp list that have come back, so that the test knows when the left history has its list.
-    await page.addInitScript(() => {
+    // Counts the reads of the pp list that have come back, in the page and in its store worker, so that the test knows when the left history has its list.
+    await fakeStore(page, () => {
+      const onPage = typeof document !== 'undefined';
+      const channel = new BroadcastChannel('list-reads');
+      const counted = () => Object.assign(globalThis, { listReads: ((globalThis as unknown as { listReads?: number }).listReads ?? 0) + 1 });
+      if (onPage) channel.onmessage = counted;
       const get = IDBObjectStore.prototype.get;
       IDBObjectStore.prototype.get = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
         const request = get.call(this, key);
-        if (key === 'games') request.addEventListener('success', () => Object.assign(window, { listReads: ((window as unknown as { listReads?: number }).listReads ?? 0) + 1 }));
+        if (key === 'games') request.addEventListener('success', () => (onPage ? counted() : channel.postMessage('read')));
         return request;
       };
     });
@@ -103,8 +107,8 @@ test.describe('a screen that is left', () => {
     await page.getByRole('button', { name: 'Home' }).click();
     await expect(page).toHaveURL(/\/home-pp$/);
     await holder.evaluate(() => (window as unknown as { releaseStore: () => void }).releaseStore());
-    // Two reads: the one that warms the store up at start-up, and the history's.
-    await expect.poll(() => page.evaluate(() => (window as unknown as { listReads?: number }).listReads ?? 0)).toBe(2);
+    // One read, in the store worker: the one that warms the store up at start-up, from whose copy the history's read is answered.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { listReads?: number }).listReads ?? 0)).toBe(1);
     // Time enough for a history to build every row in its slices, had it gone on.
     await page.clock.runFor(5_000);
     expect(await list?.evaluate((element) => element.querySelectorAll('history-row').length)).toBe(0);

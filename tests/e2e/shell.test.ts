@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { recordStoreCalls } from './support/store.ts';
 
 const press = (page: Page) => page.evaluate(() => history.back());
 const message = (page: Page) => page.getByRole('status');
@@ -57,17 +58,9 @@ test.describe('start-up and navigation', () => {
   });
 
   test('reads "games" once at start-up and nothing else', async ({ page }) => {
-    await page.addInitScript(() => {
-      const reads: string[] = [];
-      (window as unknown as { reads: string[] }).reads = reads;
-      const original = IDBObjectStore.prototype.get;
-      IDBObjectStore.prototype.get = function (key: IDBValidKey) {
-        reads.push(String(key));
-        return original.call(this, key);
-      };
-    });
+    const reads = await recordStoreCalls(page, 'get');
     await page.goto('/home-cs');
-    await expect.poll(() => page.evaluate(() => (window as unknown as { reads: string[] }).reads)).toEqual(['games']);
+    await expect.poll(reads).toEqual(['games']);
   });
 });
 

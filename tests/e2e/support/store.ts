@@ -63,19 +63,88 @@ export async function clearStore(page: Page): Promise<void> {
   await onStore(page, { clear: true });
 }
 
+/** The store worker's script, as the build names it. */
+const STORE_WORKER_SCRIPT = /\/assets\/store-worker-[\w-]+\.js$/;
+
 /**
- * Makes every later write of the page fail, as a full disk or a window that
- * has lost the lock would, from the moment the returned function is called.
+ * Runs `fake` before any of the app's own code both in the page and in its
+ * store worker, whose script is served with the fake in front of it: a
+ * device whose store misbehaves does so on every thread. The fake reaches
+ * the realm's globals through `globalThis`.
+ */
+export async function fakeStore(page: Page, fake: (arg: string) => void, arg = ''): Promise<void> {
+  await page.addInitScript(fake, arg);
+  await page.route(STORE_WORKER_SCRIPT, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: `(${fake.toString()})(${JSON.stringify(arg)});\n${await response.text()}` });
+  });
+}
+
+/** Serves no store worker script at all, as a browser that cannot start one: the app then keeps its store on the page. */
+export async function withoutStoreWorker(page: Page): Promise<void> {
+  await page.route(STORE_WORKER_SCRIPT, (route) => route.fulfill({ status: 404, body: '' }));
+}
+
+/**
+ * Makes every later write of the app fail, as a full disk or a window that
+ * has lost the lock would, from the moment the returned function is called,
+ * which waits until the store worker has heard it.
  */
 export async function failWritesOnCue(page: Page): Promise<() => Promise<void>> {
-  await page.addInitScript(() => {
+  await fakeStore(page, () => {
+    let failing = false;
+    const cue = new BroadcastChannel('fail-writes');
+    cue.onmessage = () => {
+      failing = true;
+      if (typeof document === 'undefined') cue.postMessage('heard in the worker');
+    };
     const put = IDBObjectStore.prototype.put;
     IDBObjectStore.prototype.put = function (...args: Parameters<typeof put>) {
-      if ((window as unknown as { failWrites?: boolean }).failWrites) throw new DOMException('The disk is full', 'QuotaExceededError');
+      if (failing) throw new DOMException('The disk is full', 'QuotaExceededError');
       return put.apply(this, args);
     };
   });
   return async () => {
-    await page.evaluate(() => Object.assign(window, { failWrites: true }));
+    await page.evaluate(
+      () =>
+        new Promise<void>((heard) => {
+          const cue = new BroadcastChannel('fail-writes');
+          cue.onmessage = () => {
+            cue.close();
+            heard();
+          };
+          cue.postMessage('fail');
+        }),
+    );
   };
+}
+
+/**
+ * Records the key of every call the app makes of an object store's `get` or
+ * `put`, in the page and in its store worker; the returned function reads
+ * them, the worker's as soon as they have crossed to the page.
+ */
+export async function recordStoreCalls(page: Page, method: 'get' | 'put'): Promise<() => Promise<string[]>> {
+  await fakeStore(
+    page,
+    (name) => {
+      const onPage = typeof document !== 'undefined';
+      const channel = new BroadcastChannel('store-calls');
+      const calls: string[] = [];
+      if (onPage) {
+        Object.assign(globalThis, { storeCalls: calls });
+        channel.onmessage = (event: MessageEvent<string>) => calls.push(event.data);
+      }
+      const methods = IDBObjectStore.prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
+      const original = methods[name];
+      methods[name] = function (this: IDBObjectStore, ...args: unknown[]) {
+        const key = String(name === 'get' ? args[0] : args[1]);
+        if (onPage) calls.push(key);
+        else channel.postMessage(key);
+        return original?.apply(this, args);
+      };
+    },
+    method,
+  );
+  return () => page.evaluate(() => (globalThis as unknown as { storeCalls: string[] }).storeCalls);
 }

@@ -1,0 +1,46 @@
+// The longest task of a page's main thread while a step runs, read from a
+// browser trace: unlike the Long Tasks API, which reports nothing under 50 ms,
+// a trace gives every task its length, so a short history's step has a
+// figure to set a long history's against.
+
+const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'].join(',');
+
+/** The trace's main thread of the page's renderer: the one whose frame is the page's, else the busiest one. */
+function pageMainThread(events, url) {
+  const started = events.find((event) => event.name === 'TracingStartedInBrowser');
+  const frame = started?.args?.data?.frames?.find((entry) => !entry.parent && entry.url === url);
+  const mains = events.filter((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
+  const ofFrame = frame && mains.find((event) => event.pid === frame.processId);
+  if (ofFrame) return { pid: ofFrame.pid, tid: ofFrame.tid };
+  const busy = new Map();
+  for (const event of events) {
+    if (event.name !== 'RunTask' || event.ph !== 'X') continue;
+    const main = mains.find((thread) => thread.pid === event.pid && thread.tid === event.tid);
+    if (main) busy.set(main, (busy.get(main) ?? 0) + event.dur);
+  }
+  const [busiest] = [...busy.entries()].sort((a, b) => b[1] - a[1]);
+  return busiest && { pid: busiest[0].pid, tid: busiest[0].tid };
+}
+
+/**
+ * Runs `step` while the browser traces, and resolves with its result and
+ * the longest task (in ms) that the page's main thread ran meanwhile.
+ */
+export async function longestTaskDuring(page, cdp, step) {
+  const events = [];
+  const collect = ({ value }) => events.push(...value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
+  let result;
+  try {
+    result = await step();
+  } finally {
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+  }
+  const main = pageMainThread(events, page.url());
+  const tasks = events.filter((event) => event.name === 'RunTask' && event.ph === 'X' && main && event.pid === main.pid && event.tid === main.tid);
+  return { result, longestTask: Math.max(0, ...tasks.map((task) => task.dur / 1000)) };
+}

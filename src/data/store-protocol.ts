@@ -1,0 +1,33 @@
+import type { ListAnswer, ListChange } from './list-changes.ts';
+
+/** What the page asks of the store worker. Every request but `allow-writes` and `update-write` is answered under its id. */
+export type WorkerRequest =
+  | { readonly op: 'get'; readonly id: number; readonly key: string }
+  | { readonly op: 'set'; readonly id: number; readonly key: string; readonly value: unknown }
+  | { readonly op: 'change'; readonly id: number; readonly key: string; readonly change: ListChange; readonly urgent: boolean }
+  | { readonly op: 'list'; readonly id: number; readonly key: string; readonly first: number }
+  /** Reads the list into the worker's copy, sending nothing back but that it is done. */
+  | { readonly op: 'warm-up'; readonly id: number; readonly key: string }
+  /** Sends the value under the key and holds every later request until `update-write` brings what to write in its place. */
+  | { readonly op: 'update'; readonly id: number; readonly key: string }
+  /** Ends the hold of update `id`; the write is answered under `answerId`. */
+  | { readonly op: 'update-write'; readonly id: number; readonly answerId: number; readonly write: boolean; readonly value?: unknown }
+  /** Answers when every earlier request is done, and holds every later one until `turn-change` brings the change to make, if any. */
+  | { readonly op: 'turn'; readonly id: number }
+  | { readonly op: 'turn-change'; readonly id: number; readonly answerId: number; readonly key: string; readonly change?: ListChange }
+  | { readonly op: 'allow-writes'; readonly writable: boolean };
+
+/** What the store worker says back. */
+export type WorkerAnswer =
+  /** The worker's first word: whether it has a store of its own; without one it serves nothing. */
+  | { readonly kind: 'ready'; readonly store: boolean }
+  | { readonly kind: 'done'; readonly id: number; readonly value?: unknown }
+  | { readonly kind: 'changed'; readonly id: number; readonly answer: ListAnswer }
+  | { readonly kind: 'failed'; readonly id: number; readonly name: string; readonly message: string }
+  /** The first slice of a list, with the length of the whole list; `last` when nothing follows. */
+  | { readonly kind: 'list'; readonly id: number; readonly records: unknown[]; readonly total: number; readonly last: boolean }
+  | { readonly kind: 'slice'; readonly id: number; readonly records: unknown[]; readonly last: boolean }
+  | { readonly kind: 'absent'; readonly id: number };
+
+/** Records of a list sent in one message after its first screenful: a slice that the page turns back into objects in a few milliseconds. */
+export const LIST_SLICE = 200;

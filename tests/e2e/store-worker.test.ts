@@ -1,0 +1,144 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { GameRecordPp } from '../../src/rules/game-record-pp.ts';
+import { ppWorth, T0 } from './support/history.ts';
+import { fakeStore, readStore, seed, withoutStoreWorker } from './support/store.ts';
+
+const rows = (page: Page) => page.getByRole('listitem');
+const headers = (page: Page) => rows(page).locator('button[aria-expanded]');
+const stored = async (page: Page) => ((await readStore(page, 'games')) ?? []) as GameRecordPp[];
+
+/** `count` matches, newest first, a minute apart, each worth its number of points from `count` down to 1. */
+function history(count: number): GameRecordPp[] {
+  return Array.from({ length: count }, (_, index) => ppWorth(count - index, false, (game) => (game.date = new Date(T0 - index * 60_000))));
+}
+
+/** Counts the writes made by the page's own code, as opposed to its store worker's, from the next page on. */
+async function countPagePuts(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    const counter = globalThis as unknown as { pagePuts: number };
+    counter.pagePuts = 0;
+    IDBObjectStore.prototype.put = function (...args: Parameters<typeof put>) {
+      counter.pagePuts += 1;
+      return put.apply(this, args);
+    };
+  });
+  return () => page.evaluate(() => (globalThis as unknown as { pagePuts: number }).pagePuts);
+}
+
+/** Saves a remote pp match worth 10 points, marks it as a favourite on the history, and deletes the older match there. */
+async function saveMarkAndDelete(page: Page): Promise<void> {
+  await page.goto('/remote-pp');
+  await page.getByRole('group', { name: 'High junction' }).first().getByRole('button', { name: 'Add one' }).click();
+  await page.getByRole('button', { name: 'Save match' }).click();
+  await expect(page.getByText(' Total points: 0 ', { exact: true })).toBeVisible();
+  await page.goto('/history-pp');
+  await expect(rows(page)).toHaveCount(2);
+  await headers(page).first().click();
+  await rows(page).first().getByRole('button', { name: 'Mark as favourite' }).click();
+  await headers(page).nth(1).click();
+  await rows(page).nth(1).getByRole('button', { name: 'Delete match' }).click();
+  await rows(page).nth(1).getByRole('button', { name: 'Delete match' }).click();
+  await expect(rows(page)).toHaveCount(1);
+  await expect.poll(async () => (await stored(page)).map((game) => [game.isRemote, game.isFavourite]), { timeout: 10_000 }).toEqual([[true, true]]);
+}
+
+test('the store worker alone writes: the page itself puts nothing, and every change lands', async ({ page }) => {
+  await seed(page, { games: [ppWorth(20)] });
+  const pagePuts = await countPagePuts(page);
+  await saveMarkAndDelete(page);
+  expect(await pagePuts()).toBe(0);
+});
+
+test.describe('where the store worker cannot serve, the page keeps the store as before', () => {
+  const ways: [string, (page: Page) => Promise<void>][] = [
+    ['a browser without workers', async (page) => void (await page.addInitScript(() => Reflect.deleteProperty(globalThis, 'Worker')))],
+    ['a worker script that does not load', withoutStoreWorker],
+    [
+      'a worker without IndexedDB',
+      (page) =>
+        fakeStore(page, () => {
+          if (typeof document === 'undefined') Object.defineProperty(globalThis, 'indexedDB', { value: undefined });
+        }),
+    ],
+  ];
+  for (const [name, prevent] of ways) {
+    test(name, async ({ page }) => {
+      await seed(page, { games: [ppWorth(20)] });
+      await prevent(page);
+      const pagePuts = await countPagePuts(page);
+      await saveMarkAndDelete(page);
+      expect(await pagePuts()).toBeGreaterThan(0);
+    });
+  }
+});
+
+test('a long history arrives in slices: the first rows answer at once, and every row comes in order, numbered over the whole list', async ({ page }) => {
+  const matches = history(1500);
+  await seed(page, { games: matches });
+  await page.goto('/history-pp');
+  await headers(page).first().click();
+  await rows(page).first().getByRole('button', { name: 'Mark as favourite' }).click();
+  await expect(headers(page).first()).toHaveText(' Game number 1500 (Traditional) : 1500 points ');
+  await expect(rows(page)).toHaveCount(1500);
+  await expect(headers(page).last()).toHaveText(' Game number 1 (Traditional) : 1 points ');
+  const titles = await headers(page).allTextContents();
+  expect(titles.map((title) => title.trim())).toEqual(matches.map((_, index) => `Game number ${1500 - index} (Traditional) : ${1500 - index} points`));
+  await expect.poll(async () => (await stored(page))[0]?.isFavourite).toBe(true);
+  expect((await stored(page)).slice(1)).toEqual(matches.slice(1));
+});
+
+test.describe('a change asked for as the page goes away is written', () => {
+  for (const size of [10, 3000]) {
+    test(`with ${size} matches: a favourite marked just before the page is left`, async ({ page }) => {
+      // The change of a tap waits for a quiet moment that never comes here, so only the flush as the page is hidden can send it.
+      await page.addInitScript(() => Object.assign(scheduler, { postTask: () => new Promise(() => undefined) }));
+      await seed(page, { games: history(size) });
+      await page.goto('/history-pp');
+      await headers(page).first().click();
+      await page.evaluate(() => {
+        document.querySelector<HTMLElement>('history-row button[aria-label="Mark as favourite"]')?.click();
+        location.assign('/home-cs');
+      });
+      await expect(page).toHaveURL(/\/home-cs$/);
+      await expect.poll(async () => (await stored(page))[0]?.isFavourite, { timeout: 10_000 }).toBe(true);
+    });
+  }
+
+  // Closing a tab ends its worker with it: a long list may then not be copied in time (see the README), so this one is short.
+  test('with 10 matches: a favourite marked just before the page is closed', async ({ context }) => {
+    const page = await context.newPage();
+    await page.addInitScript(() => Object.assign(scheduler, { postTask: () => new Promise(() => undefined) }));
+    await seed(page, { games: history(10) });
+    await page.goto('/history-pp');
+    await headers(page).first().click();
+    await rows(page).first().getByRole('button', { name: 'Mark as favourite' }).click();
+    await page.close({ runBeforeUnload: true });
+    const after = await context.newPage();
+    await after.goto('/home-cs');
+    await expect.poll(async () => (await stored(after))[0]?.isFavourite, { timeout: 10_000 }).toBe(true);
+  });
+});
+
+test('the store service over its worker keeps its own rules: requests in the order made, each value as it was at its call', async ({ page }) => {
+  await page.goto('/home-cs');
+  const seen = await page.evaluate(async () => {
+    const { storageService: store } = document.querySelector('app-root') as unknown as {
+      storageService: {
+        set(key: string, value: unknown): Promise<void>;
+        update(key: string, change: (stored: unknown) => unknown): Promise<boolean> | undefined;
+        get(key: string): Promise<unknown> | undefined;
+      };
+    };
+    const list = ['kept'];
+    const set = store.set('games-test', list);
+    list.push('changed after the call');
+    const updated = store.update('games-test', (stored) => [...(stored as string[]), 'updated']);
+    const between = store.get('games-test');
+    const unchanged = store.update('games-test', () => undefined);
+    await set;
+    return { updated: await updated, between: await between, unchanged: await unchanged, last: await store.get('games-test') };
+  });
+  expect(seen).toEqual({ updated: true, between: ['kept', 'updated'], unchanged: false, last: ['kept', 'updated'] });
+  expect(await readStore(page, 'games-test')).toEqual(['kept', 'updated']);
+});
