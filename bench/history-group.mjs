@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { measureBareList } from './bare-list.mjs';
 import { newPhoneContext } from './browser.mjs';
 import { atMost, figure, timesFloor } from './figures.mjs';
-import { measureHistory, seedMatches } from './history.mjs';
+import { measureHistory, SEEDED_TEAMS, seedMatches } from './history.mjs';
 import { topSelfTime } from './profile-summary.mjs';
 import { summary } from './stats.mjs';
 import { measureStoreAlone } from './store-alone.mjs';
@@ -75,8 +75,8 @@ async function measureLargest(session, { small, size, runs }) {
     const long = [];
     const bare = [];
     for (let run = 0; run < runs; run += 1) {
-      short.push(await measureHistory(few.context, small, { full: true, profile: false }));
-      long.push(await measureHistory(many.context, size, { full: true, profile: profile && run === 0 }));
+      short.push(await measureHistory(few.context, small, { full: true, profile: false, seeded: few.seeded }));
+      long.push(await measureHistory(many.context, size, { full: true, profile: profile && run === 0, seeded: many.seeded }));
       bare.push(await measureBareList(many.context, size, { hideByClass: true }));
     }
     const store = [];
@@ -109,6 +109,11 @@ async function measureLargest(session, { small, size, runs }) {
       ...against('keystroke in the name editor', (run) => run.keystroke, 1.5, timed('keystroke')),
       bareHidden,
       figure(`filter tapped, ${size} matches`, times(long, (run) => run.filter), 'ms', { floor: bareHidden, target: timesFloor(1.5), extra: timed('filter')(long) }),
+      figure(`Team filter keystroke, ${size} matches, ${SEEDED_TEAMS} teams`, times(long, (run) => run.teamKeystroke), 'ms', {
+        floor: bareHidden,
+        target: timesFloor(1.5),
+        extra: timed('teamKeystroke')(long),
+      }),
       ...against('delete, to the next frame', (run) => run.delete, 2, (list) => ({ firstPress: summary(list.map((run) => run.delete.firstPress)) })),
       figure(`store alone: read the list, ${size} matches`, store.map((run) => run.read), 'ms'),
       figure(`store alone: write the list, ${size} matches`, store.map((run) => run.write), 'ms'),

@@ -80,6 +80,7 @@ export function installHistoryQueries() {
     title,
     shownRows,
     filterBox: (name) => control(document, 'input[type=checkbox]', name),
+    teamField: () => control(document, 'input[type=text]', 'Team'),
     /** The time of the last click or key press, from which a wait started by `await` is measured. */
     started: (after) => probe[after].at(-1).time,
     await(state, arg, after = 'clicks') {

@@ -5,7 +5,7 @@
 // entry screen into the same long list. Times run from the tap's (or key
 // press's) own timestamp to the end of the frame that shows the result, or to
 // the `complete` event of the store transaction that the tap started.
-/* global performance */
+/* global performance, indexedDB */
 import { newThrottledPage, settle } from './browser.mjs';
 import { installHistoryQueries } from './history-queries.mjs';
 import { seedStore } from './seed-store.mjs';
@@ -25,12 +25,15 @@ const EDITOR_SCROLL_MS = 800;
 /** The character typed into the name editor. */
 const TYPED = 'x';
 
-/** Stores `size` matches of each ruleset in the context's store, through a page that runs no app code. */
+/** How many teams play the seeded matches: about 40 matches each in a list of 5,000; `BENCH_TEAMS=0` seeds matches without teams. */
+export const SEEDED_TEAMS = Number(process.env.BENCH_TEAMS ?? 200);
+
+/** Stores `size` matches of each ruleset in the context's store, played by `SEEDED_TEAMS` teams, through a page that runs no app code. */
 export async function seedMatches(context, size) {
   const page = await context.newPage();
   try {
     await page.goto('/baseline.html');
-    return await page.evaluate(seedStore, { pp: size, cs: size, newest: NEWEST_MATCH });
+    return await page.evaluate(seedStore, { pp: size, cs: size, newest: NEWEST_MATCH, teams: SEEDED_TEAMS });
   } finally {
     await page.close();
   }
@@ -191,6 +194,64 @@ async function measureFilter(page, cdp, size) {
   return shown === traditional.count ? filter : { ...filter, time: Number.NaN };
 }
 
+/** Types one character into the focused field through the DevTools protocol, as the soft keyboard would. */
+async function typeKey(cdp, character) {
+  const code = /\d/.test(character) ? `Digit${character}` : `Key${character.toUpperCase()}`;
+  const key = { key: character, code, windowsVirtualKeyCode: character.toUpperCase().charCodeAt(0) };
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', text: character, ...key });
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
+}
+
+/** Where the stored pp matches of the team stand now: the earlier steps of a run delete and add matches. */
+function teamPositions(page, team) {
+  return page.evaluate(
+    (team) =>
+      new Promise((resolve, reject) => {
+        const opening = indexedDB.open('fieldside');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const read = opening.result.transaction('keyval').objectStore('keyval').get('games');
+          read.onsuccess = () => {
+            opening.result.close();
+            const played = read.result.flatMap((game, position) => (game.teams?.robot1 === team || game.teams?.robot2 === team ? [position] : []));
+            resolve({ matches: played.length, first: played[0], last: played.at(-1) });
+          };
+        };
+      }),
+    team,
+  );
+}
+
+/**
+ * The last character of a team number typed into the "Team" filter, the rest
+ * typed before it unmeasured: from the key press to the frame whose first and
+ * last shown rows are the first and last matches of that team; NaN when, once
+ * settled, the screen shows any other rows. The field is then emptied.
+ */
+async function measureTeamKeystroke(page, cdp, size, team) {
+  const { matches, first, last } = await teamPositions(page, team);
+  const field = (await page.evaluateHandle(() => window.__bench.history.teamField())).asElement();
+  if (!field) throw new Error('No "Team" field');
+  const ends = await page.evaluate(({ first, last }) => {
+    const { rows, title } = window.__bench.history;
+    return { first: title(rows()[first]), last: title(rows()[last]) };
+  }, { first, last });
+  await field.evaluate((element) => element.focus());
+  for (const character of team.slice(0, -1)) {
+    await typeKey(cdp, character);
+    await settle(page, 300);
+  }
+  await awaitState(page, 'shownEnds', ends, 'keys');
+  await typeKey(cdp, team.at(-1));
+  const keystroke = await shownAfter(page, { after: 'keys' });
+  const shown = await page.evaluate(() => window.__bench.history.shownRows().length);
+  await field.fill('');
+  await page.waitForFunction((size) => window.__bench.history.shownRows().length === size, size);
+  await field.evaluate((element) => element.blur());
+  await settle(page, 300);
+  return shown === matches ? keystroke : { ...keystroke, time: Number.NaN };
+}
+
 /** The first row expanded, closed, and expanded again for the steps that use its buttons. */
 async function measureExpandAndClose(page, cdp) {
   await awaitState(page, 'firstRowExpanded');
@@ -270,7 +331,7 @@ async function measureSave(page, cdp) {
  * filter, expand, close, favourite, keystroke, delete and save. With
  * `profile`, a CPU profile of the opening to every row.
  */
-export async function measureHistory(context, size, { full, profile }) {
+export async function measureHistory(context, size, { full, profile, seeded }) {
   const { page, cdp } = await newThrottledPage(context);
   await page.addInitScript(installHistoryQueries);
   // Playwright's role queries read the name of every row, which takes seconds with thousands; the page's own queries do not.
@@ -280,6 +341,7 @@ export async function measureHistory(context, size, { full, profile }) {
     const result = { firstScreen, ...(await measureEveryRow(page, cdp, size, profile)) };
     if (!full) return result;
     result.filter = await measureFilter(page, cdp, size);
+    result.teamKeystroke = seeded?.team ? await measureTeamKeystroke(page, cdp, size, seeded.team) : { time: Number.NaN, latency: Number.NaN };
     Object.assign(result, await measureExpandAndClose(page, cdp));
     result.favourite = await measureFavourite(page, cdp);
     result.keystroke = await measureKeystroke(page, cdp);

@@ -1,15 +1,17 @@
 // Fills the app's store with saved matches, made in the page itself so that
 // thousands of records need not travel through the driver. The records have
 // the shape and field order of a fresh match record of either ruleset, with
-// dates as Date objects and option fields as text or the untouched number 0.
+// dates as Date objects and option fields as text or the untouched number 0,
+// and each names the teams that played it, drawn from `teams` teams.
 /* global indexedDB */
 
 /**
  * Runs in the page: writes `pp` matches under "games" and `cs` matches under
- * "games-cs", newest first, and resolves with how many of each kind it wrote.
+ * "games-cs", newest first, and resolves with how many of each kind it wrote,
+ * and a team that plays pp matches.
  * Self-contained, since the driver sends only this function's source.
  */
-export function seedStore({ pp, cs, newest }) {
+export function seedStore({ pp, cs, newest, teams }) {
   let state = 0x2545f491;
   /** A small seeded generator, so that every run stores the same matches. */
   const random = () => {
@@ -19,6 +21,20 @@ export function seedStore({ pp, cs, newest }) {
     return ((mixed ^ (mixed >>> 14)) >>> 0) / 4294967296;
   };
   const upTo = (most) => Math.floor(random() * (most + 1));
+  // The teams come from a generator of their own, so that every other field is drawn as it was before matches had teams.
+  let teamState = 0x1b873593;
+  const teamIndex = () => {
+    teamState = (Math.imul(teamState, 1103515245) + 12345) >>> 0;
+    return Math.floor((teamState / 4294967296) * teams);
+  };
+  const teamName = (index) => String(1000 + index * 37);
+  /** Two different teams for a traditional match, one for a remote match. */
+  const teamsOf = (isRemote) => {
+    const first = teamIndex();
+    if (isRemote) return { robot1: teamName(first), robot2: '' };
+    const second = (first + 1 + (teamIndex() % (teams - 1))) % teams;
+    return { robot1: teamName(first), robot2: teamName(second) };
+  };
   const chance = (share) => random() < share;
   /** An option field: untouched (the number 0) or one of the options' texts. */
   const option = (texts) => (chance(0.3) ? 0 : texts[upTo(texts.length - 1)]);
@@ -84,6 +100,7 @@ export function seedStore({ pp, cs, newest }) {
         robot1: fresh(),
         robot2: fresh(),
       };
+      if (teams > 1) game.teams = teamsOf(isRemote);
       score(game);
       return game;
     });
@@ -93,7 +110,8 @@ export function seedStore({ pp, cs, newest }) {
     kinds[game.isRemote ? 'remote' : 'traditional'] += 1;
     if (game.isFavourite) kinds.favourite += 1;
   }
-
+  // A team of a match below the first rows, which the history's steps delete and add.
+  const team = games[Math.min(10, games.length - 1)]?.teams?.robot1;
   return new Promise((resolve, reject) => {
     const request = indexedDB.open('fieldside');
     request.onupgradeneeded = () => request.result.createObjectStore('keyval');
@@ -105,7 +123,7 @@ export function seedStore({ pp, cs, newest }) {
       transaction.objectStore('keyval').put(gamesCs, 'games-cs');
       transaction.oncomplete = () => {
         database.close();
-        resolve({ pp: kinds });
+        resolve({ pp: kinds, team });
       };
       transaction.onerror = () => reject(transaction.error);
     };

@@ -5,7 +5,7 @@
 // same screen with a short list, which together are the least it can take.
 import { newPhoneContext, newThrottledPage, settle } from './browser.mjs';
 import { atMost, figure, timesFloor } from './figures.mjs';
-import { seedMatches } from './history.mjs';
+import { SEEDED_TEAMS, seedMatches } from './history.mjs';
 import { measureStoreAlone } from './store-alone.mjs';
 import { summary } from './stats.mjs';
 import { tap } from './touch.mjs';
@@ -20,38 +20,51 @@ const PLANS = {
 };
 
 /**
- * Starts waiting, in the page, for the first frame after the next tap that
- * shows the chart, or with `countOtherThan`, a count line that says something else.
+ * Starts waiting, in the page, for the first frame after the next tap (or
+ * key press) that shows the chart, or with `countOtherThan`, a count line
+ * that says something else.
  */
-function awaitFrame(page, { countOtherThan } = {}) {
-  return page.evaluate((before) => {
-    const clicks = window.__bench.clicks.length;
-    const ready =
-      before === undefined
-        ? () => document.querySelector('stats-chart svg') !== null
-        : () => document.querySelector('.stats-count')?.textContent !== before;
-    window.__bench.shown = window.__bench.afterPaintWhen(() => window.__bench.clicks.length > clicks && ready());
-  }, countOtherThan);
+function awaitFrame(page, { countOtherThan, after = 'clicks' } = {}) {
+  return page.evaluate(
+    ({ before, after }) => {
+      const inputs = window.__bench[after].length;
+      const ready =
+        before === undefined
+          ? () => document.querySelector('stats-chart svg') !== null
+          : () => document.querySelector('.stats-count')?.textContent !== before;
+      window.__bench.shown = window.__bench.afterPaintWhen(() => window.__bench[after].length > inputs && ready());
+    },
+    { before: countOtherThan, after },
+  );
 }
 
-async function tapToShown(page) {
-  const result = await page.evaluate(async () => ({ shown: await window.__bench.shown, tapped: window.__bench.clicks.at(-1).time }));
+async function tapToShown(page, after = 'clicks') {
+  const result = await page.evaluate(async (after) => ({ shown: await window.__bench.shown, tapped: window.__bench[after].at(-1).time }), after);
   await settle(page, 300);
-  const latency = await page.evaluate((tapTime) => {
+  const latency = await page.evaluate(({ tapTime, name }) => {
     const events = window.__bench.events;
-    const click = events.find((entry) => entry.name === 'click' && Math.abs(entry.startTime - tapTime) < 1);
+    const click = events.find((entry) => entry.name === name && Math.abs(entry.startTime - tapTime) < 1);
     if (!click) return 0;
     return Math.max(...events.filter((entry) => entry.interactionId === click.interactionId).map((entry) => entry.duration));
-  }, result.tapped);
+  }, { tapTime: result.tapped, name: after === 'keys' ? 'keydown' : 'click' });
   return { time: result.shown - result.tapped, latency };
+}
+
+/** Types one character into the focused field through the DevTools protocol, as the soft keyboard would. */
+async function typeKey(cdp, character) {
+  const code = /\d/.test(character) ? `Digit${character}` : `Key${character.toUpperCase()}`;
+  const key = { key: character, code, windowsVirtualKeyCode: character.toUpperCase().charCodeAt(0) };
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', text: character, ...key });
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
 }
 
 /**
  * One run: opens the pp history, waits until its rows are all drawn, taps
  * "Statistics" and times the chart's first frame; then taps the Traditional
- * box and times the frame with the new count.
+ * box and times the frame with the new count; then types a team number into
+ * the "Team" field, the last character timed to the frame with the new count.
  */
-async function measureRun(context) {
+async function measureRun(context, team) {
   const { page, cdp } = await newThrottledPage(context);
   page.setDefaultTimeout(LONG_LIST_TIMEOUT_MS);
   try {
@@ -65,7 +78,18 @@ async function measureRun(context) {
     await awaitFrame(page, { countOtherThan: await page.locator('.stats-count').textContent() });
     await tap(page, cdp, page.locator('label', { hasText: 'Traditional' }).locator('input[type=checkbox]'));
     const filter = await tapToShown(page);
-    return { open: open.time, filter: filter.time, filterLatency: filter.latency };
+    if (team === undefined) return { open: open.time, filter: filter.time, filterLatency: filter.latency };
+
+    const field = page.getByRole('textbox', { name: 'Team', exact: true });
+    await field.evaluate((element) => element.focus());
+    for (const character of team.slice(0, -1)) {
+      await typeKey(cdp, character);
+      await settle(page, 300);
+    }
+    await awaitFrame(page, { countOtherThan: await page.locator('.stats-count').textContent(), after: 'keys' });
+    await typeKey(cdp, team.at(-1));
+    const keystroke = await tapToShown(page, 'keys');
+    return { open: open.time, filter: filter.time, filterLatency: filter.latency, team: keystroke.time, teamLatency: keystroke.latency };
   } finally {
     await page.close();
   }
@@ -92,8 +116,8 @@ export async function measureStatsGroup({ browser, origin, quick }) {
     try {
       const seeded = await seedMatches(context, size);
       // One unmeasured opening first, so that every measured one finds the screen's code cached.
-      await measureRun(context);
-      const measured = await runs(plan.runs[index] ?? 1, () => measureRun(context));
+      await measureRun(context, seeded.team);
+      const measured = await runs(plan.runs[index] ?? 1, () => measureRun(context, seeded.team));
       details.push({ size, seeded, runs: measured });
       const opened = measured.map((run) => run.open);
       if (index === 0) {
@@ -111,6 +135,10 @@ export async function measureStatsGroup({ browser, origin, quick }) {
           figure(`stats filter tapped, ${size} matches`, measured.map((run) => run.filter), 'ms', {
             target: atMost(100, 'ms'),
             extra: { eventTiming: summary(measured.map((run) => run.filterLatency)) },
+          }),
+          figure(`stats Team filter keystroke, ${size} matches, ${SEEDED_TEAMS} teams`, measured.map((run) => run.team), 'ms', {
+            target: atMost(100, 'ms'),
+            extra: { eventTiming: summary(measured.map((run) => run.teamLatency)) },
           }),
         );
       }

@@ -4,7 +4,8 @@ import { MATCH_NOT_SAVED_MESSAGE, WRITE_FAILED_MESSAGE } from '../data/storage-m
 import type { ListChange, StorageService } from '../data/storage-service.ts';
 import type { MessageBar } from '../platform/message-bar.ts';
 import { entryRecord } from '../rules/entry-record.ts';
-import type { MatchRecord, Period, RobotParts } from '../rules/match-record.ts';
+import type { MatchRecord, Period, RobotKey, RobotParts } from '../rules/match-record.ts';
+import { setTeam, teamsOf } from '../rules/match-teams.ts';
 import { matchTitle } from '../rules/match-title.ts';
 import type { RobotCalculator, Ruleset } from '../rules/rulesets.ts';
 import { SectionPoints, shownNegated } from '../rules/section-points.ts';
@@ -18,6 +19,7 @@ import { linkedStep, plainStep, type Step } from './counter-steps.ts';
 import { counterLine } from './controls.ts';
 import { MatchDraft } from './match-draft.ts';
 import { scoreAnnouncement, scoredControl, scoreLiveRegion } from './score-announcement.ts';
+import { teamFields } from './team-fields.ts';
 import './entry-page.css';
 
 /** The services an entry screen is made with; its calculator is its own ruleset's. */
@@ -180,6 +182,12 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
     this.offers.withdraw();
     if (this.restorable && this.draft.isScored(this.game)) this.restorable = undefined;
     this.requestUpdate();
+  }
+
+  /** A team typed for a robot; the match keeps its teams only while one is typed. */
+  onTeam(robot: RobotKey, team: string): void {
+    setTeam(this.game, robot, team);
+    this.onMatchChanged();
   }
 
   /** Whatever changed the match, the draft follows the screen as drawn. */
@@ -353,6 +361,7 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
         ${this.restorable
           ? html`<button class="wide-button entry-restore" type="button" @click=${() => this.onRestore()}>Restore unsaved match</button>`
           : nothing}
+        ${guard([this.game, this.game.teams], () => teamFields(teamsOf(this.game), this.isRemote, (robot, team) => this.onTeam(robot, team)))}
         ${this.section(`Autonomous: ${this.getAutoPoints()}`, this.controls('auto', () => this.renderAuto()))}
         ${this.section(`Teleop: ${this.getTeleopPoints()}`, this.controls('teleop', () => this.renderTeleop()))}
         ${this.section(`Endgame: ${this.getEndgamePoints()}`, this.controls('endgame', () => this.renderEndgame()))}

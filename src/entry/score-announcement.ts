@@ -15,10 +15,10 @@ export function scoreLiveRegion(): HTMLElement {
   return region;
 }
 
-/** The control that a tap or a change event came from: a counter button or a toggle or check box, else nothing to announce. */
+/** The control that a tap or a change event came from: a counter button or a toggle or check box, else nothing to announce (a team field says nothing of the score). */
 export function scoredControl(event: Event): Element | null {
   if (!(event.target instanceof Element)) return null;
-  return event.type === 'click' ? event.target.closest('.counter-button') : event.target.closest('input');
+  return event.type === 'click' ? event.target.closest('.counter-button') : event.target.closest('input[type=radio], input[type=checkbox]');
 }
 
 export function scoreAnnouncement(control: Element, total: number): string {

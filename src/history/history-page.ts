@@ -69,11 +69,13 @@ export class HistoryPage<Robot extends RobotParts>
     onlyTraditional: { state: true },
     onlyRemote: { state: true },
     onlyFavorite: { state: true },
+    team: { state: true },
   };
 
   declare onlyTraditional: boolean;
   declare onlyRemote: boolean;
   declare onlyFavorite: boolean;
+  declare team: string;
   readonly navigation: Navigator;
   readonly messages: MessageBar;
   readonly saveService: StorageService;
@@ -115,6 +117,7 @@ export class HistoryPage<Robot extends RobotParts>
     this.onlyTraditional = false;
     this.onlyRemote = false;
     this.onlyFavorite = false;
+    this.team = '';
   }
 
   /** The stored list, or undefined while none has been read. */
@@ -248,6 +251,10 @@ export class HistoryPage<Robot extends RobotParts>
 
   onFavoriteFilter(event: Event): void {
     this.onlyFavorite = (event.target as HTMLInputElement).checked;
+  }
+
+  onTeamFilter(team: string): void {
+    this.team = team;
   }
 
   /** The box ticked last wins; the flags are read when the timer fires, not when the box was tapped. */
@@ -452,7 +459,7 @@ export class HistoryPage<Robot extends RobotParts>
   }
 
   get filters(): MatchFilters {
-    return { onlyTraditional: this.onlyTraditional, onlyRemote: this.onlyRemote, onlyFavorite: this.onlyFavorite };
+    return { onlyTraditional: this.onlyTraditional, onlyRemote: this.onlyRemote, onlyFavorite: this.onlyFavorite, team: this.team };
   }
 
   private edit(position: number, field: EditedField, text: string): void {
@@ -502,7 +509,7 @@ export class HistoryPage<Robot extends RobotParts>
   }
 
   protected override updated(changed: PropertyValues<this>): void {
-    if (changed.has('onlyTraditional') || changed.has('onlyRemote') || changed.has('onlyFavorite')) this.rows.applyFilters();
+    if (changed.has('onlyTraditional') || changed.has('onlyRemote') || changed.has('onlyFavorite') || changed.has('team')) this.rows.applyFilters();
   }
 
   /** Opens the row that the screen was asked to show, and brings it into view. */

@@ -1,5 +1,6 @@
 import { html, nothing, render, type TemplateResult } from 'lit';
 import { NBSP8, type Paragraph } from '../rules/breakdown-lines.ts';
+import { teamsLine } from '../rules/match-teams.ts';
 import { kindOf } from '../rules/match-title.ts';
 import { isRecord, isYes, partOf, textOf } from '../rules/numbers.ts';
 import editSquare from '@material-symbols/svg-400/outlined/edit_square.svg?raw';
@@ -127,9 +128,11 @@ export class HistoryRow extends HTMLElement {
   private body(match: Shown, favourite: boolean): TemplateResult {
     const host = this.host;
     const description = textOf(match.description);
+    const teams = teamsLine(this.game);
     return html`<div class="history-row-body">
       <hr />
       <p class="history-played">Played ${host.played(this.game)}</p>
+      ${teams === undefined ? nothing : html`<p class="history-teams">${teams}</p>`}
       <div class="history-row-actions">
         <button class="icon-button" type="button" aria-label="Delete match" @click=${() => host.onDelete(this.position)}>${icon('delete')}</button>
         <button class="icon-button history-rename" type="button" aria-label="Rename match" @click=${() => host.onNameChange(this.position)}>

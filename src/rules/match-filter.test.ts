@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fixUpKinds, NO_FILTERS, passesFilters, type MatchFilters } from './match-filter.ts';
 
-const traditional = { isRemote: false, isFavourite: false };
-const remoteFavourite = { isRemote: true, isFavourite: true };
+const traditional = { isRemote: false, isFavourite: false, teams: { robot1: '12345', robot2: '678A' } };
+const remoteFavourite = { isRemote: true, isFavourite: true, teams: { robot1: '678A', robot2: '' } };
 
 describe('the filter rule', () => {
   it.each<[string, Partial<MatchFilters>, boolean, boolean, boolean]>([
@@ -12,6 +12,11 @@ describe('the filter rule', () => {
     ['both kinds, before the fix-up', { onlyTraditional: true, onlyRemote: true }, true, true, true],
     ['Favorite', { onlyFavorite: true }, false, true, false],
     ['Traditional and Favorite', { onlyTraditional: true, onlyFavorite: true }, false, false, false],
+    ['team 12345', { team: '12345' }, true, false, false],
+    ['team 678A, either robot', { team: '678A' }, true, true, false],
+    ['team 678A and Remote', { team: '678A', onlyRemote: true }, false, true, false],
+    ['team 678A and Traditional', { team: '678A', onlyTraditional: true }, true, false, false],
+    ['a team that played none', { team: '999' }, false, false, false],
   ])('with %s lets through a traditional match, a remote favourite, an entry that is no record: %j %j %j', (_name, boxes, first, second, third) => {
     const filters = { ...NO_FILTERS, ...boxes };
     expect([passesFilters(traditional, filters), passesFilters(remoteFavourite, filters), passesFilters(null, filters)]).toEqual([first, second, third]);
@@ -19,8 +24,8 @@ describe('the filter rule', () => {
 
   it('keeps the kind box ticked last when both are on, and changes nothing otherwise', () => {
     const both = { ...NO_FILTERS, onlyTraditional: true, onlyRemote: true, onlyFavorite: true };
-    expect(fixUpKinds(both, 1)).toEqual({ onlyTraditional: true, onlyRemote: false, onlyFavorite: true });
-    expect(fixUpKinds(both, 2)).toEqual({ onlyTraditional: false, onlyRemote: true, onlyFavorite: true });
+    expect(fixUpKinds({ ...both, team: '12345' }, 1)).toEqual({ onlyTraditional: true, onlyRemote: false, onlyFavorite: true, team: '12345' });
+    expect(fixUpKinds(both, 2)).toEqual({ onlyTraditional: false, onlyRemote: true, onlyFavorite: true, team: '' });
     const one = { ...NO_FILTERS, onlyRemote: true };
     expect(fixUpKinds(one, 1)).toBe(one);
   });

@@ -1,22 +1,27 @@
+import { playedBy } from './match-teams.ts';
 import { isYes, partOf } from './numbers.ts';
 
-/** The three filter boxes of a list of matches; all off shows every match. */
+/** The three filter boxes of a list of matches and its team field; all off and no team shows every match. */
 export interface MatchFilters {
   onlyTraditional: boolean;
   onlyRemote: boolean;
   onlyFavorite: boolean;
+  /** A team number as the team field reads it (see `teamInput`), or the empty text for every team. */
+  team: string;
 }
 
-export const NO_FILTERS: MatchFilters = { onlyTraditional: false, onlyRemote: false, onlyFavorite: false };
+export const NO_FILTERS: MatchFilters = { onlyTraditional: false, onlyRemote: false, onlyFavorite: false, team: '' };
 
 /**
  * Whether a stored entry passes the filters. Traditional and remote, if both
  * were on, would each let their own kind through; an entry that is no record
- * counts as a traditional match that is not a favourite.
+ * counts as a traditional match that is not a favourite, played by no team.
+ * With a team, only the matches that the team played pass.
  */
 export function passesFilters(entry: unknown, filters: MatchFilters): boolean {
   const match = partOf(entry as { isRemote?: unknown; isFavourite?: unknown });
   if (filters.onlyFavorite && !isYes(match.isFavourite)) return false;
+  if (filters.team !== '' && !playedBy(entry, filters.team)) return false;
   if (!filters.onlyTraditional && !filters.onlyRemote) return true;
   const remote = match.isRemote === true;
   return (filters.onlyTraditional && !remote) || (filters.onlyRemote && remote);

@@ -17,7 +17,17 @@ export interface RobotParts {
 
 export type Period = keyof RobotParts;
 
-/** What every ruleset's saved match holds besides its robots' periods. */
+/** The teams that played a match, by the robot they drove: letters and digits, or the empty text where none was typed. */
+export interface MatchTeams {
+  robot1: string;
+  robot2: string;
+}
+
+/**
+ * What every ruleset's saved match holds besides its robots' periods. A
+ * match with no team typed has no `teams` at all, so that its stored form is
+ * the same as before teams were kept.
+ */
 export interface MatchRecord<Robot extends RobotParts = RobotParts> {
   isRemote: boolean;
   minors: number;
@@ -28,6 +38,7 @@ export interface MatchRecord<Robot extends RobotParts = RobotParts> {
   date: Date;
   robot1: Robot;
   robot2: Robot;
+  teams?: MatchTeams;
 }
 
 /** A robot's periods, each read as far as it goes: a damaged record may lack any of them. */

@@ -207,6 +207,19 @@ describe('figures of a mix', () => {
     expect(pp(season, { ...NO_FILTERS, ...filters }).matches.map((match) => match.total)).toEqual(totals);
   });
 
+  it('counts only the matches of the team in the Team filter, and hands the team figures the counted matches only when one names a team', () => {
+    const teams = (robot1: string, robot2: string) => (game: GameRecordPp) => (game.teams = { robot1, robot2 });
+    const stored = [ppWorth(30, 3, teams('42', '7')), ppWorth(20, 2, teams('', '42')), ppWorth(10, 1)];
+    const byTeam = pp(stored, { ...NO_FILTERS, team: '42' });
+    expect(byTeam.matches.map((match) => match.total)).toEqual([20, 30]);
+    expect(byTeam.teamMatches?.map(({ teams, isRemote, total }) => [teams, isRemote, total])).toEqual([
+      [{ robot1: '', robot2: '42' }, false, 20],
+      [{ robot1: '42', robot2: '7' }, false, 30],
+    ]);
+    expect(pp(stored, { ...NO_FILTERS, team: '99' }).matches).toEqual([]);
+    expect(pp([ppWorth(10, 1), ppWorth(20, 2)]).teamMatches).toBeUndefined();
+  });
+
   it('orders by date, whatever the stored order, and names the newest of equal best matches', () => {
     // Stored newest first but for the one worth 40, moved to the end; an undated match counts as the oldest.
     const stored = season.filter((game) => game !== season[8]);

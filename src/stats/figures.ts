@@ -1,10 +1,12 @@
 import { passesFilters, type MatchFilters } from '../rules/match-filter.ts';
 import type { MatchField } from '../rules/match-fields.ts';
-import { periodsOf, type MatchRecord, type Period, type RobotParts } from '../rules/match-record.ts';
+import { periodsOf, type MatchRecord, type MatchTeams, type Period, type RobotParts } from '../rules/match-record.ts';
+import { teamsOf } from '../rules/match-teams.ts';
 import { matchTitle } from '../rules/match-title.ts';
 import { isRecord, isYes, numberOf, optionValueOf, partOf, readableDate } from '../rules/numbers.ts';
 import type { RobotCalculator } from '../rules/rulesets.ts';
 import { SectionPoints } from '../rules/section-points.ts';
+import type { TeamFacts } from './team-figures.ts';
 
 /** A figure of no match at all (the mean of an empty list, the share of no points) has no value. */
 export type Figure = number | undefined;
@@ -60,6 +62,8 @@ export interface MatchFacts extends Omit<MatchPoints, 'average'> {
   date: Date | undefined;
   /** One value per slot of the list, in the slots' order. */
   fieldValues: number[];
+  teams: MatchTeams;
+  isRemote: boolean;
 }
 
 /** A stored list as the figures read it: its records oldest first, each with its facts. */
@@ -97,6 +101,8 @@ export interface Statistics {
   lastTenMean: Figure;
   sections: SectionFigure[];
   fields: FieldFigure[];
+  /** The counted matches, for the figures of their teams, or undefined when they name no team. */
+  teamMatches: readonly TeamFacts[] | undefined;
 }
 
 export function meanOf(values: readonly number[]): Figure {
@@ -193,6 +199,8 @@ export function readList<Robot extends RobotParts>(ruleset: CountedRuleset<Robot
       penalties: sections.penalties,
       total: ruleset.calculator.total(record as MatchRecord<Robot>),
       fieldValues: fieldValuesOf(ruleset.fields, record),
+      teams: teamsOf(record),
+      isRemote: record.isRemote === true,
     });
   });
   const time = (match: MatchFacts) => match.date?.getTime() ?? Number.NEGATIVE_INFINITY;
@@ -252,5 +260,6 @@ export function statisticsOf(list: CountedList, filters: MatchFilters): Statisti
     lastTenMean: meanOf(totals.slice(-RECENT_MATCHES)),
     sections: sectionFigures(matches),
     fields: fieldFigures(list.slots, counted),
+    teamMatches: counted.some(({ teams }) => teams.robot1 !== '' || teams.robot2 !== '') ? counted : undefined,
   };
 }

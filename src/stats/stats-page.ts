@@ -13,6 +13,7 @@ import { ScreenTimers } from '../ui/screen-timers.ts';
 import { matchCount } from '../ui/wording.ts';
 import { decimal, fieldLine, negated, percent, points, SECTION_NAMES, unreadableCount } from './figure-text.ts';
 import { readList, RECENT_MATCHES, statisticsOf, type CountedList, type FieldFigure, type SectionFigure, type Statistics } from './figures.ts';
+import './stats-teams.ts';
 import './stats-chart.ts';
 import '../ui/screen-bar.css';
 import './stats-page.css';
@@ -126,6 +127,18 @@ export class StatsPage<Robot extends RobotParts> extends LitElement implements F
     this.filters = { ...this.filters, onlyFavorite: (event.target as HTMLInputElement).checked };
   }
 
+  onTeamFilter(team: string): void {
+    this.filters = { ...this.filters, team };
+  }
+
+  /** A tap on a team of the Teams section filters by it; focus stays on that team, wherever the new order puts it. */
+  onTeamTap(team: string): void {
+    this.onTeamFilter(team);
+    void this.updateComplete
+      .then(() => this.querySelector('stats-teams')?.updateComplete)
+      .then(() => [...this.querySelectorAll<HTMLElement>('.stats-team')].find((button) => button.textContent === team)?.focus());
+  }
+
   onBestMatch(position: number): void {
     this.navigation.navigate(this.ruleset.paths.history, { openMatch: position });
   }
@@ -197,7 +210,10 @@ export class StatsPage<Robot extends RobotParts> extends LitElement implements F
       <section class="stats-card" aria-labelledby="stats-fields">
         <h2 id="stats-fields">Per match</h2>
         ${this.fieldGroups(statistics.fields)}
-      </section>`;
+      </section>
+      ${statistics.teamMatches
+        ? html`<stats-teams .counted=${statistics.teamMatches} .onTeam=${(team: string) => this.onTeamTap(team)}></stats-teams>`
+        : nothing}`;
   }
 
   private tile(label: string, value: string): TemplateResult {

@@ -57,6 +57,16 @@ const DATE = v.pipe(
   v.check((date) => !Number.isNaN(date.getTime())),
 );
 
+/** A team number as a team field would take it: trimmed, up to six letters or digits, kept in capitals. */
+const TEAM = v.pipe(v.string(), v.trim(), v.regex(/^[0-9A-Za-z]{0,6}$/), v.toUpperCase());
+/** Both robots' keys always; a record that names no team is stored without the field, as a save would store it. */
+const TEAMS = v.object({ robot1: TEAM, robot2: TEAM });
+
+function withoutEmptyTeams<Match extends { teams?: { robot1: string; robot2: string } }>(match: Match): Match {
+  if (match.teams && match.teams.robot1 === '' && match.teams.robot2 === '') delete match.teams;
+  return match;
+}
+
 function fieldSchema(field: MatchField): v.GenericSchema {
   switch (field.kind) {
     case 'count':
@@ -75,7 +85,7 @@ function periodSchema(fields: readonly MatchField[], period: Period): v.GenericS
 /**
  * A saved match of the ruleset, with every field the app stores and no
  * other, in the stored order: the restored record is built in that order,
- * as a save would have made it.
+ * as a save would have made it. Its teams are optional.
  */
 export function matchSchema(ruleset: AnyRuleset): v.GenericSchema<unknown, StoredMatch> {
   const robot = v.object({
@@ -83,7 +93,7 @@ export function matchSchema(ruleset: AnyRuleset): v.GenericSchema<unknown, Store
     teleop: periodSchema(ruleset.fields, 'teleop'),
     endgame: periodSchema(ruleset.fields, 'endgame'),
   });
-  return v.object({
+  const match = v.object({
     isRemote: v.boolean(),
     minors: COUNT,
     majors: COUNT,
@@ -93,5 +103,7 @@ export function matchSchema(ruleset: AnyRuleset): v.GenericSchema<unknown, Store
     date: DATE,
     robot1: robot,
     robot2: robot,
+    teams: v.exactOptional(TEAMS),
   });
+  return v.pipe(match, v.transform(withoutEmptyTeams)) as unknown as v.GenericSchema<unknown, StoredMatch>;
 }

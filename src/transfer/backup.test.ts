@@ -213,6 +213,33 @@ describe('backup and restore', () => {
     expect(await storage.get(PP.storeKey)).toEqual([ppAt(4)]);
   });
 
+  it.each<[string, unknown, unknown]>([
+    ['two teams', { robot1: '12345', robot2: '678A' }, { robot1: '12345', robot2: '678A' }],
+    ['one team, the other empty', { robot1: '', robot2: '42' }, { robot1: '', robot2: '42' }],
+    ['small letters and outer spaces, as a hand-made file has them', { robot1: ' 99b ', robot2: '' }, { robot1: '99B', robot2: '' }],
+    ['no team at all: stored without the field', { robot1: '', robot2: '' }, undefined],
+  ])('restores the teams of a match with %s', async (_case, teams, stored) => {
+    const storage = await storeWith([]);
+    await restoreBackup(PP, storage, fileOf(withMatches({ ...ppAt(4), teams })));
+    const [match] = (await storage.get(PP.storeKey)) as GameRecordPp[];
+    expect(match?.teams).toEqual(stored);
+    expect(match && 'teams' in match).toBe(stored !== undefined);
+  });
+
+  it.each<[string, unknown]>([
+    ['a key missing', { robot1: '12345' }],
+    ['seven characters', { robot1: '1234567', robot2: '' }],
+    ['a sign', { robot1: '12-45', robot2: '' }],
+    ['a space inside', { robot1: '12 45', robot2: '' }],
+    ['a number', { robot1: 12345, robot2: '' }],
+    ['no record', '12345'],
+    ['null', null],
+  ])('skips a match whose teams hold %s', async (_case, teams) => {
+    const storage = await storeWith([]);
+    const outcome = await restoreBackup(PP, storage, fileOf(withMatches({ ...ppAt(4), teams }, ppAt(2))));
+    expect(outcome.message).toBe('Restored 1 match (1 unreadable)');
+  });
+
   it.each([
     ['a record', { matches: [] }],
     ['a text', 'games'],

@@ -1,6 +1,7 @@
 import { labelOf } from '../rules/breakdown-lines.ts';
 import { PERIOD_NAMES, type MatchField } from '../rules/match-fields.ts';
 import { ROBOT_KEYS, type RobotKey } from '../rules/match-record.ts';
+import { teamsOf } from '../rules/match-teams.ts';
 import { kindOf } from '../rules/match-title.ts';
 import { isRecord, isYes, numberOf, partOf, readableDate, textOf } from '../rules/numbers.ts';
 import type { AnyRuleset } from '../rules/rulesets.ts';
@@ -20,6 +21,8 @@ const MATCH_COLUMNS = [
   'Penalty points',
   'Favourite',
   'Description',
+  'Robot 1 team',
+  'Robot 2 team',
 ];
 
 /** The penalty counts close the line, after both robots' fields. */
@@ -49,6 +52,7 @@ function lineOf(ruleset: AnyRuleset, match: StoredMatch, number: number): CsvCel
   const game = partOf(match);
   const figures = figuresOf(ruleset, match);
   const played = readableDate(game.date);
+  const teams = teamsOf(match);
   const robotCells = ROBOT_KEYS.flatMap((robot) => {
     const parts = partOf(game[robot]);
     return ruleset.fields.map((field) => fieldCell(field, partOf(parts[field.period] as Record<string, unknown>)[field.key]));
@@ -66,6 +70,8 @@ function lineOf(ruleset: AnyRuleset, match: StoredMatch, number: number): CsvCel
     figures.penalties === 0 ? 0 : -figures.penalties,
     isYes(game.isFavourite) ? 'yes' : 'no',
     textOf(game.description),
+    teams.robot1,
+    teams.robot2,
     ...robotCells,
     numberOf(game.minors),
     numberOf(game.majors),

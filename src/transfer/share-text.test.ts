@@ -33,7 +33,9 @@ describe('share text', () => {
       () => shareTextOf(RULESETS.pp, ppTraditional(), 7, dates),
       [
         'Final, "A" (Traditional) : 57 points',
+        'Ruleset: Cones and junctions (pp)',
         'Played Sun, 5 April 2026, at 9:05',
+        'Teams: 12345 and 678A',
         'Autonomous: 28 points',
         `${EM}Robot 1 parked: Terminal`,
         `${EM}Robot 2 parked: Signal zone, sleeve bonus`,
@@ -59,6 +61,7 @@ describe('share text', () => {
       () => shareTextOf(RULESETS.pp, ppRemote(), 1, dates),
       [
         'Game number 1 (Remote) : 0 points',
+        'Ruleset: Cones and junctions (pp)',
         'Played Sat, 4 April 2026, at 18:30',
         'Autonomous: 0 points',
         `${EM}Parked: No`,
@@ -81,6 +84,7 @@ describe('share text', () => {
       () => shareTextOf(RULESETS.cs, csTraditional(), 12, dates),
       [
         'Game number 12 (Traditional) : 118 points',
+        'Ruleset: Pixels and backdrop (cs)',
         'Played Sun, 5 April 2026, at 9:05',
         'Autonomous: 56 points',
         `${EM}Robot 1: `,
@@ -112,7 +116,9 @@ describe('share text', () => {
       () => shareTextOf(RULESETS.cs, csRemote(), 2, dates),
       [
         'Qualifier 3 (Remote) : 32 points',
+        'Ruleset: Pixels and backdrop (cs)',
         'Played Sat, 4 April 2026, at 18:30',
+        'Teams: 9999',
         'Autonomous: 0 points',
         `${NB4}Parked: No`,
         `${NB4}Purple pixel placed: No`,

@@ -3,14 +3,14 @@
 import { newGameRecordCs, type GameRecordCs } from '../rules/game-record-cs.ts';
 import { newGameRecordPp, type GameRecordPp } from '../rules/game-record-pp.ts';
 
-/** 57 points: autonomous 28, teleop 14, endgame 25, one minor penalty. */
+/** 57 points: autonomous 28, teleop 14, endgame 25, one minor penalty; played by teams 12345 and 678A. */
 export function ppTraditional(): GameRecordPp {
   const game = newGameRecordPp(false, new Date('2026-04-05T07:05:00Z'));
   Object.assign(game.robot1.auto, { conesInTerminal: 1, conesInHigh: 1, parked: '2.5' });
   Object.assign(game.robot1.teleop, { conesInMedium: 1, conesInHigh: 2 });
   Object.assign(game.robot1.endgame, { circuit: true, parkedInTerminal: true, junctionsOwnedByCone: 1 });
   game.robot2.auto.parked = '20';
-  Object.assign(game, { minors: 1, name: 'Final, "A"', description: '=tough match', isFavourite: true });
+  Object.assign(game, { minors: 1, name: 'Final, "A"', description: '=tough match', isFavourite: true, teams: { robot1: '12345', robot2: '678A' } });
   return game;
 }
 
@@ -34,12 +34,12 @@ export function csTraditional(): GameRecordCs {
   return game;
 }
 
-/** 32 points: four pixels on the backdrop in teleop and a drone in zone 2. */
+/** 32 points: four pixels on the backdrop in teleop and a drone in zone 2; played by team 9999. */
 export function csRemote(): GameRecordCs {
   const game = newGameRecordCs(true, new Date('2026-04-04T16:30:00Z'));
   game.robot1.teleop.pixelsOnBackdrop = 4;
   game.robot1.endgame.droneZone = '20';
-  Object.assign(game, { name: 'Qualifier 3', description: 'Line one\nline "two"' });
+  Object.assign(game, { name: 'Qualifier 3', description: 'Line one\nline "two"', teams: { robot1: '9999', robot2: '' } });
   return game;
 }
 

@@ -5,9 +5,9 @@ import { csMatch, ppMatch } from './support/history.ts';
 import { settled } from './support/screen.ts';
 import { failWritesOnCue, seed } from './support/store.ts';
 
-/** A history with matches of both kinds, one of them a named, described favourite. */
+/** A history with matches of both kinds, one of them a named, described favourite played by a team. */
 async function seedHistory(page: Page): Promise<void> {
-  const favourite = { isFavourite: true, name: 'Semi-final', description: 'Won by a drone landing' };
+  const favourite = { isFavourite: true, name: 'Semi-final', description: 'Won by a drone landing', teams: { robot1: '12345', robot2: '' } };
   await seed(page, {
     games: [ppMatch(false, (game) => Object.assign(game, favourite)), ppMatch(true)],
     'games-cs': [csMatch(true, (game) => Object.assign(game, favourite)), csMatch(false)],
@@ -94,7 +94,7 @@ for (const { width, zoom } of [{ width: 320, zoom: 1 }, { width: 360, zoom: 2 }]
   test(`text stays inside the screen at ${width} px wide and ${zoom * 100}% text`, async ({ page }) => {
     await page.setViewportSize({ width, height: 640 });
     await seedHistory(page);
-    for (const path of ['/home-cs', '/traditional-cs', '/traditional-pp', '/history-pp']) {
+    for (const path of ['/home-cs', '/traditional-cs', '/traditional-pp', '/history-pp', '/stats-pp']) {
       await page.goto(path);
       await page.evaluate((factor) => (document.documentElement.style.fontSize = `${16 * factor}px`), zoom);
       if (path.startsWith('/history-')) {

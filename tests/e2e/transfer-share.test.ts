@@ -27,13 +27,20 @@ async function fakeShareSheet(page: Page, answer: 'shared' | 'AbortError' | 'Not
 
 const sharedTexts = (page: Page) => page.evaluate(() => (window as unknown as { probe: ShareProbe }).probe.shared);
 
-/** What an open row shows, line by line: its title, the "Played" line, the breakdown and the description block. */
-async function shownLines(page: Page, row: number): Promise<string[]> {
+const RULESET_LINES = { '/history-pp': 'Ruleset: Cones and junctions (pp)', '/history-cs': 'Ruleset: Pixels and backdrop (cs)' };
+
+/**
+ * What an open row shows, line by line, with the line that names the
+ * ruleset under the title: its title, the "Played" line, the teams if any,
+ * the breakdown and the description block.
+ */
+async function shownLines(page: Page, row: number, path: keyof typeof RULESET_LINES = '/history-pp'): Promise<string[]> {
   const item = rows(page).nth(row);
   const title = ((await item.locator('button[aria-expanded]').textContent()) ?? '').trim();
   const played = (await item.locator('.history-played').textContent()) ?? '';
+  const teams = await item.locator('.history-teams').allTextContents();
   const description = await item.locator('.history-description p').allTextContents();
-  return [title, played, ...(await breakdownOf(page, row)).flat(), ...description.flatMap((text) => text.split('\n'))];
+  return [title, RULESET_LINES[path], played, ...teams, ...(await breakdownOf(page, row)).flat(), ...description.flatMap((text) => text.split('\n'))];
 }
 
 async function openFirstRow(page: Page, key: string, games: unknown[], path: string): Promise<void> {
@@ -53,10 +60,20 @@ test.describe('sharing one match', () => {
   });
 
   for (const [variant, key, path, game] of [
-    ['pp traditional', 'games', '/history-pp', ppMatch(false, (game) => Object.assign(game, { description: 'Fast cycles', name: 'Semi 2' }))],
+    [
+      'pp traditional',
+      'games',
+      '/history-pp',
+      ppMatch(false, (game) => Object.assign(game, { description: 'Fast cycles', name: 'Semi 2', teams: { robot1: '12345', robot2: '678A' } })),
+    ],
     ['pp remote', 'games', '/history-pp', ppMatch(true, (game) => Object.assign(game.robot1.auto, { parked: '2.5', conesInHigh: 2 }))],
     ['cs traditional', 'games-cs', '/history-cs', csMatch(false, (game) => Object.assign(game.robot2.endgame, { droneZone: '30' }))],
-    ['cs remote', 'games-cs', '/history-cs', csMatch(true, (game) => Object.assign(game, { description: 'Two lines:\nsecond one', majors: 1 }))],
+    [
+      'cs remote',
+      'games-cs',
+      '/history-cs',
+      csMatch(true, (game) => Object.assign(game, { description: 'Two lines:\nsecond one', majors: 1, teams: { robot1: '9999', robot2: '' } })),
+    ],
   ] as const) {
     test(`shares a ${variant} match as the text its open row shows, line for line`, async ({ page }) => {
       await fakeShareSheet(page, 'shared');
@@ -64,7 +81,7 @@ test.describe('sharing one match', () => {
       await rows(page).first().getByRole('button', { name: 'Share match' }).click();
       await expect.poll(() => sharedTexts(page)).toHaveLength(1);
       const [shared] = await sharedTexts(page);
-      const lines = await shownLines(page, 0);
+      const lines = await shownLines(page, 0, path);
       expect(shared?.text?.split('\n')).toEqual(lines);
       expect(shared?.title).toBe(lines[0]);
       await expect(message(page)).toHaveText('');
