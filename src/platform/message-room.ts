@@ -39,22 +39,42 @@ export class MessageRoom {
     // The room reaches from the bar's top to the foot of the window, whatever sits between them.
     root.style.setProperty('--message-room', `${Math.ceil(window.innerHeight - band.top)}px`);
     // A taller message moves the page by the difference; one that covers nothing leaves the page where it is.
-    const needed = Math.ceil(band.height + CLEARANCE_PX);
-    if (needed <= this.moved || (this.moved === 0 && !this.coversControl(band))) return;
+    const covered = this.moved === 0 ? this.lowestCovered(band) : undefined;
+    if (this.moved === 0 && covered === undefined) return;
+    // A control that reaches below the bar is brought up whole, but never by more than half the window.
+    const reach = Math.min(Math.max(band.height, (covered ?? 0) - band.top), window.innerHeight / 2);
+    const needed = Math.ceil(reach + CLEARANCE_PX);
+    if (needed <= this.moved) return;
     window.scrollBy({ top: needed - this.moved, behavior: 'instant' });
     this.moved = needed;
   }
 
-  /** Whether a control lies beneath the bar, found by hit-testing a grid of points over it, its edges included. */
-  private coversControl(band: DOMRect): boolean {
+  /**
+   * The lowest bottom edge of the controls beneath the bar, found by
+   * hit-testing a grid of points over it, its edges included; undefined
+   * when it covers none.
+   */
+  private lowestCovered(band: DOMRect): number | undefined {
+    const floor = this.floorBelow(band);
+    let lowest: number | undefined;
     for (const x of steps(band.left + 1, band.right - 1)) {
       for (const y of steps(band.top + 1, band.bottom - 1)) {
         const beneath = document.elementsFromPoint(x, y).find((element) => !this.bar.contains(element));
         const control = beneath?.closest(CONTROLS);
-        if (control && !isFixed(control)) return true;
+        if (control && !isFixed(control)) lowest = Math.max(lowest ?? 0, Math.min(floor, control.getBoundingClientRect().bottom));
       }
     }
-    return false;
+    return lowest;
+  }
+
+  /** Where the part of the window that the page scrolls under ends below the bar: the top of a bar that stays put there, such as the match timer, or else the window's foot. */
+  private floorBelow(band: DOMRect): number {
+    const x = band.left + band.width / 2;
+    for (const y of steps(band.bottom + 1, window.innerHeight - 1)) {
+      const beneath = document.elementsFromPoint(x, y).find((element) => !this.bar.contains(element));
+      if (beneath && isFixed(beneath)) return y;
+    }
+    return window.innerHeight;
   }
 }
 

@@ -124,9 +124,15 @@ test.describe('save', () => {
     await save(page).click();
     await expect(status(page)).toHaveText('Match saved');
     await expect(status(page)).toBeVisible();
-    // Back at the top, moved up only by the message's own height where it would otherwise cover a control.
+    // Back at the top, moved up only by the message and the strip beneath it, down to the timer, where it would otherwise cover a control.
     await expect
-      .poll(() => page.evaluate(() => window.scrollY <= (document.querySelector('[role="status"]')?.parentElement?.getBoundingClientRect().height ?? 0) + 8))
+      .poll(() =>
+        page.evaluate(() => {
+          const band = document.querySelector('[role="status"]')?.parentElement?.getBoundingClientRect();
+          const timer = document.querySelector('.match-timer')?.getBoundingClientRect();
+          return band !== undefined && timer !== undefined && window.scrollY <= timer.top - band.top + 8;
+        }),
+      )
       .toBe(true);
     expect((await readStore(page, 'games')) as unknown[]).toHaveLength(3);
 

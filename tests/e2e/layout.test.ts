@@ -147,6 +147,8 @@ for (const { width, zoom } of SIZES) {
       await openAt(page, '/remote-pp', width, zoom);
       // A save brings the page back to its top, where this one is made.
       await page.getByRole('radiogroup', { name: 'Parked normally' }).getByRole('radio').nth(1).check();
+      // At large text the choice above scrolls the page to bring it into view.
+      await page.evaluate(() => window.scrollTo(0, 0));
       await markShownControls(page);
       await button(page, 'Save match').click();
       await expect(status(page)).toHaveText('Match saved');
