@@ -1,7 +1,7 @@
 /** What a user may tap or type into: a message never stays over one of these. */
 const CONTROLS = 'button, input, select, textarea, a[href], label, summary, [role="button"], [tabindex]:not([tabindex="-1"])';
 /** Points hit-tested over the bar, closer to each other than the smallest control is wide or high. */
-const SAMPLE_STEP_PX = 16;
+const SAMPLE_STEP_PX = 24;
 /** How far above the bar what it would have covered ends up. */
 const CLEARANCE_PX = 8;
 
@@ -22,6 +22,10 @@ export class MessageRoom {
   private readonly changed = new MutationObserver(() => this.fit());
   /** How far the page has moved up for the message shown now; 0 while it covers nothing or none is shown. */
   private moved = 0;
+  /** The room last given to the page: setting it again would restyle every element of a long page for nothing. */
+  private room = '';
+  /** The message, place and scroll last judged: the size and the content observers both report one change. */
+  private judged = '';
 
   constructor(private readonly bar: HTMLElement) {
     this.sized.observe(bar);
@@ -32,12 +36,19 @@ export class MessageRoom {
     const root = document.documentElement;
     const band = this.bar.getBoundingClientRect();
     if (band.height === 0 || this.bar.textContent === '') {
-      root.style.removeProperty('--message-room');
+      if (this.room !== '') root.style.removeProperty('--message-room');
+      this.room = '';
+      this.judged = '';
       this.moved = 0;
       return;
     }
+    const judged = `${this.bar.textContent}|${band.top}|${band.height}|${band.width}|${window.scrollY}`;
+    if (judged === this.judged) return;
+    this.judged = judged;
     // The room reaches from the bar's top to the foot of the window, whatever sits between them.
-    root.style.setProperty('--message-room', `${Math.ceil(window.innerHeight - band.top)}px`);
+    const room = `${Math.ceil(window.innerHeight - band.top)}px`;
+    if (room !== this.room) root.style.setProperty('--message-room', room);
+    this.room = room;
     // A taller message moves the page by the difference; one that covers nothing leaves the page where it is.
     const covered = this.moved === 0 ? this.lowestCovered(band) : undefined;
     if (this.moved === 0 && covered === undefined) return;
