@@ -60,6 +60,7 @@ describe('share, backup and restore', () => {
     const [text] = await window.evaluate(clipboardTexts);
     expect(text?.split('\n')).toEqual([
       'Game number 1 (Traditional) : 15 points',
+      'Ruleset: Cones and junctions (pp)',
       'Played Sun, 5 April 2026, at 9:05',
       ...breakdownPp(game, new SectionPoints(scoreCalculatorPp, game)).flat(),
     ]);
