@@ -205,6 +205,31 @@ test.describe('large text', () => {
 test.describe('the first visit', () => {
   test.use({ serviceWorkers: 'allow' });
 
+  test('keeps its offline message back while the scorer taps, so that the page does not move under a tap', async ({ page, context }) => {
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route('**/sw.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.clock.install();
+    await page.goto('/traditional-cs');
+    const backdrop = page.getByRole('group', { name: 'Backdrop' }).first();
+    await expect(backdrop).toBeVisible();
+    release();
+    await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state)).toBe('activated');
+    // A tap every 900 ms after the app is ready: the message waits for the taps to pause for a second.
+    for (let tap = 0; tap < 5; tap += 1) {
+      await backdrop.getByRole('button', { name: 'Add one' }).click();
+      await page.clock.runFor(900);
+      // Read at once: a waiting check would pass once a message shown meanwhile had gone.
+      expect(await status(page).textContent()).toBe('');
+    }
+    await expect(backdrop).toHaveText(/Backdrop: 5/);
+    await page.clock.runFor(200);
+    await expect(status(page)).toHaveText('Ready to work offline');
+  });
+
   for (const { width, zoom } of SIZES) {
     test(`says it is ready to work offline above the timer bar, over no control that was in view, at ${width} px and ${zoom * 100}% text`, async ({ page, context }) => {
       // The service worker's script is held back until the screen is in place, so that the message comes over it.
