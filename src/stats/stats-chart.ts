@@ -3,6 +3,7 @@ import { shownNegated } from '../rules/section-points.ts';
 import { decimal, SECTION_NAMES } from './figure-text.ts';
 import { BAR_SECTIONS, chartDrawing, HEIGHT, PLOT, WIDTH, type Tick } from './chart-geometry.ts';
 import { MOVING_AVERAGE_MATCHES, type MatchPoints } from './figures.ts';
+import './card-table.css';
 import './stats-chart.css';
 
 export const AVERAGE_LABEL = `Average of ${MOVING_AVERAGE_MATCHES}`;
@@ -93,7 +94,7 @@ export class StatsChart extends LitElement {
    */
   private table(): TemplateResult {
     const columns = [...BAR_SECTIONS.map((section) => SECTION_NAMES[section]), 'Total', AVERAGE_LABEL];
-    return html`<table class="stats-table" role="table">
+    return html`<table class="card-table stats-table" role="table">
       <caption>
         Points of each match, oldest first
       </caption>

@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { FIT_MIN_MATCHES } from './team-fit.ts';
 import { decimal, points } from './figure-text.ts';
 import type { TeamFigures } from './team-figures.ts';
+import './card-table.css';
 import './team-table.css';
 
 const COLUMNS = ['Matches', 'Mean', 'Best'];
@@ -34,7 +35,7 @@ function teamTable(figures: TeamFigures, onTeam: (team: string) => void): Templa
   const determined = figures.fit === 'determined';
   const text = FIT_TEXT[figures.fit];
   const columns = determined ? [...COLUMNS, 'Contribution'] : COLUMNS;
-  return html`<table class="stats-teams">
+  return html`<table class="card-table stats-teams">
       <thead>
         <tr>
           <th scope="col">Team</th>
