@@ -12,6 +12,8 @@ export interface ScreenRequest {
   resume?: MatchRecord;
   /** An entry screen opens to correct this saved match, which stood at `position` of its history, numbered `number` there. */
   edit?: EditRequest;
+  /** A screen outside the rulesets (the Team screen) leads back to the home screen that opened it. */
+  returnTo?: string;
 }
 
 /** A saved match to correct, as the history showed it; the entry screen works on a copy. */

@@ -17,6 +17,8 @@ import { ScreenOffers } from '../ui/screen-offers.ts';
 import '../timer/match-timer.ts';
 import { linkedStep, plainStep, type Step } from './counter-steps.ts';
 import { counterLine } from './controls.ts';
+import { publishRemoved, publishSaved } from '../team/team-outbox.ts';
+import { stampDevice } from '../team/team-membership.ts';
 import { MatchDraft } from './match-draft.ts';
 import { scoreAnnouncement, scoredControl, scoreLiveRegion } from './score-announcement.ts';
 import { teamFields } from './team-fields.ts';
@@ -276,7 +278,10 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
    */
   private storedWith(record: MatchRecord<Robot>, editing: EditRequest | undefined): ListChange | undefined {
     if (this.calcService.total(record) <= 0) return undefined;
-    if (!editing) record.date = new Date();
+    if (!editing) {
+      record.date = new Date();
+      stampDevice(record);
+    }
     if (this.game === record) {
       this.editing = undefined;
       this.showMatch(this.freshRecord());
@@ -287,6 +292,8 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
 
   /** Says so, from the top of the screen; a new match can be taken back while the screen that saved it is shown. */
   private onSaved(record: MatchRecord<Robot>, editing: EditRequest | undefined): void {
+    // A correction keeps the phone that saved the match, which the entry screen's copy does not carry.
+    publishSaved(this.ruleset.id, editing ? { ...record, device: (editing.match as Partial<MatchRecord>).device } : record, editing !== undefined);
     if (editing || !this.isConnected) {
       this.messages.show(editing ? UPDATED_MESSAGE : SAVED_MESSAGE);
     } else {
@@ -303,6 +310,7 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
    */
   private onUndoSave(record: MatchRecord<Robot>): void {
     const removal = this.saveService.removeMatches(this.ruleset.storeKey, this.ruleset.fields, [{ record, position: 0 }]);
+    publishRemoved(this.ruleset.id, record);
     this.showMatch(record);
     removal.catch(() => this.messages.show(WRITE_FAILED_MESSAGE));
   }

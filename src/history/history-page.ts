@@ -28,6 +28,9 @@ import { scrollClearOfBar, scrollPageTo } from './page-scroll.ts';
 import { clearedMessage, DELETED_MESSAGE, type Removal } from './removal.ts';
 import { StoredList } from './stored-list.ts';
 import { ArrivingMatches } from './arriving-matches.ts';
+import { OFFER_DURATION_MS } from '../platform/message-bar.ts';
+import { joinedDevice } from '../team/team-membership.ts';
+import { publishRemovedAfter } from '../team/team-outbox.ts';
 import '../ui/screen-bar.css';
 import './history-page.css';
 
@@ -212,7 +215,8 @@ export class HistoryPage<Robot extends RobotParts>
     const removal: Removal = { entries: [], written: Promise.resolve('unchanged') };
     this.changes.writeBehind(() => (removal.written = this.list.clearAllButFavourites(shown, removal.entries)));
     const cleared = shown.filter(isRecord).length - games.filter(isRecord).length;
-    const message = clearedMessage(cleared, games.length > 0);
+    // A clear empties this phone's list only: a joined phone says so.
+    const message = clearedMessage(cleared, games.length > 0) + (joinedDevice() ? ' (the team keeps its copies)' : '');
     if (cleared > 0) this.offers.offer(message, () => this.onUndoClear(removal, shown));
     else this.messages.show(message);
   }
@@ -288,7 +292,12 @@ export class HistoryPage<Robot extends RobotParts>
     const removal: Removal = { entries: [], written: Promise.resolve('unchanged') };
     this.changes.writeBehind(() => (removal.written = this.list.removeMatch(game, position, removal.entries)));
     if (hadFocus) this.focusRowNear(position);
-    this.offers.offer(DELETED_MESSAGE, () => this.onUndoDelete(game, position, removal));
+    // The team loses the match too, once the undo has lapsed.
+    const keepForTeam = publishRemovedAfter(this.ruleset.id, game, OFFER_DURATION_MS);
+    this.offers.offer(DELETED_MESSAGE, () => {
+      keepForTeam();
+      this.onUndoDelete(game, position, removal);
+    });
   }
 
   /** The deleted match comes back on the screen in its place, open as it was, and into the store where it stood. */

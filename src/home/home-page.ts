@@ -45,6 +45,10 @@ export abstract class HomePage extends LitElement {
     this.navigation.navigate(this.ruleset.paths.history);
   }
 
+  onTeam(): void {
+    this.navigation.navigate('/team', { returnTo: this.ruleset.paths.home });
+  }
+
   onSwitch(): void {
     this.navigation.navigate(RULESETS[this.ruleset.switchTo].paths.home);
   }
@@ -64,6 +68,7 @@ export abstract class HomePage extends LitElement {
           <button class="icon-button home-history" type="button" aria-label="History" @click=${() => this.onHistory()}>
             ${icon('history')}
           </button>
+          <button class="icon-button home-history" type="button" aria-label="Team" @click=${() => this.onTeam()}>${icon('groups')}</button>
         </div>
       </div>
       <button class="icon-button home-switch" type="button" aria-label="Switch ruleset" @click=${() => this.onSwitch()}>

@@ -30,7 +30,7 @@ export function without(fields: readonly MatchField[], stored: unknown, record: 
  * The list with the stored record that is the same match as `original`
  * given the scored content of `corrected`; what the stored one holds besides
  * (its saved moment, name, description and mark, which another screen may
- * have changed meanwhile) stays. A match gone from the list meanwhile comes
+ * have changed meanwhile, and the phone that saved it) stays. A match gone from the list meanwhile comes
  * back as corrected, at the place its saved moment gives it among the others.
  */
 export function withCorrected(fields: readonly MatchField[], stored: unknown, original: unknown, near: number, corrected: object): unknown[] {
@@ -38,7 +38,9 @@ export function withCorrected(fields: readonly MatchField[], stored: unknown, or
   const index = findMatch(fields, list, original, near);
   const kept = partOf(list[index] as Record<string, unknown> | undefined);
   const notes = index < 0 ? {} : { date: kept.date, name: kept.name, description: kept.description, isFavourite: kept.isFavourite };
-  const record = { ...corrected, ...notes };
+  // The phone that saved the match stays its phone: a correction does not make it another match.
+  const phone = typeof kept.device === 'string' ? { device: kept.device } : {};
+  const record = { ...corrected, ...notes, ...phone };
   if (index >= 0) {
     list[index] = record;
     return list;

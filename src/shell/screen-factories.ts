@@ -48,4 +48,8 @@ export const SCREEN_FACTORIES: { readonly [Tag in ScreenTag]: ScreenFactory<Tag>
     const { StatsPageCs } = await import('../stats/stats-pages.ts');
     return new StatsPageCs(services);
   },
+  'team-page': async (services) => {
+    const { TeamPage } = await import('../team/team-page.ts');
+    return new TeamPage(services);
+  },
 };
