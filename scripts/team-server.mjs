@@ -56,6 +56,28 @@ const couch = expressPouchDB(LocalPouchDB, {
   mode: 'fullCouchDB',
   overrideMode: { exclude: ['routes/fauxton'] },
 });
+/*
+ * express-pouchdb's validation sets each incoming document's `_revisions` to
+ * those of the stored version before it validates. Replication writes with
+ * `new_edits: false`, where `_revisions` is the document's history: with the
+ * stored one in its place, a pushed correction or delete is silently dropped.
+ * Each document keeps the history it came with.
+ */
+function keepRevisions(doc) {
+  if (doc === null || typeof doc !== 'object' || doc._revisions === undefined) return;
+  const history = doc._revisions;
+  Object.defineProperty(doc, '_revisions', { get: () => history, set: () => {}, enumerable: true, configurable: true });
+}
+
+couch.dbWrapper.registerWrapper((name, db, next) => {
+  const bulkDocs = db.bulkDocs;
+  db.bulkDocs = function (docs, ...rest) {
+    for (const doc of (Array.isArray(docs) ? docs : docs?.docs) ?? []) keepRevisions(doc);
+    return bulkDocs.call(this, docs, ...rest);
+  };
+  return next();
+});
+
 // An admin ends the "admin party" in which anybody may do anything; express-pouchdb keeps only its hash.
 couch.couchConfig.set('admins', secrets.admin.user, secrets.admin.password, () => {});
 

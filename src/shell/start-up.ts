@@ -59,7 +59,7 @@ export function startUp(): AppRoot | undefined {
     windowLock.start();
     requestPersistentStorage();
     // A phone in a team syncs whatever screen it shows; one in none loads nothing for it.
-    if (joinedDevice()) import('../team/team-outbox.ts').then(({ startTeamSync }) => startTeamSync(), logError);
+    if (joinedDevice()) import('../team/team-outbox.ts').then(({ startTeamSync }) => startTeamSync((key) => storageService.get(key)), logError);
     appUpdate.start();
     return root;
   } catch (error) {

@@ -15,20 +15,22 @@ declare module 'pouchdb-browser' {
   }
 
   interface ReplicationChange {
-    direction: 'push' | 'pull';
-    change: { docs: Doc[]; docs_read: number; docs_written: number; pending?: number };
+    docs: Doc[];
+    docs_read: number;
+    docs_written: number;
+    pending?: number;
   }
 
-  interface SyncHandler {
-    on(event: 'change', listener: (info: ReplicationChange) => void): SyncHandler;
-    on(event: 'paused', listener: (error?: PouchError) => void): SyncHandler;
-    on(event: 'active', listener: () => void): SyncHandler;
-    on(event: 'denied' | 'error', listener: (error: PouchError) => void): SyncHandler;
-    on(event: 'complete', listener: () => void): SyncHandler;
+  interface Replication {
+    on(event: 'change', listener: (info: ReplicationChange) => void): Replication;
+    on(event: 'paused', listener: (error?: PouchError) => void): Replication;
+    on(event: 'active', listener: () => void): Replication;
+    on(event: 'denied' | 'error', listener: (error: PouchError) => void): Replication;
+    on(event: 'complete', listener: () => void): Replication;
     cancel(): void;
   }
 
-  interface SyncOptions {
+  interface ReplicationOptions {
     live: boolean;
     retry: boolean;
     back_off_function(delay: number): number;
@@ -38,7 +40,7 @@ declare module 'pouchdb-browser' {
 
   interface AllDocs {
     total_rows: number;
-    rows: { id: string; value: { rev: string; deleted?: boolean }; doc?: Doc }[];
+    rows: { id: string; key: string; value: { rev: string; deleted?: boolean }; doc?: Doc; error?: string }[];
   }
 
   interface BulkAnswer {
@@ -56,11 +58,14 @@ declare module 'pouchdb-browser' {
     remove(doc: Doc): Promise<{ ok: boolean; id: string; rev: string }>;
     bulkDocs(docs: Doc[]): Promise<BulkAnswer[]>;
     allDocs(options?: { include_docs?: boolean; conflicts?: boolean; keys?: string[] }): Promise<AllDocs>;
-    sync(remote: PouchDB, options: SyncOptions): SyncHandler;
+    replicate: {
+      to(remote: PouchDB, options: ReplicationOptions): Replication;
+      from(remote: PouchDB, options: ReplicationOptions): Replication;
+    };
     close(): Promise<void>;
     destroy(): Promise<void>;
   }
 
-  export type { Doc, PouchError, ReplicationChange, SyncHandler };
+  export type { Doc, PouchError, Replication, ReplicationChange, ReplicationOptions };
   export default PouchDB;
 }

@@ -7,8 +7,8 @@ import { matchSchema } from '../transfer/backup-schema.ts';
 /** The longest document a phone takes from the team, as JSON text; a match is about 2 kB. */
 export const MAX_DOC_LENGTH = 16_384;
 
-/** A match as the team database holds it: one document per match. */
-export interface TeamDoc {
+/** A match as the team database holds it: one document per match. A type, not an interface, so that it is a document to PouchDB's types. */
+export type TeamDoc = {
   _id: string;
   _rev?: string;
   ruleset: RulesetId;
@@ -16,7 +16,7 @@ export interface TeamDoc {
   device: string;
   /** The record as JSON: its date as ISO text. */
   record: Record<string, unknown>;
-}
+};
 
 /** A team's match as the screens show it, checked as a restore checks a backup's. */
 export interface TeamMatch {
@@ -51,9 +51,15 @@ export function docOf(ruleset: RulesetId, record: MatchRecord, scout: string, de
   return { _id: docId(ruleset, record.date, device), ruleset, scout: scout.slice(0, MAX_SCOUT_LENGTH), device, record: shared };
 }
 
-/** Whether any object inside the value has a key that could reach a prototype, as a hostile document may. */
+/**
+ * Whether any object inside the value has a key that could reach a
+ * prototype, or a prototype of its own, as a hostile document's
+ * "__proto__" becomes once a copy of it has been made by assignment.
+ */
 function hasPrototypeKey(value: unknown): boolean {
   if (value === null || typeof value !== 'object') return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  if (prototype !== Object.prototype && prototype !== Array.prototype && prototype !== null) return true;
   for (const key of Object.keys(value)) {
     if (key === '__proto__' || key === 'constructor' || key === 'prototype') return true;
     if (hasPrototypeKey((value as Record<string, unknown>)[key])) return true;

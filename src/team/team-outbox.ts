@@ -1,6 +1,7 @@
 import type { MatchRecord } from '../rules/match-record.ts';
-import type { RulesetId } from '../rules/rulesets.ts';
+import { RULESETS, type RulesetId } from '../rules/rulesets.ts';
 import { logError } from '../platform/error-log.ts';
+import { docId } from './team-doc.ts';
 import { joinedDevice } from './team-membership.ts';
 
 /*
@@ -23,9 +24,51 @@ export function publishSaved(ruleset: RulesetId, record: MatchRecord, corrected:
   withSync((sync) => sync.publish(ruleset, record, corrected));
 }
 
+/** The id of a match's document in the team database, or undefined for a match saved on no joined phone. */
+function idOf(ruleset: RulesetId, record: MatchRecord): string | undefined {
+  return record.device === undefined ? undefined : docId(ruleset, record.date, record.device);
+}
+
 /** A match of this phone taken back (an undone save) leaves the team at once. */
 export function publishRemoved(ruleset: RulesetId, record: MatchRecord): void {
-  withSync((sync) => sync.unpublish(ruleset, record));
+  const id = idOf(ruleset, record);
+  if (id !== undefined) withSync((sync) => sync.unpublish(id));
+}
+
+/**
+ * Deletes waiting for their "Undo" to lapse, kept across a reload or a
+ * closed app, so that a delete made just before still reaches the team.
+ */
+const DELETES_KEY = 'fieldside-team-deletes';
+
+interface WaitingDelete {
+  id: string;
+  /** When the undo lapses, in milliseconds of the clock. */
+  due: number;
+}
+
+function waitingDeletes(): WaitingDelete[] {
+  try {
+    const kept: unknown = JSON.parse(localStorage.getItem(DELETES_KEY) ?? '[]');
+    return Array.isArray(kept) ? kept.filter((entry: Partial<WaitingDelete>) => typeof entry.id === 'string' && typeof entry.due === 'number') : [];
+  } catch {
+    return [];
+  }
+}
+
+function keepWaiting(deletes: readonly WaitingDelete[]): void {
+  if (deletes.length === 0) localStorage.removeItem(DELETES_KEY);
+  else localStorage.setItem(DELETES_KEY, JSON.stringify(deletes));
+}
+
+/** Publishes the delete once it is due, unless an undo took it back meanwhile. */
+function sendWhenDue({ id, due }: WaitingDelete): void {
+  setTimeout(() => {
+    const deletes = waitingDeletes();
+    if (!deletes.some((entry) => entry.id === id)) return;
+    keepWaiting(deletes.filter((entry) => entry.id !== id));
+    withSync((sync) => sync.unpublish(id));
+  }, Math.max(0, due - Date.now()));
 }
 
 /**
@@ -33,12 +76,22 @@ export function publishRemoved(ruleset: RulesetId, record: MatchRecord): void {
  * function, called by the undo, keeps it.
  */
 export function publishRemovedAfter(ruleset: RulesetId, record: MatchRecord, undoMs: number): () => void {
-  if (joinedDevice() === undefined) return () => undefined;
-  const timer = setTimeout(() => publishRemoved(ruleset, record), undoMs);
-  return () => clearTimeout(timer);
+  const id = idOf(ruleset, record);
+  if (joinedDevice() === undefined || id === undefined) return () => undefined;
+  const waiting = { id, due: Date.now() + undoMs };
+  keepWaiting([...waitingDeletes().filter((entry) => entry.id !== id), waiting]);
+  sendWhenDue(waiting);
+  return () => keepWaiting(waitingDeletes().filter((entry) => entry.id !== id));
 }
 
-/** Starts the team's sync on a joined phone, once the first screen is up. */
-export function startTeamSync(): void {
-  withSync(async () => undefined);
+/**
+ * Starts the team's sync on a joined phone, once the first screen is up,
+ * with what a closed app may have left unpublished: the saves of its own
+ * lists, read by `readList`, and the deletes still waiting for their undo.
+ */
+export function startTeamSync(readList: (key: string) => Promise<unknown> | undefined): void {
+  withSync(async (sync) => {
+    for (const ruleset of Object.values(RULESETS)) await sync.publishMissing(ruleset.id, await readList(ruleset.storeKey));
+  });
+  for (const waiting of waitingDeletes()) sendWhenDue(waiting);
 }

@@ -1,5 +1,6 @@
 import { correction, generate, mode } from 'lean-qr';
 import { html, LitElement, nothing, type PropertyValues, type TemplateResult } from 'lit';
+import { logError } from '../platform/error-log.ts';
 import type { MessageBar } from '../platform/message-bar.ts';
 import { RULESETS } from '../rules/rulesets.ts';
 import { figuresOf } from '../transfer/match-figures.ts';
@@ -7,6 +8,7 @@ import type { Navigator, ScreenRequest } from '../services.ts';
 import type { DateFormatter } from '../ui/date-formatter.ts';
 import { DoublePress } from '../ui/double-press.ts';
 import { icon } from '../ui/icons.ts';
+import { IMAGES } from '../ui/images.ts';
 import '../ui/screen-bar.css';
 import { MAX_SCOUT_LENGTH, type TeamMatch } from './team-doc.ts';
 import { inviteLink, readInvite, type Invite } from './team-invite.ts';
@@ -46,19 +48,21 @@ export class TeamPage extends LitElement {
   readonly dateFormatter: DateFormatter;
   /** The home screen that opened this one, which its home button leads back to. */
   readonly homePath: string;
-  sync: TeamSync | undefined;
-  loading = joinedDevice() !== undefined;
   scoutName = '';
   inviteText = '';
+  // Declared only, so that the fields do not hide the reactive accessors that Lit defines for them.
+  declare sync: TeamSync | undefined;
+  declare loading: boolean;
   /** The team an opened link invites to, shown until the user joins. */
-  invited: Invite | undefined;
-  showingInvite = false;
-  teamCount = 0;
-  unreadable = 0;
+  declare invited: Invite | undefined;
+  declare showingInvite: boolean;
+  declare teamCount: number;
+  declare unreadable: number;
   /** Every version of each match that the team holds in more than one, the winner first. */
-  conflicted: TeamMatch[][] = [];
-  joining = false;
+  declare conflicted: TeamMatch[][];
+  declare joining: boolean;
   private readonly leavePress = new DoublePress();
+  private reads = 0;
   private tick: ReturnType<typeof setInterval> | undefined;
 
   static override properties = {
@@ -78,6 +82,14 @@ export class TeamPage extends LitElement {
     this.messages = services.messages;
     this.dateFormatter = services.dateFormatter;
     this.homePath = services.request.returnTo ?? '/home-cs';
+    this.sync = undefined;
+    this.loading = joinedDevice() !== undefined;
+    this.invited = undefined;
+    this.showingInvite = false;
+    this.teamCount = 0;
+    this.unreadable = 0;
+    this.conflicted = [];
+    this.joining = false;
     this.takeInviteFromAddress();
   }
 
@@ -107,8 +119,12 @@ export class TeamPage extends LitElement {
   }
 
   private async openSync(): Promise<void> {
-    const { teamSync } = await import('./team-sync.ts');
-    this.follow(await teamSync());
+    try {
+      const { teamSync } = await import('./team-sync.ts');
+      this.follow(await teamSync());
+    } catch (error) {
+      logError(error);
+    }
     this.loading = false;
   }
 
@@ -123,15 +139,21 @@ export class TeamPage extends LitElement {
 
   private readonly onStatus = (): void => this.requestUpdate();
 
+  /** Reads the team's copies again; of reads that overlap, only the last one made is shown. */
   private readonly onTeamChanged = async (): Promise<void> => {
     const sync = this.sync;
     if (!sync) return;
-    const { matches, unreadable } = await sync.matches();
-    const conflicted = await Promise.all(matches.filter((match) => match.conflicts.length > 0).map((match) => sync.versions(match.id)));
-    if (sync !== this.sync) return;
-    this.teamCount = matches.length;
-    this.unreadable = unreadable;
-    this.conflicted = conflicted.filter((versions) => versions.length > 1);
+    const read = ++this.reads;
+    try {
+      const { matches, unreadable } = await sync.matches();
+      const conflicted = await Promise.all(matches.filter((match) => match.conflicts.length > 0).map((match) => sync.versions(match.id)));
+      if (sync !== this.sync || read !== this.reads) return;
+      this.teamCount = matches.length;
+      this.unreadable = unreadable;
+      this.conflicted = conflicted.filter((versions) => versions.length > 1);
+    } catch (error) {
+      logError(error);
+    }
   };
 
   async onKeepVersion(version: TeamMatch): Promise<void> {
@@ -194,7 +216,6 @@ export class TeamPage extends LitElement {
       }
       this.inviteText = found;
       this.invited = readInvite(found);
-      this.requestUpdate();
     } catch {
       this.messages.show(NO_CODE_MESSAGE);
     } finally {
@@ -236,6 +257,11 @@ export class TeamPage extends LitElement {
     }
   }
 
+  /** The faint picture of the ruleset whose home screen opened this one. */
+  private get backdrop(): 'lightning' | 'lights' {
+    return (RULESETS.pp.paths.home === this.homePath ? RULESETS.pp : RULESETS.cs).backdrop;
+  }
+
   private inviteOf(sync: TeamSync): string {
     return inviteLink(sync.invite(), location.origin);
   }
@@ -248,7 +274,10 @@ export class TeamPage extends LitElement {
         </div>
         <h1 tabindex="-1">Team</h1>
       </header>
-      <main class="screen-content team-content">${this.loading ? nothing : this.sync ? this.joined(this.sync) : this.joinForm()}</main>
+      <main class="screen-content team-content">
+        <img class="backdrop backdrop-${this.backdrop}" src=${IMAGES[this.backdrop]} alt="lighting" />
+        ${this.loading ? nothing : this.sync ? this.joined(this.sync) : this.joinForm()}
+      </main>
     </div>`;
   }
 

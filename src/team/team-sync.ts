@@ -1,5 +1,6 @@
-import PouchDB, { type Doc, type PouchError, type ReplicationChange, type SyncHandler } from 'pouchdb-browser';
+import PouchDB, { type Doc, type PouchError, type Replication, type ReplicationChange, type ReplicationOptions } from 'pouchdb-browser';
 import type { MatchRecord } from '../rules/match-record.ts';
+import { isRecord, readableDate } from '../rules/numbers.ts';
 import type { RulesetId } from '../rules/rulesets.ts';
 import { docId, docOf, readTeamDoc, type TeamMatch } from './team-doc.ts';
 import type { Invite } from './team-invite.ts';
@@ -50,7 +51,9 @@ export class TeamSync extends EventTarget {
   state: SyncState;
   private readonly local: PouchDB;
   private readonly remote: PouchDB;
-  private handler: SyncHandler | undefined;
+  /** The two live replications, this phone's matches out and the team's in, each with whether it has caught up. */
+  private replications: { push: Replication; pull: Replication } | undefined;
+  private readonly idle = { push: false, pull: false };
   private readonly unsent = readUnsent();
   private remoteTotal = 0;
   private stopped = false;
@@ -75,25 +78,36 @@ export class TeamSync extends EventTarget {
     return { server, db, team, user, password: this.password };
   }
 
-  /** Starts the replication afresh, its waits back at the shortest. */
+  /** Starts both replications afresh, their waits back at the shortest. */
   restart(): void {
     if (this.stopped) return;
-    this.handler?.cancel();
+    this.cancel();
     if (!navigator.onLine) this.onOffline();
-    const handler = this.local.sync(this.remote, {
+    const options: ReplicationOptions = {
       live: true,
       retry: true,
       back_off_function: (delay) => (delay === 0 ? 500 : Math.min(delay * 2, MAX_RETRY_MS)),
       batch_size: 250,
       batches_limit: 4,
-    });
-    this.handler = handler;
-    const current = (): boolean => this.handler === handler;
-    handler
-      .on('change', (info) => current() && void this.onChange(info))
-      .on('active', () => current() && void this.onActive())
-      .on('paused', (error) => current() && this.onPaused(error))
-      .on('error', (error) => current() && this.onError(error));
+    };
+    const replications = { push: this.local.replicate.to(this.remote, options), pull: this.local.replicate.from(this.remote, options) };
+    this.replications = replications;
+    this.idle.push = false;
+    this.idle.pull = false;
+    for (const direction of ['push', 'pull'] as const) {
+      const current = (): boolean => this.replications === replications;
+      replications[direction]
+        .on('change', (info) => current() && void (direction === 'push' ? this.onPushed(info) : this.onPulled(info)))
+        .on('active', () => current() && void this.onActive(direction))
+        .on('paused', (error) => current() && this.onPaused(direction, error))
+        .on('error', (error) => current() && this.onError(error));
+    }
+  }
+
+  private cancel(): void {
+    this.replications?.push.cancel();
+    this.replications?.pull.cancel();
+    this.replications = undefined;
   }
 
   /**
@@ -112,10 +126,29 @@ export class TeamSync extends EventTarget {
     this.noteUnsent(id);
   }
 
-  /** Takes a deleted match of this phone from the team. */
-  async unpublish(ruleset: RulesetId, record: MatchRecord): Promise<void> {
-    if (record.device !== this.membership.device) return;
-    const id = docId(ruleset, record.date, this.membership.device);
+  /**
+   * Publishes the matches of this phone's own list that the team's copy
+   * lacks: a save whose publishing a closed app cut short. A match the team
+   * holds, or once held and lost to a delete, is left as it is.
+   */
+  async publishMissing(ruleset: RulesetId, list: unknown): Promise<void> {
+    if (!Array.isArray(list)) return;
+    const own = list.filter(
+      (entry): entry is MatchRecord => isRecord(entry) && (entry as Partial<MatchRecord>).device === this.membership.device && readableDate((entry as Partial<MatchRecord>).date) !== undefined,
+    );
+    if (own.length === 0) return;
+    const docs = own.map((record) => docOf(ruleset, record, this.membership.scout, this.membership.device));
+    const { rows } = await this.local.allDocs({ keys: docs.map((doc) => doc._id) });
+    const absent = new Set(rows.filter((row) => 'error' in row).map((row) => row.key));
+    const missingDocs = docs.filter((doc) => absent.has(doc._id));
+    if (missingDocs.length === 0) return;
+    await this.local.bulkDocs(missingDocs);
+    for (const doc of missingDocs) this.noteUnsent(doc._id);
+  }
+
+  /** Takes a deleted match of this phone, by its document's id, from the team. */
+  async unpublish(id: string): Promise<void> {
+    if (!id.endsWith(`-${this.membership.device}`)) return;
     const kept = await this.local.get(id).catch((error: unknown) => (missing(error) ? undefined : Promise.reject(error)));
     if (!kept) return;
     await this.local.remove(kept);
@@ -172,8 +205,7 @@ export class TeamSync extends EventTarget {
 
   private stop(): void {
     this.stopped = true;
-    this.handler?.cancel();
-    this.handler = undefined;
+    this.cancel();
     window.removeEventListener('online', this.onOnline);
     window.removeEventListener('offline', this.onOffline);
     document.removeEventListener('visibilitychange', this.onVisibility);
@@ -189,35 +221,41 @@ export class TeamSync extends EventTarget {
     localStorage.setItem(UNSENT_KEY, JSON.stringify([...this.unsent]));
   }
 
-  private async onActive(): Promise<void> {
-    this.remoteTotal = (await this.remote.info().catch(() => undefined))?.doc_count ?? this.remoteTotal;
+  private async onActive(direction: 'push' | 'pull'): Promise<void> {
+    this.idle[direction] = false;
+    if (direction === 'pull') this.remoteTotal = (await this.remote.info().catch(() => undefined))?.doc_count ?? this.remoteTotal;
+    else if (this.unsent.size > 0) this.show({ kind: 'sending', count: this.unsent.size });
+  }
+
+  private onPushed(change: ReplicationChange): void {
+    for (const doc of change.docs) this.unsent.delete(doc._id);
+    this.keepUnsent();
     if (this.unsent.size > 0) this.show({ kind: 'sending', count: this.unsent.size });
   }
 
-  private async onChange({ direction, change }: ReplicationChange): Promise<void> {
-    if (direction === 'push') {
-      for (const doc of change.docs) this.unsent.delete(doc._id);
-      this.keepUnsent();
-      this.show(this.unsent.size > 0 ? { kind: 'sending', count: this.unsent.size } : this.state);
-      return;
-    }
+  private async onPulled(change: ReplicationChange): Promise<void> {
     const done = (await this.local.info()).doc_count;
     this.show({ kind: 'receiving', done, total: Math.max(done, this.remoteTotal, done + (change.pending ?? 0)) });
     this.told(TEAM_CHANGED);
   }
 
-  private onPaused(error: PouchError | undefined): void {
-    if (error === undefined) {
+  /** Caught up in one direction, or waiting to try again after a failed request. */
+  private onPaused(direction: 'push' | 'pull', error: PouchError | undefined): void {
+    if (error !== undefined) {
+      this.idle[direction] = false;
+      if (isRefusal(error)) this.show({ kind: 'refused' });
+      else this.show(navigator.onLine ? { kind: 'unreachable' } : { kind: 'offline', waiting: this.unsent.size });
+      return;
+    }
+    this.idle[direction] = true;
+    if (direction === 'push') {
       this.unsent.clear();
       this.keepUnsent();
-      const at = Date.now();
-      localStorage.setItem(SYNCED_KEY, String(at));
-      this.show({ kind: 'synced', at });
-    } else if (isRefusal(error)) {
-      this.show({ kind: 'refused' });
-    } else {
-      this.show(navigator.onLine ? { kind: 'unreachable' } : { kind: 'offline', waiting: this.unsent.size });
     }
+    if (!this.idle.push || !this.idle.pull) return;
+    const at = Date.now();
+    localStorage.setItem(SYNCED_KEY, String(at));
+    this.show({ kind: 'synced', at });
   }
 
   /** A refused sign-in ends the replication; anything else is tried again after the longest wait. */

@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join as joinPath } from 'node:path';
 import { expect, type Browser, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
@@ -69,9 +70,9 @@ export class TeamServer {
   }
 
   /** A new team on the server, as `npm run team-setup` makes one, and its invite for the app under test. */
-  async newTeam(name: string, appOrigin: string): Promise<Team> {
+  async newTeam(name: string, appOrigin: string, reachedAt = this.url): Promise<Team> {
     const set = await setUpTeam({ url: this.url, admin: this.admin, team: name });
-    return new Team(this, set.database, set.user, inviteLink({ server: this.url, database: set.database, team: name, user: set.user, password: set.password }, appOrigin));
+    return new Team(this, set.database, set.user, inviteLink({ server: reachedAt, database: set.database, team: name, user: set.user, password: set.password }, appOrigin));
   }
 }
 
@@ -136,4 +137,44 @@ export async function saveMatch(page: Page, cones = 1): Promise<void> {
 export async function expectTeamCount(page: Page, count: number): Promise<void> {
   if (!page.url().endsWith('/team')) await page.goto('/team');
   await expect(teamCount(page)).toHaveText(`Team matches on this phone: ${count}`, { timeout: 20_000 });
+}
+
+/**
+ * A TCP relay in front of the team server, on a port of its own on
+ * 127.0.0.1, that a test can cut (every connection dropped, new ones
+ * refused) and join again, as a venue's network comes and goes.
+ */
+export class CuttableLink {
+  private readonly sockets = new Set<Socket>();
+  private cut = false;
+  private readonly relay = createServer((socket) => {
+    if (this.cut) {
+      socket.destroy();
+      return;
+    }
+    const upstream = connect(this.target, '127.0.0.1');
+    for (const end of [socket, upstream]) {
+      this.sockets.add(end);
+      end.on('close', () => this.sockets.delete(end));
+      end.on('error', () => end.destroy());
+    }
+    socket.pipe(upstream).pipe(socket);
+  });
+
+  constructor(private readonly target: number) {}
+
+  async open(): Promise<string> {
+    await new Promise<void>((resolve) => this.relay.listen(0, '127.0.0.1', resolve));
+    return `http://127.0.0.1:${(this.relay.address() as AddressInfo).port}`;
+  }
+
+  setCut(cut: boolean): void {
+    this.cut = cut;
+    if (cut) for (const socket of this.sockets) socket.destroy();
+  }
+
+  close(): Promise<void> {
+    this.setCut(true);
+    return new Promise((resolve) => this.relay.close(() => resolve()));
+  }
 }
