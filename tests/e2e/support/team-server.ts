@@ -6,9 +6,9 @@ import { join as joinPath } from 'node:path';
 import { expect, type Browser, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
 import { inviteLink, setUpTeam } from '../../../scripts/team/team-database.mjs';
 
-/** The ports that test team servers use, one per worker running at once: 5984 stays free for a server started by hand. */
+/** The ports that browser tests' team servers use, one per worker running at once: 5984 stays free for a server started by hand, 5999 for the load test. */
 const FIRST_PORT = 5985;
-const PORTS = 15;
+const PORTS = 14;
 
 export interface Admin {
   user: string;
