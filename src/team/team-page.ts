@@ -242,7 +242,10 @@ export class TeamPage extends LitElement {
     this.showingInvite = false;
     this.teamCount = 0;
     this.unreadable = 0;
+    this.conflicted = [];
     this.messages.show(LEFT_MESSAGE);
+    await this.updateComplete;
+    this.querySelector<HTMLInputElement>('#team-scout')?.focus();
   }
 
   onHome(): void {

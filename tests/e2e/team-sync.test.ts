@@ -208,6 +208,31 @@ test.describe('a team of three phones', () => {
   });
 });
 
+test.describe('leaving a team', () => {
+  test('takes the credential and the team’s copies off the phone, and leaves its own matches', async ({ browser, teamServer }) => {
+    const team = await teamServer.newTeam(`Leave ${test.info().parallelIndex}`, origin());
+    const [a, b] = await phonesOf(browser, team, 2);
+    await saveMatch(b!.page, 1);
+    await saveMatch(a!.page, 2);
+    await expectTeamCount(a!.page, 2);
+    const leave = a!.page.getByRole('button', { name: 'Leave team' });
+    await leave.click();
+    await expect(status(a!.page)).toHaveText('Press again to leave team');
+    await leave.click();
+    await expect(status(a!.page)).toHaveText('Left the team');
+    await expect(a!.page.getByRole('textbox', { name: 'Your name' })).toBeFocused();
+    const left = await a!.page.evaluate(async () => ({
+      databases: (await indexedDB.databases()).map((database) => database.name ?? ''),
+      device: localStorage.getItem('fieldside-team-device'),
+    }));
+    expect(left.device).toBeNull();
+    expect(left.databases.filter((name) => name.includes(team.database))).toEqual([]);
+    await a!.page.goto('/history-pp');
+    await expect(rows(a!.page)).toHaveCount(1);
+    expect(await team.matchIds()).toHaveLength(2);
+  });
+});
+
 test('the page may reach https servers and this computer, and no other server on plain http', async ({ page }) => {
   const response = await page.goto('/team');
   const header = response?.headers()['content-security-policy'] ?? '';
