@@ -93,12 +93,19 @@ describe('backup and restore', () => {
     expect(await storage.get(PP.storeKey)).toEqual(list);
   });
 
-  it('keeps this phone\'s version of a match corrected on one side, and tells apart by content the records that share a moment', async () => {
-    const corrected = ppAt(1, (game) => (game.minors = 2));
-    const storage = await storeWith([ppAt(1)]);
-    const outcome = await restoreBackup(PP, storage, backupFile([corrected, corrected]));
-    expect(outcome.message).toBe("Restored 0 matches (1 already here, 1 differed: kept this phone's)");
-    expect(await storage.get(PP.storeKey)).toEqual([ppAt(1)]);
+  it('keeps the same one of two versions with one mark on either phone, says so, and tells apart by content the records that share a moment', async () => {
+    const other = ppAt(1, (game) => (game.minors = 2));
+    const kept: unknown[] = [];
+    for (const [here, arriving] of [
+      [ppAt(1), other],
+      [other, ppAt(1)],
+    ]) {
+      const storage = await storeWith([here]);
+      const outcome = await restoreBackup(PP, storage, backupFile([arriving, arriving]));
+      expect(outcome.message).toBe('Restored 0 matches (1 already here, 1 in conflict: kept one version)');
+      kept.push(...((await storage.get(PP.storeKey)) as unknown[]));
+    }
+    expect(kept[0]).toEqual(kept[1]);
 
     const twins = [ppAt(1, (game) => (game.minors = 3)), ppAt(1, (game) => (game.minors = 4))];
     const merged = mergeMatches(PP, [ppAt(1), twins[1]], [...twins, ppAt(1)]);
