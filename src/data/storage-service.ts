@@ -72,22 +72,6 @@ export class StorageService {
     return this.track(this.backend.set(key, value));
   }
 
-  /**
-   * Reads the value under the key and writes what `change` makes of it, with
-   * no other write of this window between the two. `change` runs when the
-   * value arrives; when it returns undefined nothing is written. The promise
-   * tells whether a value was written, or fails when the read or the write
-   * did; nothing at all comes back when the device has no store. It brings
-   * the whole list to this page and back: a change of one match is cheaper
-   * as one of the list changes below.
-   */
-  update(key: string, change: (stored: unknown) => unknown): Promise<boolean> | undefined {
-    if (!this.backend) return undefined;
-    const refusal = this.refusal();
-    if (refusal) return Promise.reject(refusal);
-    return this.track(this.backend.update(key, change));
-  }
-
   /** Opens the store and has it read the list under the key, ready for the screen that will want it; nothing comes to this page. */
   warmUp(key: string): Promise<void> | undefined {
     return this.backend?.warmUp(key);
@@ -135,19 +119,9 @@ export class StorageService {
     });
   }
 
-  /** Puts a match back at a position, as where it stood before it was removed. */
-  insertMatch(key: string, record: object, position: number): Promise<ListAnswer> {
-    return this.changeList(key, { kind: 'insert', record, position });
-  }
-
   /** Gives fields of the stored match that is `match` new values; the answer holds the stored record after the change. */
   changeMatch(key: string, fields: readonly MatchField[], match: MatchAt, values: Readonly<Record<string, unknown>>): Promise<ListAnswer> {
     return this.changeList(key, { kind: 'change', fields, match, values });
-  }
-
-  /** Puts a corrected record in the place of the stored match that is `match`. */
-  replaceMatch(key: string, fields: readonly MatchField[], match: MatchAt, record: object): Promise<ListAnswer> {
-    return this.changeList(key, { kind: 'replace', fields, match, record });
   }
 
   removeMatches(key: string, fields: readonly MatchField[], matches: readonly MatchAt[]): Promise<ListAnswer> {

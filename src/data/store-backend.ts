@@ -21,7 +21,6 @@ export type ListHead =
 export interface StoreBackend {
   get(key: string): Promise<unknown>;
   set(key: string, value: unknown): Promise<void>;
-  update(key: string, change: (stored: unknown) => unknown): Promise<boolean>;
   /**
    * An `urgent` change is one asked for as the page goes away: where a copy
    * of the list is known to be current, it is written from that copy at

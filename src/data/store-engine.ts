@@ -71,7 +71,7 @@ export class StoreEngine implements StoreBackend {
    * can come between the two; when `change` returns undefined nothing is
    * written. Tells whether a value was written.
    */
-  update(key: string, change: (stored: unknown) => unknown): Promise<boolean> {
+  private update(key: string, change: (stored: unknown) => unknown): Promise<boolean> {
     const refusal = this.refusal();
     if (refusal || !this.store) return Promise.reject(refusal ?? new NoStoreError());
     return this.store('readwrite', (store) => {

@@ -126,7 +126,7 @@ describe('backup and restore', () => {
     let release: (text: string) => void = () => undefined;
     const slowFile = { size: 100, text: () => new Promise<string>((resolve) => (release = resolve)) } as unknown as Blob;
     const restoring = restoreBackup(PP, storage, slowFile);
-    await storage.update(PP.storeKey, (list) => [ppAt(8), ...(list as unknown[])]);
+    await storage.addMatch(PP.storeKey, ppAt(8));
     release(backupOf(PP, [ppAt(4)], EXPORTED));
     expect((await restoring).message).toBe('Restored 1 match');
     const list = (await storage.get(PP.storeKey)) as GameRecordPp[];

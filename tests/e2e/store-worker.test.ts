@@ -126,19 +126,19 @@ test('the store service over its worker keeps its own rules: requests in the ord
     const { storageService: store } = document.querySelector('app-root') as unknown as {
       storageService: {
         set(key: string, value: unknown): Promise<void>;
-        update(key: string, change: (stored: unknown) => unknown): Promise<boolean> | undefined;
+        addMatch(key: string, record: () => object | undefined): Promise<{ written: boolean }>;
         get(key: string): Promise<unknown> | undefined;
       };
     };
     const list = ['kept'];
     const set = store.set('games-test', list);
     list.push('changed after the call');
-    const updated = store.update('games-test', (stored) => [...(stored as string[]), 'updated']);
+    const added = store.addMatch('games-test', () => ({ n: 'added' }));
     const between = store.get('games-test');
-    const unchanged = store.update('games-test', () => undefined);
+    const unchanged = store.addMatch('games-test', () => undefined);
     await set;
-    return { updated: await updated, between: await between, unchanged: await unchanged, last: await store.get('games-test') };
+    return { added: (await added).written, between: await between, unchanged: (await unchanged).written, last: await store.get('games-test') };
   });
-  expect(seen).toEqual({ updated: true, between: ['kept', 'updated'], unchanged: false, last: ['kept', 'updated'] });
-  expect(await readStore(page, 'games-test')).toEqual(['kept', 'updated']);
+  expect(seen).toEqual({ added: true, between: [{ n: 'added' }, 'kept'], unchanged: false, last: [{ n: 'added' }, 'kept'] });
+  expect(await readStore(page, 'games-test')).toEqual([{ n: 'added' }, 'kept']);
 });
