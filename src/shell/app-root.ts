@@ -136,7 +136,7 @@ export class AppRoot extends HTMLElement {
     const made = entry ? SCREEN_FACTORIES[entry.tag](this.screenServices(request)) : new NotFoundPage(this.services.navigation);
     // A screen with work is shown once the window holds the work lock, or knows that an update holds it.
     const workAllowed = holdsWork(path) ? this.holdWork(visit) : undefined;
-    if (!workAllowed) void this.letGoOfWork();
+    if (!workAllowed) this.letGoOfWork().catch(logError);
     if (made instanceof Promise || workAllowed) {
       Promise.all([made, workAllowed]).then(([screen, allowed]) => {
         if (visit === this.visits) this.place(screen, path, allowed ?? true);

@@ -17,6 +17,7 @@ import './stats-teams.ts';
 import './stats-chart.ts';
 import '../ui/screen-bar.css';
 import './stats-page.css';
+import { logError } from '../platform/error-log.ts';
 
 export const NO_MATCHES = 'No matches to count yet';
 
@@ -134,9 +135,10 @@ export class StatsPage<Robot extends RobotParts> extends LitElement implements F
   /** A tap on a team of the Teams section filters by it; focus stays on that team, wherever the new order puts it. */
   onTeamTap(team: string): void {
     this.onTeamFilter(team);
-    void this.updateComplete
+    this.updateComplete
       .then(() => this.querySelector('stats-teams')?.updateComplete)
-      .then(() => [...this.querySelectorAll<HTMLElement>('.stats-team')].find((button) => button.textContent === team)?.focus());
+      .then(() => [...this.querySelectorAll<HTMLElement>('.stats-team')].find((button) => button.textContent === team)?.focus())
+      .catch(logError);
   }
 
   onBestMatch(position: number): void {
