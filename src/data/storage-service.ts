@@ -23,9 +23,11 @@ function backendFor(indexedDb: IDBFactory | undefined, useWorker: boolean): Stor
 /**
  * The persistent store of saved matches: database "fieldside", object store
  * "keyval", one list per ruleset. Values are kept as structured clones, so a
- * `Date` comes back as a `Date`. Requests are carried out in the order made;
- * each write reads and writes its list in one transaction, in the store
- * worker where there is one, and only there.
+ * `Date` comes back as a `Date`. Requests are carried out in the order made,
+ * in the store worker where there is one, else on this page; each is one
+ * transaction, and a list change reads its list and writes what it made of
+ * it in that one transaction (see `StoreBackend.changeList` for the one
+ * written without a read).
  */
 export class StorageService {
   private readonly backend: StoreBackend | undefined;
@@ -90,9 +92,8 @@ export class StorageService {
   changeList(key: string, change: ListChange): Promise<ListAnswer> {
     const refusal = this.refusal();
     if (refusal || !this.backend) return Promise.reject(refusal);
-    // A change asked for while the page is hidden may be the last thing it does: the store writes it without a read first where it can.
-    const urgent = typeof document !== 'undefined' && document.visibilityState === 'hidden';
-    return this.track(this.backend.changeList(key, change, urgent));
+    const pageHidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
+    return this.track(this.backend.changeList(key, change, pageHidden));
   }
 
   /**

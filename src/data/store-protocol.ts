@@ -8,7 +8,8 @@ import type { ListAnswer, ListChange } from './list-changes.ts';
 export type WorkerRequest =
   | { readonly op: 'get'; readonly id: number; readonly key: string }
   | { readonly op: 'set'; readonly id: number; readonly key: string; readonly value: unknown }
-  | { readonly op: 'change'; readonly id: number; readonly key: string; readonly change: ListChange; readonly urgent: boolean }
+  /** `pageHidden`: written from the worker's current copy without a read, where it has one (see `StoreBackend.changeList`). */
+  | { readonly op: 'change'; readonly id: number; readonly key: string; readonly change: ListChange; readonly pageHidden: boolean }
   | { readonly op: 'list'; readonly id: number; readonly key: string; readonly first: number }
   /** Reads the list into the worker's copy, sending nothing back but that it is done. */
   | { readonly op: 'warm-up'; readonly id: number; readonly key: string }

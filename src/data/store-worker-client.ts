@@ -112,11 +112,11 @@ export class StoreWorkerClient implements StoreBackend {
     );
   }
 
-  changeList(key: string, change: ListChange, urgent = false): Promise<ListAnswer> {
+  changeList(key: string, change: ListChange, pageHidden = false): Promise<ListAnswer> {
     const copy = this.local || !this.starting ? change : structuredClone(change);
     return this.ask(
-      (local) => local.changeList(key, copy, urgent),
-      (id) => ({ op: 'change', id, key, change, urgent }),
+      (local) => local.changeList(key, copy, pageHidden),
+      (id) => ({ op: 'change', id, key, change, pageHidden }),
       (message, { resolve }) => resolve(answerOf(message)),
     );
   }

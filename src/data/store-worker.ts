@@ -4,8 +4,9 @@ import { LIST_SLICE, type WorkerAnswer, type WorkerRequest } from './store-proto
 /*
  * The store worker: it alone holds the app's IndexedDB connection for this
  * window, and carries out the page's requests one after the other, each
- * write reading and writing its whole list in one transaction here, off the
- * page's thread, so that no tap there waits for a long list to be copied.
+ * list change reading and writing its whole list in one transaction here,
+ * off the page's thread, so that no tap there waits for a long list to be
+ * copied.
  */
 
 /** The worker's own scope, as much of it as is used here. */
@@ -59,9 +60,9 @@ function carryOut(request: Exclude<WorkerRequest, Reply>): Promise<unknown> {
     case 'set':
       return engine.set(request.key, request.value).then(() => say({ kind: 'done', id: request.id }));
     case 'change':
-      return engine.changeList(request.key, request.change, request.urgent).then((answer) => say({ kind: 'changed', id: request.id, answer }));
+      return engine.changeList(request.key, request.change, request.pageHidden).then((answer) => say({ kind: 'changed', id: request.id, answer }));
     case 'list':
-      return engine.listOf(request.key).then((stored) => sendList(request.id, stored, request.first));
+      return engine.currentList(request.key).then((stored) => sendList(request.id, stored, request.first));
     case 'turn':
       return hold(request.id, { kind: 'done', id: request.id }).then(({ answerId, key, change }) =>
         (change ? engine.changeList(key, change) : Promise.resolve({ written: false })).then(

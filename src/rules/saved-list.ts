@@ -8,18 +8,18 @@ import { isRecord, partOf } from './numbers.ts';
  */
 
 /** The stored value as a list; anything else counts as an empty one. */
-function listOf(stored: unknown): unknown[] {
+function asList(stored: unknown): unknown[] {
   return Array.isArray(stored) ? stored : [];
 }
 
 /** The list with the match first, as a save puts it. */
 export function withFirst(stored: unknown, record: unknown): unknown[] {
-  return [record, ...listOf(stored)];
+  return [record, ...asList(stored)];
 }
 
 /** The list without the stored record that is the same match as `record`, or undefined when it holds none. */
 export function without(fields: readonly MatchField[], stored: unknown, record: unknown): unknown[] | undefined {
-  const list = listOf(stored);
+  const list = asList(stored);
   const index = findMatch(fields, list, record, 0);
   if (index < 0) return undefined;
   list.splice(index, 1);
@@ -36,7 +36,7 @@ export function without(fields: readonly MatchField[], stored: unknown, record: 
  * moment gives it among the others.
  */
 export function withCorrected(fields: readonly MatchField[], stored: unknown, original: unknown, near: number, corrected: object): unknown[] {
-  const list = listOf(stored);
+  const list = asList(stored);
   const index = findMatch(fields, list, original, near);
   const kept = partOf(list[index] as Record<string, unknown> | undefined);
   const notes = index < 0 ? {} : { date: kept.date, name: kept.name, description: kept.description, isFavourite: kept.isFavourite };
