@@ -73,6 +73,22 @@ test.describe('where the store worker cannot serve, the page keeps the store as 
   }
 });
 
+test('where the worker cannot serve and the page\'s own store does not load, Save says so, and a later Save loads it and saves', async ({ page }) => {
+  await withoutStoreWorker(page);
+  const engine = /\/assets\/store-engine-[\w-]+\.js$/;
+  await page.route(engine, (route) => route.abort());
+  await page.goto('/traditional-pp');
+  await page.getByRole('group', { name: 'High junction' }).first().getByRole('button', { name: 'Add one' }).click();
+  await page.getByRole('button', { name: 'Save match' }).click();
+  await expect(page.getByRole('status')).toHaveText('Match not saved: storage unavailable');
+  await expect(page.getByText(' Total points: 10 ', { exact: true })).toBeVisible();
+
+  await page.unroute(engine);
+  await page.getByRole('button', { name: 'Save match' }).click();
+  await expect(page.getByText(' Total points: 0 ', { exact: true })).toBeVisible();
+  await expect.poll(async () => ((await readStore(page, 'games')) as unknown[] | undefined)?.length).toBe(1);
+});
+
 test('a long history arrives in slices: the first rows answer at once, and every row comes in order, numbered over the whole list', async ({ page }) => {
   const matches = history(1500);
   await seed(page, { games: matches });
