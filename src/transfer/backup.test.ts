@@ -171,9 +171,10 @@ describe('backup and restore', () => {
           broken((game) => (game.date = '2026-02-30T10:00:00.000Z' as unknown as Date)),
           broken((game) => (game.robot2.endgame.circuit = 'yes' as unknown as boolean)),
           broken((game) => delete (game.robot2 as Partial<GameRecordPp['robot2']>).endgame),
+          broken((game) => (game.corrected = 'later' as unknown as Date)),
         ),
       ),
-      'Restored 0 matches (16 unreadable)',
+      'Restored 0 matches (17 unreadable)',
     ],
   ])('refuses %s and changes nothing', async (_case, file, message) => {
     const before = [ppAt(1)];
