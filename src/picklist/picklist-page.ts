@@ -140,6 +140,7 @@ export class PicklistPage<Robot extends RobotParts> extends LitElement implement
   private readAll(): void {
     const matches = this.saveService.get(this.ruleset.storeKey);
     if (!matches) {
+      this.unreadable = true;
       this.loaded = true;
       return;
     }

@@ -1,9 +1,9 @@
 import type { ScreenTimers } from '../ui/screen-timers.ts';
 
 /** How close to the top or foot of the window the finger must come for the page to scroll under it. */
-const EDGE_PX = 56;
+const EDGE_PX = 72;
 /** The fastest the page scrolls under a finger held at the very edge, per frame. */
-const EDGE_SPEED_PX = 14;
+const EDGE_SPEED_PX = 28;
 
 interface Dragging {
   pointer: number;
