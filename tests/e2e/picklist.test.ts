@@ -4,7 +4,7 @@ import type { GameRecordPp } from '../../src/rules/game-record-pp.ts';
 import { ppWorth, T0 } from './support/history.ts';
 import { boxOf, expectNoSidewaysScroll, setTextSize } from './support/layout.ts';
 import { settled } from './support/screen.ts';
-import { readStore, seed, writeStore } from './support/store.ts';
+import { failWritesOnCue, readStore, seed, writeStore } from './support/store.ts';
 
 const HOUR = 60 * 60 * 1000;
 
@@ -236,6 +236,16 @@ test.describe('the pick list', () => {
       '',
     ]);
     await expect(page.getByRole('status')).toHaveText('Exported 4 teams');
+  });
+
+  test('says so when the store refuses a change, keeping the change on the screen', async ({ page }) => {
+    const failWrites = await failWritesOnCue(page);
+    await openPickList(page);
+    await failWrites();
+    await button(page, 'Move 3333 up').click();
+    await expect(page.getByRole('status')).toHaveText('Changes not saved: storage unavailable');
+    expect(await shownOrder(page)).toBe('1. 1111 2. 3333 3. 2222 4. 7777 |');
+    expect(await readStore(page, 'picklist-pp')).toBeUndefined();
   });
 
   test('opens the history filtered to a team tapped by its name', async ({ page }) => {
