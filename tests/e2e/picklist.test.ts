@@ -46,7 +46,9 @@ async function openPickList(page: Page, games: unknown[] = SEASON, stored: Recor
 }
 
 test.describe('the pick list', () => {
-  test('is reached from the statistics and starts in their team ranking, with the Teams section figures, writing nothing', async ({ page }) => {
+  test('is reached from the statistics, loading its code only then, and starts in their team ranking, with the Teams section figures, writing nothing', async ({ page }) => {
+    const pickListScripts = () =>
+      page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => /\/picklist-page[^/]*\.js$/.test(entry.name)).length);
     await seed(page, { games: SEASON });
     await page.goto('/stats-pp');
     const section = page.locator('section', { has: page.getByRole('heading', { name: 'Teams', exact: true }) });
@@ -54,6 +56,7 @@ test.describe('the pick list', () => {
     const statsRows = section.locator('tbody tr');
     await expect(statsRows).toHaveCount(4);
     const ranked = await statsRows.evaluateAll((trs) => trs.map((tr) => [...tr.children].map((cell) => cell.textContent?.trim() ?? '')));
+    expect(await pickListScripts()).toBe(0);
 
     await button(page, 'Pick list').click();
     await expect(page).toHaveURL(/\/picklist-pp$/);
@@ -67,6 +70,9 @@ test.describe('the pick list', () => {
     expect(figures).toEqual(ranked);
     await expect(available(page).first().locator('dt')).toHaveText(['Matches', 'Mean', 'Best', 'Contribution']);
     expect(await readStore(page, 'picklist-pp')).toBeUndefined();
+    expect(await pickListScripts()).toBeGreaterThan(0);
+    await page.evaluate(() => history.back());
+    await expect(page.locator('app-root > stats-page')).toHaveCount(1);
 
     // Each ruleset has a list of its own: the cs matches name no team.
     await page.goto('/picklist-cs');
