@@ -39,7 +39,7 @@ describe('the pick order', () => {
     ['puts it back between the same teams after others moved', [['pick', 'C'], ['move', 'E', 0], ['unpick', 'C']], 'E A B C D |'],
     ['counts places among the teams to choose from only', [['pick', 'A'], ['move', 'E', 1]], 'B E C D | A'],
     ['leaves a picked team where it is when asked to move it', [['pick', 'A'], ['move', 'A', 3]], 'B C D E | A'],
-    ['goes back to the ranking with nothing picked on a reset', [['move', 'E', 0], ['pick', 'B'], ['reset']], 'A B C D E |'],
+    ['goes back to the ranking on a reset, keeping the picks', [['move', 'E', 0], ['pick', 'B'], ['reset']], 'A C D E | B'],
   ])('%s', (_, steps, expected) => {
     expect(shown(run(steps))).toBe(expected);
   });
@@ -68,6 +68,6 @@ describe('the pick order', () => {
     state = withNote(state, 'D', '');
     state = resetOrder(pick(move(state, RANKING, 'B', 4), 'C'));
     expect(state.notes).toEqual({ B: 'Fast climber', C: 'x'.repeat(NOTE_MAX_LENGTH) });
-    expect(shown(state)).toBe('A B C D E |');
+    expect(shown(state)).toBe('A B D E | C');
   });
 });

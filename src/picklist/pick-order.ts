@@ -87,9 +87,12 @@ export function unpick(state: PickState, team: string): PickState {
   return { ...state, picked: state.picked.filter((taken) => taken !== team) };
 }
 
-/** Back to the ranking with nothing picked; the notes stay. */
+/**
+ * Back to the ranking; the notes stay, and so do the picks, since a team
+ * that another alliance took is still taken whatever the order.
+ */
 export function resetOrder(state: PickState): PickState {
-  return { picked: [], notes: state.notes };
+  return { picked: state.picked, notes: state.notes };
 }
 
 /** Sets a team's note as typed, cut to its longest; an empty note is no note. */

@@ -168,7 +168,7 @@ test.describe('the pick list', () => {
     await expect.poll(() => readStore(page, 'picklist-pp')).toMatchObject({ picked: ['1111'] });
   });
 
-  test('keeps notes through a reload; a reset goes back to the ranking after a second press and keeps them', async ({ page }) => {
+  test('keeps notes through a reload; a reset goes back to the ranking after a second press and keeps them and the picks', async ({ page }) => {
     await openPickList(page);
     const note = page.getByRole('textbox', { name: 'Note for 3333', exact: true });
     await note.fill('Fast climber');
@@ -186,9 +186,9 @@ test.describe('the pick list', () => {
     expect(await shownOrder(page)).toBe('1. 3333 2. 2222 3. 7777 | 4. 1111');
     await button(page, 'Reset order').click();
     await expect(page.getByRole('status')).toHaveText('Order reset');
-    expect(await shownOrder(page)).toBe('1. 1111 2. 2222 3. 3333 4. 7777 |');
+    expect(await shownOrder(page)).toBe('1. 2222 2. 3333 3. 7777 | 4. 1111');
     await expect(page.getByRole('textbox', { name: 'Note for 3333', exact: true })).toHaveValue('Fast climber');
-    await expect.poll(() => readStore(page, 'picklist-pp')).toEqual({ form: 1, picked: [], notes: { '3333': 'Fast climber' } });
+    await expect.poll(() => readStore(page, 'picklist-pp')).toEqual({ form: 1, picked: ['1111'], notes: { '3333': 'Fast climber' } });
   });
 
   test('lets teams of matches saved later join at the end once the order is the lead own', async ({ page }) => {
