@@ -1,13 +1,9 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { FIT_MIN_MATCHES } from './team-fit.ts';
-import { decimal, points } from './figure-text.ts';
-import type { TeamFigure, TeamFigures } from './team-figures.ts';
+import { teamColumns, teamFigureTexts } from './figure-text.ts';
+import type { TeamFigures } from './team-figures.ts';
 import './card-table.css';
 import './team-table.css';
-
-const COLUMNS = ['Matches', 'Mean', 'Best'];
-/** The contribution of a team of the fit that has too few matches in it, or whose partners cannot tell it apart. */
-export const TOO_FEW_MATCHES = 'Too few matches';
 
 /** What the contribution column means, in one sentence, or why it is not shown yet. */
 const FIT_TEXT: Readonly<Record<TeamFigures['fit'], string>> = {
@@ -36,7 +32,7 @@ export function teamSection(figures: TeamFigures | undefined, onTeam: (team: str
 function teamTable(figures: TeamFigures, onTeam: (team: string) => void): TemplateResult {
   const determined = figures.fit === 'determined';
   const text = FIT_TEXT[figures.fit];
-  const columns = determined ? [...COLUMNS, 'Contribution'] : COLUMNS;
+  const columns = teamColumns(determined);
   return html`<table class="card-table stats-teams">
       <thead>
         <tr>
@@ -46,7 +42,7 @@ function teamTable(figures: TeamFigures, onTeam: (team: string) => void): Templa
       </thead>
       <tbody>
         ${figures.teams.map((figure) => {
-          const cells = [String(figure.played), decimal(figure.mean), points(figure.best), ...(determined ? [contributionText(figure)] : [])];
+          const cells = teamFigureTexts(figure, determined);
           return html`<tr>
             <th scope="row"><button class="stats-team" type="button" @click=${() => onTeam(figure.team)}>${figure.team}</button></th>
             ${cells.map((cell, column) => html`<td data-label=${columns[column] ?? ''}>${cell}</td>`)}
@@ -55,10 +51,4 @@ function teamTable(figures: TeamFigures, onTeam: (team: string) => void): Templa
       </tbody>
     </table>
     ${text === '' ? nothing : html`<p class="stats-teams-note">${text}</p>`}`;
-}
-
-/** A team outside the fit (it played no traditional match with both teams typed) has no contribution to speak of. */
-function contributionText({ contribution, fitted }: TeamFigure): string {
-  if (contribution !== undefined) return decimal(contribution);
-  return fitted > 0 ? TOO_FEW_MATCHES : decimal(undefined);
 }
