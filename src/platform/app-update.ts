@@ -19,6 +19,8 @@ export interface AppUpdateHooks {
   whenIdle(): Promise<unknown>;
   /** Settles once the store has finished every write asked of it, which a reload would cut off. */
   whenWritten(): Promise<void>;
+  /** The work lock's code, loaded when an update is first to be applied. */
+  loadWorkLock(): Promise<Pick<typeof import('./work-lock.ts'), 'whenNoWindowWorks'>>;
 }
 
 /**
@@ -70,7 +72,7 @@ export class AppUpdate {
     this.waiting = false;
     this.hooks
       .whenIdle()
-      .then(() => import('./work-lock.ts'))
+      .then(() => this.hooks.loadWorkLock())
       .then(({ whenNoWindowWorks }) => whenNoWindowWorks(() => this.apply(update)))
       .then(
         (applied) => {

@@ -38,6 +38,7 @@ export function startUp(): AppRoot | undefined {
       isQuietMoment: () => isHomePath(navigation.currentPath),
       whenIdle: () => root.letGoOfWork(),
       whenWritten: () => storageService.whenWritten(),
+      loadWorkLock: () => import('../platform/work-lock.ts'),
     });
     const root: AppRoot = new AppRoot({
       storageService,
