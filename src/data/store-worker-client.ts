@@ -22,7 +22,7 @@ interface Replay {
   fail(error: Error): void;
 }
 
-/** How a request's promise is settled from the worker's answers; `answer` says whether the last one has come. */
+/** How a request's promise is settled from the worker's answers. */
 interface Settle<T> {
   resolve(value: T): void;
   reject(error: Error): void;
