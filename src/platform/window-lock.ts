@@ -24,8 +24,10 @@ export interface WindowLockEvents {
  * Keeps one window of the app at a time active, through the Web Locks API:
  * the active window holds an exclusive lock for as long as it lives. Another
  * window queues for the lock, becoming active by itself when the first one
- * closes, and can take it over at once with `takeOver`. Where the API is
- * missing (a page that is not a secure context) every window counts as active.
+ * closes, and can take it over at once with `takeOver`. A window that takes
+ * over becomes active only once the one it took over from has written what
+ * it held (see `HAND_OVER_LOCK_NAME`). Where the API is missing (a page that
+ * is not a secure context) every window counts as active.
  */
 export class WindowLock {
   private queued: AbortController | undefined;
