@@ -14,6 +14,8 @@ export interface ScreenRequest {
   edit?: EditRequest;
   /** A screen outside the rulesets (the Team screen) leads back to the home screen that opened it. */
   returnTo?: string;
+  /** A history opens with this team in its Team filter. */
+  team?: string;
 }
 
 /** A saved match to correct, as the history showed it; the entry screen works on a copy. */

@@ -25,8 +25,9 @@ export interface MatchTeams {
 
 /**
  * What every ruleset's saved match holds besides its robots' periods. A
- * match with no team typed has no `teams` at all, so that its stored form is
- * the same as before teams were kept.
+ * match with no team typed has no `teams` at all, and a match never corrected
+ * no `corrected`, so that its stored form is the same as before either was
+ * kept.
  */
 export interface MatchRecord<Robot extends RobotParts = RobotParts> {
   isRemote: boolean;
@@ -41,6 +42,8 @@ export interface MatchRecord<Robot extends RobotParts = RobotParts> {
   teams?: MatchTeams;
   /** The random id of the phone that saved it, on phones that joined a team only, so that matches of one moment on two phones stay two. */
   device?: string;
+  /** When the match was last corrected with "Edit match": orders the versions of one match across phones. */
+  corrected?: Date;
 }
 
 /** A phone's random id as a record holds it: lowercase letters and digits. */

@@ -10,6 +10,7 @@ const KIND_NAMES: Readonly<Record<TableKind, string>> = {
   history: 'Game History',
   stats: 'Statistics',
   team: 'Team',
+  picklist: 'Pick list',
 };
 
 /** The document title of the screen at a full path: "Traditional · cs · Fieldside", or one of its own for a path outside the table. */

@@ -24,6 +24,7 @@ const LEAVE_MESSAGE = 'Press again to leave team';
 const LEFT_MESSAGE = 'Left the team';
 const JOINED_MESSAGE = 'Joined the team';
 const KEPT_MESSAGE = 'Version kept for the team';
+const NOT_DONE_MESSAGE = 'Not done: try again';
 
 /** The status line is redrawn this often, so that "Synced 4 min ago" stays true. */
 const STATUS_TICK_MS = 20_000;
@@ -99,7 +100,7 @@ export class TeamPage extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    if (this.loading) void this.openSync();
+    if (this.loading) this.openSync().catch(logError);
     this.tick = setInterval(() => this.requestUpdate(), STATUS_TICK_MS);
   }
 
@@ -134,31 +135,35 @@ export class TeamPage extends LitElement {
     this.sync = sync;
     sync?.addEventListener('status-changed', this.onStatus);
     sync?.addEventListener('team-changed', this.onTeamChanged);
-    if (sync) void this.onTeamChanged();
+    if (sync) this.onTeamChanged();
   }
 
   private readonly onStatus = (): void => this.requestUpdate();
 
-  /** Reads the team's copies again; of reads that overlap, only the last one made is shown. */
-  private readonly onTeamChanged = async (): Promise<void> => {
+  /** Reads the team's copies again; a read that fails leaves the figures shown and is logged. */
+  private readonly onTeamChanged = (): void => {
+    this.readTeam().catch(logError);
+  };
+
+  /** Of reads that overlap, only the last one made is shown. */
+  private async readTeam(): Promise<void> {
     const sync = this.sync;
     if (!sync) return;
     const read = ++this.reads;
-    try {
-      const { matches, unreadable } = await sync.matches();
-      const conflicted = await Promise.all(matches.filter((match) => match.conflicts.length > 0).map((match) => sync.versions(match.id)));
-      if (sync !== this.sync || read !== this.reads) return;
-      this.teamCount = matches.length;
-      this.unreadable = unreadable;
-      this.conflicted = conflicted.filter((versions) => versions.length > 1);
-    } catch (error) {
-      logError(error);
-    }
-  };
+    const { matches, unreadable } = await sync.matches();
+    const conflicted = await Promise.all(matches.filter((match) => match.conflicts.length > 0).map((match) => sync.versions(match.id)));
+    if (sync !== this.sync || read !== this.reads) return;
+    this.teamCount = matches.length;
+    this.unreadable = unreadable;
+    this.conflicted = conflicted.filter((versions) => versions.length > 1);
+  }
 
-  async onKeepVersion(version: TeamMatch): Promise<void> {
-    await this.sync?.keepVersion(version.id, version.rev);
-    this.messages.show(KEPT_MESSAGE);
+  onKeepVersion(version: TeamMatch): void {
+    const kept = this.sync?.keepVersion(version.id, version.rev);
+    kept?.then(
+      () => this.messages.show(KEPT_MESSAGE),
+      () => this.messages.show(NOT_DONE_MESSAGE),
+    );
   }
 
   onNameInput(event: Event): void {
@@ -167,6 +172,11 @@ export class TeamPage extends LitElement {
 
   onInviteInput(event: Event): void {
     this.inviteText = (event.target as HTMLInputElement).value;
+  }
+
+  onSubmit(event: Event): void {
+    event.preventDefault();
+    this.onJoin().catch(() => this.messages.show(NOT_DONE_MESSAGE));
   }
 
   async onJoin(): Promise<void> {
@@ -198,11 +208,14 @@ export class TeamPage extends LitElement {
   }
 
   /** Reads the invite from a photo of its code, taken with the camera or chosen. */
-  async onScanPicture(event: Event): Promise<void> {
+  onScanPicture(event: Event): void {
     const input = event.target as HTMLInputElement;
     const file = input.files?.[0];
     input.value = '';
-    if (!file) return;
+    if (file) this.readPicture(file).catch(() => this.messages.show(NO_CODE_MESSAGE));
+  }
+
+  private async readPicture(file: File): Promise<void> {
     const { codeReader } = await import('../transfer/qr-readers.ts');
     const reader = await codeReader();
     try {
@@ -231,11 +244,15 @@ export class TeamPage extends LitElement {
     this.showingInvite = !this.showingInvite;
   }
 
-  async onLeave(): Promise<void> {
+  onLeave(): void {
     if (!this.leavePress.press()) {
       this.messages.show(LEAVE_MESSAGE);
       return;
     }
+    this.leave().catch(() => this.messages.show(NOT_DONE_MESSAGE));
+  }
+
+  private async leave(): Promise<void> {
     const { leaveTeam } = await import('./team-sync.ts');
     this.follow(undefined);
     await leaveTeam();
@@ -285,7 +302,7 @@ export class TeamPage extends LitElement {
   }
 
   private joinForm(): TemplateResult {
-    return html`<form class="team-form" @submit=${(event: Event) => (event.preventDefault(), void this.onJoin())}>
+    return html`<form class="team-form" @submit=${(event: Event) => this.onSubmit(event)}>
       ${this.invited ? html`<p class="team-invited">Invited to ${this.invited.team}: type your name and press Join team.</p>` : nothing}
       <label class="team-field">
         <span>Your name</span>
@@ -298,7 +315,7 @@ export class TeamPage extends LitElement {
       <div class="team-actions">
         <button class="wide-button" type="submit" ?disabled=${this.joining}>Join team</button>
         <button class="wide-button" type="button" @click=${() => this.onScan()}>Scan invite</button>
-        <input id="team-scan" class="visually-hidden" type="file" accept="image/*" capture="environment" tabindex="-1" aria-hidden="true" @change=${this.onScanPicture} />
+        <input id="team-scan" class="visually-hidden" type="file" accept="image/*" capture="environment" tabindex="-1" aria-hidden="true" @change=${(event: Event) => this.onScanPicture(event)} />
       </div>
     </form>`;
   }
@@ -319,7 +336,7 @@ export class TeamPage extends LitElement {
               <figcaption class="team-invite-link">${this.inviteOf(sync)}</figcaption>
             </figure>`
           : nothing}
-        <button class="wide-button" type="button" @click=${() => void this.onLeave()}>Leave team</button>
+        <button class="wide-button" type="button" @click=${() => this.onLeave()}>Leave team</button>
       </div>
       ${this.conflicted.length > 0 ? this.conflicts() : nothing}
     </section>`;
@@ -339,7 +356,7 @@ export class TeamPage extends LitElement {
                   (version) =>
                     html`<li class="team-version">
                       <span>Scored by ${version.scout}: ${figuresOf(RULESETS[version.ruleset], version.record).total} points</span>
-                      <button class="wide-button" type="button" @click=${() => void this.onKeepVersion(version)}>Keep this version</button>
+                      <button class="wide-button" type="button" @click=${() => this.onKeepVersion(version)}>Keep this version</button>
                     </li>`,
                 )}
               </ol>
