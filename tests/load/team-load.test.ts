@@ -8,7 +8,7 @@ import Replication from 'pouchdb-replication';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newGameRecordPp } from '../../src/rules/game-record-pp.ts';
 import { docOf } from '../../src/team/team-doc.ts';
-import { TeamServer } from '../e2e/support/team-server.ts';
+import { TeamServer } from '../e2e/support/team-server-process.ts';
 
 /*
  * An event's worth of phones on one local team server: 30 clients, each
