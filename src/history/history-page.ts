@@ -1,4 +1,4 @@
-import { html, LitElement, type PropertyValues } from 'lit';
+import { html, LitElement, nothing, type PropertyValues } from 'lit';
 import { READ_FAILED_MESSAGE } from '../data/storage-messages.ts';
 import type { StorageService } from '../data/storage-service.ts';
 import type { KeyboardService } from '../platform/keyboard-service.ts';
@@ -31,6 +31,7 @@ import { ArrivingMatches } from './arriving-matches.ts';
 import { OFFER_DURATION_MS } from '../platform/message-bar.ts';
 import { joinedDevice } from '../team/team-membership.ts';
 import { publishRemovedAfter } from '../team/team-outbox.ts';
+import '../team/team-status-line.ts';
 import '../ui/screen-bar.css';
 import './history-page.css';
 import { logError } from '../platform/error-log.ts';
@@ -562,6 +563,7 @@ export class HistoryPage<Robot extends RobotParts>
           <button class="icon-button screen-action" type="button" aria-label="Home" @click=${() => this.onHome()}>${icon('home')}</button>
         </div>
       </header>
+      ${joinedDevice() ? html`<team-status-line></team-status-line>` : nothing}
       <main class="screen-content">
         <img class="backdrop backdrop-${this.ruleset.backdrop}" src=${IMAGES[this.ruleset.backdrop]} alt="lighting" />
         ${filterBoxes(this.filters, this)}

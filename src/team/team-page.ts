@@ -13,7 +13,7 @@ import '../ui/screen-bar.css';
 import { MAX_SCOUT_LENGTH, type TeamMatch } from './team-doc.ts';
 import { inviteLink, readInvite, type Invite } from './team-invite.ts';
 import { joinedDevice, takeInviteFragment } from './team-membership.ts';
-import { statusText, unreadableText } from './team-status.ts';
+import { STATUS_CHANGED, statusText, TEAM_CHANGED, unreadableText } from './team-status.ts';
 import type { TeamSync } from './team-sync.ts';
 import './team-page.css';
 
@@ -130,11 +130,11 @@ export class TeamPage extends LitElement {
   }
 
   private follow(sync: TeamSync | undefined): void {
-    this.sync?.removeEventListener('status-changed', this.onStatus);
-    this.sync?.removeEventListener('team-changed', this.onTeamChanged);
+    this.sync?.removeEventListener(STATUS_CHANGED, this.onStatus);
+    this.sync?.removeEventListener(TEAM_CHANGED, this.onTeamChanged);
     this.sync = sync;
-    sync?.addEventListener('status-changed', this.onStatus);
-    sync?.addEventListener('team-changed', this.onTeamChanged);
+    sync?.addEventListener(STATUS_CHANGED, this.onStatus);
+    sync?.addEventListener(TEAM_CHANGED, this.onTeamChanged);
     if (sync) this.onTeamChanged();
   }
 

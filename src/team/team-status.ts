@@ -1,3 +1,7 @@
+/** Told to the screens after the team's copies on this phone changed, or the status did. */
+export const TEAM_CHANGED = 'team-changed';
+export const STATUS_CHANGED = 'status-changed';
+
 /** Where this phone's sync with its team stands, as the status line tells it. */
 export type SyncState =
   | { readonly kind: 'synced'; readonly at: number }

@@ -5,15 +5,12 @@ import type { RulesetId } from '../rules/rulesets.ts';
 import { docId, docOf, readTeamDoc, type TeamMatch } from './team-doc.ts';
 import type { Invite } from './team-invite.ts';
 import { newDeviceId, rememberDevice } from './team-membership.ts';
-import type { SyncState } from './team-status.ts';
+import { STATUS_CHANGED, TEAM_CHANGED, type SyncState } from './team-status.ts';
 import { forgetMembership, keepMembership, openMembership, type Membership } from './team-vault.ts';
 
 /** The longest wait between two tries to reach the server: a venue's network comes back, and the phone should notice soon. */
 export const MAX_RETRY_MS = 4000;
 
-/** Told to the screens after the team's copies on this phone changed, or the status did. */
-export const TEAM_CHANGED = 'team-changed';
-export const STATUS_CHANGED = 'status-changed';
 
 /** What this phone published and the server has not yet taken, kept across reloads so the count of waiting matches holds. */
 const UNSENT_KEY = 'fieldside-team-unsent';

@@ -61,6 +61,9 @@ test.describe('a team of three phones', () => {
     for (const { page } of phones) await expectTeamCount(page, 6);
     for (const { page } of phones) await expect(teamStatus(page)).toHaveText('Synced just now', { timeout: 20_000 });
     expect(await team.matchIds()).toHaveLength(6);
+    // The history of a joined phone shows the status line under its top bar.
+    await phones[0]!.page.goto('/history-pp');
+    await expect(phones[0]!.page.locator('header + team-status-line')).toHaveText('Synced just now');
     for (const { context } of phones) await context.close();
   });
 
