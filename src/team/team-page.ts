@@ -63,7 +63,8 @@ export class TeamPage extends LitElement {
   declare conflicted: TeamMatch[][];
   declare joining: boolean;
   private readonly leavePress = new DoublePress();
-  private reads = 0;
+  private reading = false;
+  private readAgain = false;
   private tick: ReturnType<typeof setInterval> | undefined;
 
   static override properties = {
@@ -140,19 +141,33 @@ export class TeamPage extends LitElement {
 
   private readonly onStatus = (): void => this.requestUpdate();
 
-  /** Reads the team's copies again; a read that fails leaves the figures shown and is logged. */
+  /**
+   * Reads the team's copies again: one read at a time, and a change told
+   * while one runs makes one more afterwards, however many batches arrived
+   * meanwhile. A read that fails leaves the figures shown and is logged.
+   */
   private readonly onTeamChanged = (): void => {
-    this.readTeam().catch(logError);
+    if (this.reading) {
+      this.readAgain = true;
+      return;
+    }
+    this.reading = true;
+    this.readTeam()
+      .catch(logError)
+      .finally(() => {
+        this.reading = false;
+        if (!this.readAgain) return;
+        this.readAgain = false;
+        this.onTeamChanged();
+      });
   };
 
-  /** Of reads that overlap, only the last one made is shown. */
   private async readTeam(): Promise<void> {
     const sync = this.sync;
     if (!sync) return;
-    const read = ++this.reads;
     const { matches, unreadable } = await sync.matches();
     const conflicted = await Promise.all(matches.filter((match) => match.conflicts.length > 0).map((match) => sync.versions(match.id)));
-    if (sync !== this.sync || read !== this.reads) return;
+    if (sync !== this.sync) return;
     this.teamCount = matches.length;
     this.unreadable = unreadable;
     this.conflicted = conflicted.filter((versions) => versions.length > 1);

@@ -12,6 +12,9 @@ import { forgetMembership, keepMembership, openMembership, type Membership } fro
 export const MAX_RETRY_MS = 4000;
 
 
+/** How many documents are checked in one task. */
+const CHECKED_AT_ONCE = 200;
+
 /** What this phone published and the server has not yet taken, kept across reloads so the count of waiting matches holds. */
 const UNSENT_KEY = 'fieldside-team-unsent';
 const SYNCED_KEY = 'fieldside-team-synced';
@@ -157,11 +160,15 @@ export class TeamSync extends EventTarget {
     const { rows } = await this.local.allDocs({ include_docs: true, conflicts: true });
     const matches: TeamMatch[] = [];
     let unreadable = 0;
-    for (const { id, doc } of rows) {
-      if (id.startsWith('_design/')) continue;
-      const match = readTeamDoc(doc);
-      if (match) matches.push(match);
-      else unreadable += 1;
+    for (let start = 0; start < rows.length; start += CHECKED_AT_ONCE) {
+      // A team's thousands of matches are checked a slice at a time, so that taps are answered meanwhile.
+      if (start > 0) await new Promise((resolve) => setTimeout(resolve));
+      for (const { id, doc } of rows.slice(start, start + CHECKED_AT_ONCE)) {
+        if (id.startsWith('_design/')) continue;
+        const match = readTeamDoc(doc);
+        if (match) matches.push(match);
+        else unreadable += 1;
+      }
     }
     return { matches, unreadable };
   }
