@@ -11,7 +11,6 @@ import { forgetMembership, keepMembership, openMembership, type Membership } fro
 /** The longest wait between two tries to reach the server: a venue's network comes back, and the phone should notice soon. */
 export const MAX_RETRY_MS = 4000;
 
-
 /** How many documents are checked in one task. */
 const CHECKED_AT_ONCE = 200;
 
