@@ -40,7 +40,7 @@ declare module 'pouchdb-browser' {
 
   interface AllDocs {
     total_rows: number;
-    rows: { id: string; key: string; value: { rev: string; deleted?: boolean }; doc?: Doc; error?: string }[];
+    rows: { id: string; key: string; value?: { rev: string; deleted?: boolean }; doc?: Doc | null; error?: string }[];
   }
 
   interface BulkAnswer {

@@ -55,6 +55,8 @@ export class TeamSync extends EventTarget {
   private readonly idle = { push: false, pull: false };
   private readonly unsent = readUnsent();
   private remoteTotal = 0;
+  /** Every document's match once checked, by id (undefined for one that could not be read); made on the first read. */
+  private checked: Promise<Map<string, TeamMatch | undefined>> | undefined;
   private stopped = false;
 
   constructor(
@@ -123,6 +125,7 @@ export class TeamSync extends EventTarget {
     const scout = device === this.membership.device || typeof kept?.scout !== 'string' ? this.membership.scout : kept.scout;
     await this.local.put({ ...docOf(ruleset, record, scout, device), _rev: kept?._rev });
     this.noteUnsent(id);
+    await this.recheck([id]);
   }
 
   /**
@@ -143,6 +146,7 @@ export class TeamSync extends EventTarget {
     if (missingDocs.length === 0) return;
     await this.local.bulkDocs(missingDocs);
     for (const doc of missingDocs) this.noteUnsent(doc._id);
+    await this.recheck(missingDocs.map((doc) => doc._id));
   }
 
   /** Takes a deleted match of this phone, by its document's id, from the team. */
@@ -152,24 +156,52 @@ export class TeamSync extends EventTarget {
     if (!kept) return;
     await this.local.remove(kept);
     this.noteUnsent(id);
+    await this.recheck([id]);
   }
 
-  /** Every match of the team that this phone holds, each checked as a restore checks a backup's; the others are only counted. */
+  /**
+   * Every match of the team that this phone holds, each checked as a restore
+   * checks a backup's; the others are only counted. The first call reads and
+   * checks them all, a slice at a time so that taps are answered meanwhile;
+   * later calls only the documents that changed since.
+   */
   async matches(): Promise<TeamMatches> {
-    const { rows } = await this.local.allDocs({ include_docs: true, conflicts: true });
+    this.checked ??= this.checkAll();
+    const checked = await this.checked;
     const matches: TeamMatch[] = [];
     let unreadable = 0;
-    for (let start = 0; start < rows.length; start += CHECKED_AT_ONCE) {
-      // A team's thousands of matches are checked a slice at a time, so that taps are answered meanwhile.
-      if (start > 0) await new Promise((resolve) => setTimeout(resolve));
-      for (const { id, doc } of rows.slice(start, start + CHECKED_AT_ONCE)) {
-        if (id.startsWith('_design/')) continue;
-        const match = readTeamDoc(doc);
-        if (match) matches.push(match);
-        else unreadable += 1;
-      }
+    for (const match of checked.values()) {
+      if (match) matches.push(match);
+      else unreadable += 1;
     }
     return { matches, unreadable };
+  }
+
+  private async checkAll(): Promise<Map<string, TeamMatch | undefined>> {
+    const { rows } = await this.local.allDocs({ include_docs: true, conflicts: true });
+    const checked = new Map<string, TeamMatch | undefined>();
+    for (let start = 0; start < rows.length; start += CHECKED_AT_ONCE) {
+      if (start > 0) await new Promise((resolve) => setTimeout(resolve));
+      for (const { id, doc } of rows.slice(start, start + CHECKED_AT_ONCE)) {
+        if (!id.startsWith('_design/')) checked.set(id, readTeamDoc(doc));
+      }
+    }
+    return checked;
+  }
+
+  /** Checks again the documents of these ids, once the checked set exists, and tells the screens. */
+  private async recheck(ids: readonly string[]): Promise<void> {
+    const pending = this.checked;
+    if (pending && ids.length > 0) {
+      const checked = await pending;
+      const { rows } = await this.local.allDocs({ keys: [...ids], include_docs: true, conflicts: true });
+      for (const { key, doc, value } of rows) {
+        if (key.startsWith('_design/')) continue;
+        if (!doc || value?.deleted) checked.delete(key);
+        else checked.set(key, readTeamDoc(doc));
+      }
+    }
+    this.told(TEAM_CHANGED);
   }
 
   /** Every version of a match that the team holds, the winner first; versions that cannot be read are left out. */
@@ -193,7 +225,7 @@ export class TeamSync extends EventTarget {
     }
     await this.local.bulkDocs(changes);
     this.noteUnsent(id);
-    this.told(TEAM_CHANGED);
+    await this.recheck([id]);
   }
 
   /** Stops syncing and removes the team's copies and the credential; this phone's own lists are left as they are. */
@@ -239,7 +271,7 @@ export class TeamSync extends EventTarget {
   private async onPulled(change: ReplicationChange): Promise<void> {
     const done = (await this.local.info()).doc_count;
     this.show({ kind: 'receiving', done, total: Math.max(done, this.remoteTotal, done + (change.pending ?? 0)) });
-    this.told(TEAM_CHANGED);
+    await this.recheck(change.docs.map((doc) => doc._id));
   }
 
   /** Caught up in one direction, or waiting to try again after a failed request. */
