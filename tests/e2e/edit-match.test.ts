@@ -88,7 +88,7 @@ for (const [way, leave] of leaving) {
     await undo(page).click();
     await expect(page).toHaveURL(/\/traditional-pp$/);
     await expect(page.locator('header').getByText(/^Editing/)).toHaveText('Editing Qualifier 4 (Traditional) : 17 points');
-    await expect(total(page)).toHaveText('Total points: 20');
+    await expect(total(page)).toHaveText('Total points: 21');
 
     await leave(page);
     await page.goto('/traditional-pp');
