@@ -1,4 +1,4 @@
-import { html, LitElement, nothing, type TemplateResult } from 'lit';
+import { html, LitElement } from 'lit';
 import { guard } from 'lit/directives/guard.js';
 import type { StorageService } from '../data/storage-service.ts';
 import type { MessageBar } from '../platform/message-bar.ts';
@@ -7,10 +7,9 @@ import { setTeam, teamsOf } from '../rules/match-teams.ts';
 import { matchTitle } from '../rules/match-title.ts';
 import type { RobotCalculator, Ruleset } from '../rules/rulesets.ts';
 import { SectionPoints, shownNegated } from '../rules/section-points.ts';
-import type { EditRequest, Navigator, ResumeRequest, ScreenRequest } from '../services.ts';
+import type { EditRequest, Navigator, ResumeRequest } from '../services.ts';
 import type { ClockState } from '../timer/match-clock.ts';
 import type { MatchTimer } from '../timer/match-timer.ts';
-import { icon } from '../ui/icons.ts';
 import { IMAGES } from '../ui/images.ts';
 import type { ScreenLifetime } from '../ui/screen-lifetime.ts';
 import { ScreenOffers } from '../ui/screen-offers.ts';
@@ -19,6 +18,8 @@ import { linkedStep, plainStep, type Step } from './counter-steps.ts';
 import { counterLine } from './controls.ts';
 import type { KeptDraft } from './draft-form.ts';
 import { draftOffers } from './draft-offers.ts';
+import { entryBar, entrySection } from './entry-bar.ts';
+import type { CountKey, EntryServices } from './entry-services.ts';
 import { MatchDraft } from './match-draft.ts';
 import { MatchSave } from './match-save.ts';
 import { openingMatch } from './opening-match.ts';
@@ -27,19 +28,7 @@ import { SectionRedraws, type Section } from './section-redraws.ts';
 import { teamFields } from './team-fields.ts';
 import './entry-page.css';
 
-/** The services an entry screen is made with; its calculator is its own ruleset's. */
-export interface EntryServices<Robot extends RobotParts> {
-  navigation: Navigator;
-  messages: MessageBar;
-  saveService: StorageService;
-  calcService: RobotCalculator<Robot>;
-  request: ScreenRequest;
-}
-
 export const RESET_MESSAGE = 'Match reset';
-
-/** The fields of a part of a record that hold a count. */
-export type CountKey<Part> = { [Key in keyof Part]: Part[Key] extends number ? Key : never }[keyof Part];
 
 /**
  * The frame of a match entry screen: the live total with reset and save, the
@@ -83,8 +72,8 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
     this.game = opening.game;
     this.editing = opening.editing;
     this.openingTimer = opening.timer;
-    this.draft = new MatchDraft(this, { ruleset, isRemote, messages: services.messages, navigation: services.navigation });
-    const { saveService, calcService, messages } = services;
+    const { navigation, saveService, calcService, messages } = services;
+    this.draft = new MatchDraft(this, { ruleset, isRemote, messages, navigation });
     this.matchSave = new MatchSave(this, { ruleset, saveService, calcService, messages, offers: this.offers, draft: this.draft });
     if (opening.draft !== undefined) this.draft.adopt(this.game, opening.draft);
     const slip = this.draft.takeSlip();
@@ -173,27 +162,18 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
     this.onMatchChanged();
   }
 
-  /** Whatever changed the match, the draft follows the screen as drawn. */
+  /** Whatever changed the match, the draft follows the screen as drawn; a match brought back has its timer taken up once it is drawn. */
   protected override updated(): void {
     this.draft.changed();
-  }
-
-  protected override firstUpdated(): void {
     if (this.openingTimer) this.timer()?.takeUp(this.openingTimer);
     this.openingTimer = undefined;
   }
 
-  private timer(): MatchTimer | null {
-    return this.querySelector('match-timer');
-  }
+  private readonly timer = (): MatchTimer | null => this.querySelector('match-timer');
 
   /** Puts another match on the screen, as a correction of `editing` if given; its sections are drawn afresh. */
   putMatch(record: MatchRecord<Robot>, editing: EditRequest | undefined): void {
     this.editing = editing;
-    this.showMatch(record);
-  }
-
-  private showMatch(record: MatchRecord<Robot>): void {
     this.game = record;
     this.onMatchChanged();
   }
@@ -206,15 +186,15 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
       this.requestUpdate();
       return;
     }
+    const editing = this.editing;
     this.draft.drop(before);
-    this.showMatch(this.freshRecord());
-    this.offers.offer(RESET_MESSAGE, () => this.showMatch(before));
+    this.putMatch(this.freshRecord(), editing);
+    this.offers.offer(RESET_MESSAGE, () => this.putMatch(before, editing));
   }
 
-  /** Takes up a kept draft as the match being scored; the match shown until now stays kept, if it holds work. */
+  /** Takes up a kept draft; the match shown until now stays kept. The offer goes, and the total, which now counts the match, takes the focus. */
   onRestore(draft: KeptDraft<Robot>): void {
     this.onTakeUp({ match: draft.match, draft: draft.id, edit: draft.edit });
-    // The offer goes; the total, which now counts the restored match, takes the focus.
     void this.updateComplete.then(() => this.querySelector<HTMLElement>('.entry-total')?.focus());
   }
 
@@ -276,26 +256,17 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
   }
 
   /** The corrected match's title as its history row shows it. */
-  private editedTitle(editing: EditRequest): string {
-    return matchTitle(editing.match, editing.number, this.calcService.total(editing.match as MatchRecord<Robot>));
+  private editedTitle(): string | undefined {
+    const editing = this.editing;
+    return editing && matchTitle(editing.match, editing.number, this.calcService.total(editing.match as MatchRecord<Robot>));
   }
 
   protected override render(): unknown {
-    const editing = this.editing;
+    const onReset = () => this.onReset();
+    const onSave = () => this.onSave();
+    const onHome = () => this.onHome();
     return html`<div class="entry-page">
-      <header class="entry-bar">
-        <h1 class="entry-total" tabindex="-1"> Total points: ${this.calcService.total(this.game)} </h1>
-        <div class="entry-actions">
-          <button class="icon-button entry-action" type="button" aria-label="Reset match" @click=${() => this.onReset()}>
-            ${icon('replay')}
-          </button>
-          <button class="icon-button entry-action" type="button" aria-label="Save match" @click=${() => this.onSave()}>
-            ${icon('save')}
-          </button>
-        </div>
-        <button class="icon-button entry-home" type="button" aria-label="Home" @click=${() => this.onHome()}>${icon('home')}</button>
-        ${editing ? html`<p class="entry-editing">Editing <bdi>${this.editedTitle(editing)}</bdi></p>` : nothing}
-      </header>
+      ${entryBar({ total: this.calcService.total(this.game), editedTitle: this.editedTitle(), onReset, onSave, onHome })}
       <main class="entry-sections" @click=${(event: Event) => this.onScored(event)} @change=${(event: Event) => this.onScored(event)}>
         <img class="backdrop backdrop-${this.ruleset.backdrop}" src=${IMAGES[this.ruleset.backdrop]} alt="lighting" />
         ${draftOffers({
@@ -305,32 +276,22 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
           pinned: !this.draft.isScored(this.game),
         })}
         ${guard([this.game, this.game.teams], () => teamFields(teamsOf(this.game), this.isRemote, (robot, team) => this.onTeam(robot, team)))}
-        ${this.section(`Autonomous: ${this.getAutoPoints()}`, this.controls('auto', () => this.renderAuto()))}
-        ${this.section(`Teleop: ${this.getTeleopPoints()}`, this.controls('teleop', () => this.renderTeleop()))}
-        ${this.section(`Endgame: ${this.getEndgamePoints()}`, this.controls('endgame', () => this.renderEndgame()))}
-        ${this.section(
-          `Penalties: ${shownNegated(this.getPenaltyPoints())}`,
-          this.controls(
-            'penalties',
-            () => html`${counterLine('Minor penalties: ', this.game.minors, (step) => this.onMinor(step))}
-            ${counterLine('Major penalties: ', this.game.majors, (step) => this.onMajor(step))}`,
-          ),
-        )}
+        ${entrySection(`Autonomous: ${this.getAutoPoints()}`, this.controls('auto', () => this.renderAuto()))}
+        ${entrySection(`Teleop: ${this.getTeleopPoints()}`, this.controls('teleop', () => this.renderTeleop()))}
+        ${entrySection(`Endgame: ${this.getEndgamePoints()}`, this.controls('endgame', () => this.renderEndgame()))}
+        ${entrySection(`Penalties: ${shownNegated(this.getPenaltyPoints())}`, this.controls('penalties', () => this.renderPenalties()))}
         ${this.announcer}
       </main>
       <match-timer .messages=${this.messages}></match-timer>
     </div>`;
   }
 
-  private controls(section: Section, draw: () => unknown): unknown {
-    return guard([this.game, this.redraws.of(section)], draw);
+  private renderPenalties(): unknown {
+    return html`${counterLine('Minor penalties: ', this.game.minors, (step) => this.onMinor(step))}
+      ${counterLine('Major penalties: ', this.game.majors, (step) => this.onMajor(step))}`;
   }
 
-  private section(heading: string, body: unknown): TemplateResult {
-    return html`<section class="entry-section">
-      <h2>${heading}</h2>
-      <hr />
-      ${body}
-    </section>`;
+  private controls(section: Section, draw: () => unknown): unknown {
+    return guard([this.game, this.redraws.of(section)], draw);
   }
 }

@@ -1,0 +1,33 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import { icon } from '../ui/icons.ts';
+
+export interface EntryBar {
+  total: number;
+  /** The title of the saved match that the screen corrects, as its history row shows it. */
+  editedTitle: string | undefined;
+  onReset: () => void;
+  onSave: () => void;
+  onHome: () => void;
+}
+
+/** The top bar of an entry screen: the live total, Reset and Save, Home in the corner, and what the screen corrects. */
+export function entryBar({ total, editedTitle, onReset, onSave, onHome }: EntryBar): TemplateResult {
+  return html`<header class="entry-bar">
+    <h1 class="entry-total" tabindex="-1"> Total points: ${total} </h1>
+    <div class="entry-actions">
+      <button class="icon-button entry-action" type="button" aria-label="Reset match" @click=${onReset}>${icon('replay')}</button>
+      <button class="icon-button entry-action" type="button" aria-label="Save match" @click=${onSave}>${icon('save')}</button>
+    </div>
+    <button class="icon-button entry-home" type="button" aria-label="Home" @click=${onHome}>${icon('home')}</button>
+    ${editedTitle === undefined ? nothing : html`<p class="entry-editing">Editing <bdi>${editedTitle}</bdi></p>`}
+  </header>`;
+}
+
+/** One of the four sections, under its heading. */
+export function entrySection(heading: string, body: unknown): TemplateResult {
+  return html`<section class="entry-section">
+    <h2>${heading}</h2>
+    <hr />
+    ${body}
+  </section>`;
+}
