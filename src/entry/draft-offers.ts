@@ -15,6 +15,7 @@ export interface DraftOffers<Robot extends RobotParts> {
   drafts: readonly KeptDraft<Robot>[];
   total: (match: MatchRecord<Robot>) => number;
   onRestore: (draft: KeptDraft<Robot>) => void;
+  onDiscard: (draft: KeptDraft<Robot>) => void;
   /** Holds the offer under the top bar while the screen's own match is untouched, so that it is in view whatever moved the page. */
   pinned: boolean;
 }
@@ -22,18 +23,20 @@ export interface DraftOffers<Robot extends RobotParts> {
 /**
  * The unsaved matches that a fresh entry screen offers, at its top: the
  * newest behind "Restore unsaved match", with its total and time beneath,
- * and each older one behind a button of its own.
+ * and each older one behind a button of its own; each can be discarded.
  */
-export function draftOffers<Robot extends RobotParts>({ drafts, total, onRestore, pinned }: DraftOffers<Robot>): TemplateResult | typeof nothing {
+export function draftOffers<Robot extends RobotParts>({ drafts, total, onRestore, onDiscard, pinned }: DraftOffers<Robot>): TemplateResult | typeof nothing {
   const [newest, ...older] = drafts;
   if (!newest) return nothing;
   const summary = (draft: KeptDraft<Robot>) => draftSummary(draft as KeptDraft<RobotParts>, total as (match: MatchRecord<RobotParts>) => number);
+  const discard = (draft: KeptDraft<Robot>) =>
+    html`<button class="entry-discard" type="button" aria-label="Discard ${summary(draft)}" @click=${() => onDiscard(draft)}>Discard</button>`;
   return html`<div class="entry-offers ${pinned ? 'pinned' : ''}">
     <button class="wide-button entry-restore" type="button" aria-describedby="entry-restore-summary" @click=${() => onRestore(newest)}>Restore unsaved match</button>
-    <p class="entry-offer-summary" id="entry-restore-summary">${summary(newest)}</p>
+    <p class="entry-offer-line"><span id="entry-restore-summary">${summary(newest)}</span>${discard(newest)}</p>
     ${older.length > 0
       ? html`<ul class="entry-older" aria-label="Older unsaved matches">
-          ${older.map((draft) => html`<li><button class="entry-older-button" type="button" @click=${() => onRestore(draft)}>Restore ${summary(draft)}</button></li>`)}
+          ${older.map((draft) => html`<li class="entry-offer-line"><button class="entry-older-button" type="button" @click=${() => onRestore(draft)}>Restore ${summary(draft)}</button>${discard(draft)}</li>`)}
         </ul>`
       : nothing}
   </div>`;

@@ -1,5 +1,14 @@
 import { html, nothing, type TemplateResult } from 'lit';
+import type { MatchRecord, RobotParts } from '../rules/match-record.ts';
+import { matchTitle } from '../rules/match-title.ts';
+import type { RobotCalculator } from '../rules/rulesets.ts';
+import type { EditRequest } from '../services.ts';
 import { icon } from '../ui/icons.ts';
+
+/** The title of the match that a screen corrects, as its history row shows it. */
+export function editedTitle<Robot extends RobotParts>(editing: EditRequest, calculator: RobotCalculator<Robot>): string {
+  return matchTitle(editing.match, editing.number, calculator.total(editing.match as MatchRecord<Robot>));
+}
 
 export interface EntryBar {
   total: number;

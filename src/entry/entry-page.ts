@@ -4,7 +4,6 @@ import type { StorageService } from '../data/storage-service.ts';
 import type { MessageBar } from '../platform/message-bar.ts';
 import type { MatchRecord, RobotKey, RobotParts } from '../rules/match-record.ts';
 import { setTeam, teamsOf } from '../rules/match-teams.ts';
-import { matchTitle } from '../rules/match-title.ts';
 import type { RobotCalculator, Ruleset } from '../rules/rulesets.ts';
 import { SectionPoints, shownNegated } from '../rules/section-points.ts';
 import type { EditRequest, Navigator, ResumeRequest } from '../services.ts';
@@ -18,7 +17,7 @@ import { linkedStep, plainStep, type Step } from './counter-steps.ts';
 import { counterLine } from './controls.ts';
 import type { KeptDraft } from './draft-form.ts';
 import { draftOffers } from './draft-offers.ts';
-import { entryBar, entrySection } from './entry-bar.ts';
+import { editedTitle, entryBar, entrySection } from './entry-bar.ts';
 import type { CountKey, EntryServices } from './entry-services.ts';
 import { MatchDraft } from './match-draft.ts';
 import { MatchSave } from './match-save.ts';
@@ -29,6 +28,7 @@ import { teamFields } from './team-fields.ts';
 import './entry-page.css';
 
 export const RESET_MESSAGE = 'Match reset';
+export const DISCARDED_MESSAGE = 'Unsaved match discarded';
 
 /**
  * The frame of a match entry screen: the live total with reset and save, the
@@ -63,10 +63,7 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
     protected readonly isRemote: boolean,
   ) {
     super();
-    this.navigation = services.navigation;
-    this.messages = services.messages;
-    this.saveService = services.saveService;
-    this.calcService = services.calcService;
+    ({ navigation: this.navigation, messages: this.messages, saveService: this.saveService, calcService: this.calcService } = services);
     this.offers = new ScreenOffers(this, services.messages);
     const opening = openingMatch(ruleset, isRemote, services.request);
     this.game = opening.game;
@@ -198,6 +195,16 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
     void this.updateComplete.then(() => this.querySelector<HTMLElement>('.entry-total')?.focus());
   }
 
+  /** A kept draft is given up, for as long as its message offers to put it back. */
+  onDiscard(draft: KeptDraft<Robot>): void {
+    this.draft.shelf.drop(draft.id);
+    this.onSaveSettled();
+    this.offers.offer(DISCARDED_MESSAGE, () => {
+      this.draft.shelf.putBack(draft);
+      this.onSaveSettled();
+    });
+  }
+
   /** Puts a match left unsaved back on the screen, as a correction if it was one, with its timer where it stood. */
   private onTakeUp({ match, draft, edit, timer }: ResumeRequest): void {
     this.draft.flush();
@@ -255,24 +262,19 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
     return new SectionPoints(this.calcService, this.game);
   }
 
-  /** The corrected match's title as its history row shows it. */
-  private editedTitle(): string | undefined {
-    const editing = this.editing;
-    return editing && matchTitle(editing.match, editing.number, this.calcService.total(editing.match as MatchRecord<Robot>));
-  }
-
   protected override render(): unknown {
     const onReset = () => this.onReset();
     const onSave = () => this.onSave();
     const onHome = () => this.onHome();
     return html`<div class="entry-page">
-      ${entryBar({ total: this.calcService.total(this.game), editedTitle: this.editedTitle(), onReset, onSave, onHome })}
+      ${entryBar({ total: this.calcService.total(this.game), editedTitle: this.editing && editedTitle(this.editing, this.calcService), onReset, onSave, onHome })}
       <main class="entry-sections" @click=${(event: Event) => this.onScored(event)} @change=${(event: Event) => this.onScored(event)}>
         <img class="backdrop backdrop-${this.ruleset.backdrop}" src=${IMAGES[this.ruleset.backdrop]} alt="lighting" />
         ${draftOffers({
           drafts: this.offered,
           total: (match) => this.calcService.total(match),
           onRestore: (draft) => this.onRestore(draft),
+          onDiscard: (draft) => this.onDiscard(draft),
           pinned: !this.draft.isScored(this.game),
         })}
         ${guard([this.game, this.game.teams], () => teamFields(teamsOf(this.game), this.isRemote, (robot, team) => this.onTeam(robot, team)))}

@@ -76,6 +76,14 @@ export class KeptDrafts<Robot extends RobotParts> {
     this.change((shelf) => (shelf.drafts = shelf.drafts.filter((kept) => kept.id !== id)));
   }
 
+  /** Puts a discarded draft back as it was, in its place by when it was kept. */
+  putBack(draft: KeptDraft<Robot>): void {
+    this.change((shelf) => {
+      const others = shelf.drafts.filter((kept) => kept.id !== draft.id);
+      shelf.drafts = [...others, draft].sort((a, b) => b.keptAt - a.keptAt).slice(0, KEPT_DRAFTS);
+    });
+  }
+
   /** The match of this draft is stored: the draft goes, and its id is remembered as saved. */
   saved(id: string): void {
     this.change((shelf) => {

@@ -187,9 +187,14 @@ test.describe('a slip and straight back', () => {
     await expect(page.getByRole('status')).toHaveText('Match saved');
     await page.getByRole('button', { name: 'Home' }).click();
     await page.getByRole('button', { name: 'TRADITIONAL' }).click();
+    await expect(keptMatch(page, 22)).toHaveCount(0);
+    // Discarded, it goes until the message's Undo puts it back.
+    await page.getByRole('button', { name: /^Discard 1 point ·/ }).click();
+    await expect(restore(page)).toHaveCount(0);
+    await expect(page.getByRole('status')).toHaveText('Unsaved match discarded');
+    await undo(page).click();
     await restore(page).click();
     await expect(total(page)).toHaveText('Total points: 1');
-    await expect(keptMatch(page, 22)).toHaveCount(0);
   });
 });
 
