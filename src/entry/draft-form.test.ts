@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { newGameRecordPp } from '../rules/game-record-pp.ts';
-import { RULESETS } from '../rules/rulesets.ts';
+import { newGameRecordPp, type GameRecordPp, type RobotPp } from '../rules/game-record-pp.ts';
+import type { RobotParts } from '../rules/match-record.ts';
+import { RULESETS, type Ruleset } from '../rules/rulesets.ts';
 import { decodeShelf, encodeShelf, type KeptDraft } from './draft-form.ts';
 
 const scored = () => {
@@ -12,10 +13,10 @@ const scored = () => {
   return game;
 };
 
-const kept = (match: object): KeptDraft<never> => ({ id: 'a', keptAt: 1, match }) as unknown as KeptDraft<never>;
-const encodeDraft = (match: object) => encodeShelf({ drafts: [kept(match)], saved: [] });
-/** The one match of a shelf, if it was read. */
-const decodeDraft = (text: string | null, ...rest: [typeof RULESETS.pp | typeof RULESETS.cs, boolean]) => decodeShelf(text, ...(rest as [typeof RULESETS.pp, boolean])).drafts[0]?.match;
+const kept = (match: GameRecordPp): KeptDraft<RobotPp> => ({ id: 'a', keptAt: 1, match });
+const encodeDraft = (match: GameRecordPp) => encodeShelf({ drafts: [kept(match)], saved: [] });
+/** The match of the one draft of a shelf, if it was read. */
+const decodeDraft = <Robot extends RobotParts>(text: string | null, ruleset: Ruleset<Robot>, isRemote: boolean) => decodeShelf(text, ruleset, isRemote).drafts[0]?.match;
 
 /** A kept draft, in the form of one match alone that the app wrote before it kept several, with one change made to its parsed form. */
 interface ParsedDraft {
