@@ -13,6 +13,8 @@ export interface ScreenRequest {
   resume?: ResumeRequest;
   /** An entry screen opens to correct this saved match, which stood at `position` of its history, numbered `number` there. */
   edit?: EditRequest;
+  /** A history opens with this team in its Team filter. */
+  team?: string;
 }
 
 /** A match left unsaved, brought back: the draft that keeps it, the saved match it corrects if it does, and its timer as it stood. */
