@@ -1,4 +1,4 @@
-import { html, nothing, type TemplateResult } from 'lit';
+import { html, nothing, type ReactiveController, type ReactiveControllerHost, type TemplateResult } from 'lit';
 import type { MatchRecord, RobotParts } from '../rules/match-record.ts';
 import { matchTitle } from '../rules/match-title.ts';
 import type { RobotCalculator } from '../rules/rulesets.ts';
@@ -39,4 +39,33 @@ export function entrySection(heading: string, body: unknown): TemplateResult {
     <hr />
     ${body}
   </section>`;
+}
+
+/**
+ * Keeps `--entry-bar-shown` on the screen at the top bar's height as drawn,
+ * which grows with the text size and the "Editing" line, so that what is
+ * held under the bar stays in view below it.
+ */
+export class TopBarHeight implements ReactiveController {
+  private readonly sized = new ResizeObserver(([entry]) => {
+    const height = entry?.borderBoxSize[0]?.blockSize;
+    if (height !== undefined) this.host.style.setProperty('--entry-bar-shown', `${height}px`);
+  });
+  private watched: Element | undefined;
+
+  constructor(private readonly host: ReactiveControllerHost & HTMLElement) {
+    host.addController(this);
+  }
+
+  hostUpdated(): void {
+    const bar = this.host.querySelector('.entry-bar') ?? undefined;
+    if (!bar || bar === this.watched) return;
+    this.watched = bar;
+    this.sized.observe(bar);
+  }
+
+  hostDisconnected(): void {
+    this.sized.disconnect();
+    this.watched = undefined;
+  }
 }

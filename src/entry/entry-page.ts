@@ -17,7 +17,7 @@ import { linkedStep, plainStep, type Step } from './counter-steps.ts';
 import { counterLine } from './controls.ts';
 import type { KeptDraft } from './draft-form.ts';
 import { draftOffers } from './draft-offers.ts';
-import { editedTitle, entryBar, entrySection } from './entry-bar.ts';
+import { editedTitle, entryBar, entrySection, TopBarHeight } from './entry-bar.ts';
 import type { CountKey, EntryServices } from './entry-services.ts';
 import { MatchDraft } from './match-draft.ts';
 import { MatchSave } from './match-save.ts';
@@ -45,9 +45,8 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
   game: MatchRecord<Robot>;
   /** The saved match that this screen corrects, until its correction is saved. */
   editing: EditRequest | undefined;
-  /** The unsaved matches that this fresh screen offers to restore, newest first, until one is restored. */
+  /** The unsaved matches that this screen offers to restore, newest first, while it is `offering`: opened fresh, none taken up yet. */
   offered: KeptDraft<Robot>[] = [];
-  /** The screen opened fresh and has not taken up a kept match yet. */
   private offering = false;
   private readonly redraws = new SectionRedraws();
   private readonly announcer = scoreLiveRegion();
@@ -65,6 +64,7 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
     super();
     ({ navigation: this.navigation, messages: this.messages, saveService: this.saveService, calcService: this.calcService } = services);
     this.offers = new ScreenOffers(this, services.messages);
+    new TopBarHeight(this);
     const opening = openingMatch(ruleset, isRemote, services.request);
     this.game = opening.game;
     this.editing = opening.editing;

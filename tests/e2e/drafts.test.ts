@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { plusOn, restore, shownControls, total, undo } from './support/entry.ts';
+import { setTextSize } from './support/layout.ts';
 import { fakeStore, readStore } from './support/store.ts';
 
 /** Scores a traditional pp match of 22 points across a counter, a toggle, a check box and a penalty. */
@@ -137,35 +138,36 @@ const ENTRY_SCREENS: [string, string, string][] = [
 
 test.describe('a slip and straight back', () => {
   test.use({ viewport: { width: 320, height: 640 } });
-  for (const [home, button, path] of ENTRY_SCREENS) {
-    for (const [way, leave] of ways) {
-      test(`${path} by ${way}: the offer is in view at the top, and the message's Undo brings the match back here`, async ({ page }) => {
-        await page.goto(home);
-        await page.getByRole('button', { name: button }).click();
-        const plus = page.locator('section').nth(1).getByRole('button', { name: 'Add one' }).first();
-        await plus.click();
-        await plus.click();
-        const scored = await total(page).textContent();
-        await leave(page);
-        await expect(page.getByRole('status')).toHaveText('Match not saved');
-        await page.getByRole('button', { name: button }).click();
-        await expect(page).toHaveURL(new RegExp(`${path}$`));
-        await expect(restore(page)).toBeVisible();
-        const place = await restore(page).evaluate((offer) => {
-          const box = offer.getBoundingClientRect();
-          const bar = document.querySelector('header')!.getBoundingClientRect();
-          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-          return { top: box.top, bottom: box.bottom, barBottom: bar.bottom, height: innerHeight, onTop: offer.contains(hit) };
-        });
-        expect(place.top).toBeGreaterThanOrEqual(place.barBottom);
-        expect(place.bottom).toBeLessThanOrEqual(place.height);
-        expect(place.onTop).toBe(true);
-        await expect(page.getByRole('status')).toHaveText('Match not saved');
-        await undo(page).click();
-        await expect(total(page)).toHaveText(scored ?? '');
-        await expect(restore(page)).toHaveCount(0);
+  const cases = ENTRY_SCREENS.flatMap(([home, button, path]) => ways.map(([way, leave]) => ({ home, button, path, way, leave, zoom: 1 })));
+  cases.push({ ...cases[0]!, zoom: 2 });
+  for (const { home, button, path, way, leave, zoom } of cases) {
+    test(`${path} by ${way} at ${zoom * 100}% text: the offer is in view at the top, and the message's Undo brings the match back here`, async ({ page }) => {
+      await page.goto(home);
+      await setTextSize(page, zoom);
+      await page.getByRole('button', { name: button }).click();
+      const plus = page.locator('section').nth(1).getByRole('button', { name: 'Add one' }).first();
+      await plus.click();
+      await plus.click();
+      const scored = await total(page).textContent();
+      await leave(page);
+      await expect(page.getByRole('status')).toHaveText('Match not saved');
+      await page.getByRole('button', { name: button }).click();
+      await expect(page).toHaveURL(new RegExp(`${path}$`));
+      await expect(restore(page)).toBeVisible();
+      const place = await restore(page).evaluate((offer) => {
+        const box = offer.getBoundingClientRect();
+        const bar = document.querySelector('header')!.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return { top: box.top, bottom: box.bottom, barBottom: bar.bottom, height: innerHeight, onTop: offer.contains(hit) };
       });
-    }
+      expect(place.top).toBeGreaterThanOrEqual(place.barBottom);
+      expect(place.bottom).toBeLessThanOrEqual(place.height);
+      expect(place.onTop).toBe(true);
+      await expect(page.getByRole('status')).toHaveText('Match not saved');
+      await undo(page).click();
+      await expect(total(page)).toHaveText(scored ?? '');
+      await expect(restore(page)).toHaveCount(0);
+    });
   }
 
   test('a new match scored after the slip keeps the slipped one, which can be restored after', async ({ page }) => {
