@@ -49,11 +49,12 @@ function parsed(text: string): unknown {
   }
 }
 
-/** A stored match as JSON wrote it, its date given back as a `Date`; undefined when it has no date at all. */
+/** A stored match as JSON wrote it, its date and any correction mark given back as a `Date`; undefined when it has no date at all. */
 function revived(match: unknown): object | undefined {
   if (!isRecord(match)) return undefined;
-  const date = (match as { date?: unknown }).date;
-  return typeof date === 'string' ? { ...match, date: new Date(date) } : undefined;
+  const { date, corrected } = match as { date?: unknown; corrected?: unknown };
+  if (typeof date !== 'string') return undefined;
+  return typeof corrected === 'string' ? { ...match, date: new Date(date), corrected: new Date(corrected) } : { ...match, date: new Date(date) };
 }
 
 /** The match of a draft, or undefined when any field is missing or out of its type, or it belongs to the other kind of screen. */

@@ -26,6 +26,7 @@ import { scoreAnnouncement, scoredControl, scoreLiveRegion } from './score-annou
 import { SectionRedraws, type Section } from './section-redraws.ts';
 import { teamFields } from './team-fields.ts';
 import './entry-page.css';
+import { logError } from '../platform/error-log.ts';
 
 export const RESET_MESSAGE = 'Match reset';
 export const DISCARDED_MESSAGE = 'Unsaved match discarded';
@@ -77,8 +78,7 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
     if (services.request.resume || services.request.edit) return;
     this.offering = true;
     this.offered = this.draft.offered();
-    // The message of a match just left unsaved stays, its Undo now bringing the match back here.
-    if (slip) this.offers.offer(slip.text, () => this.onTakeUp(slip.resume));
+    if (slip) this.offers.offer(slip.text, () => this.onTakeUp(slip.resume)); // The message stays, its Undo now bringing the match back here.
   }
 
   /** A record of the screen's ruleset with every field at its default, dated now. */
@@ -192,7 +192,7 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
   /** Takes up a kept draft; the match shown until now stays kept. The offer goes, and the total, which now counts the match, takes the focus. */
   onRestore(draft: KeptDraft<Robot>): void {
     this.onTakeUp({ match: draft.match, draft: draft.id, edit: draft.edit });
-    void this.updateComplete.then(() => this.querySelector<HTMLElement>('.entry-total')?.focus());
+    this.updateComplete.then(() => this.querySelector<HTMLElement>('.entry-total')?.focus(), logError);
   }
 
   /** A kept draft is given up, for as long as its message offers to put it back. */

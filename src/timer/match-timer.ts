@@ -7,6 +7,7 @@ import { MatchClock, type ClockState } from './match-clock.ts';
 import { clockText, phaseAt, READY_TEXT, type Phase } from './match-schedule.ts';
 import { TimerCues } from './timer-cues.ts';
 import './match-timer.css';
+import { logError } from '../platform/error-log.ts';
 
 export const PAUSED_TEXT = 'Paused';
 export const RESET_TIMER_PRESS_MESSAGE = 'Press again to reset timer';
@@ -103,7 +104,7 @@ export class MatchTimer extends LitElement {
     return html`<div class="match-timer" role="region" aria-label="Match timer" data-status=${status}>
       <p class="timer-text">${this.timeText()}</p>
       <div class="timer-buttons">
-        ${status === 'ready' ? nothing : this.button('', 'Reset match timer', 'stop_circle', () => this.onReset())}
+        ${status === 'ready' ? nothing : this.button('', 'Reset match timer', 'stop_circle', () => void this.onReset().catch(logError))}
         ${status === 'running'
           ? this.button('timer-start', 'Pause match timer', 'pause', () => this.onPause())
           : this.button('timer-start', status === 'paused' ? 'Resume match timer' : 'Start match timer', 'play_arrow', () => this.onStart())}
