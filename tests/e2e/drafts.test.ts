@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { plusOn, restore, shownControls, total, undo } from './support/entry.ts';
 import { setTextSize } from './support/layout.ts';
@@ -199,6 +200,22 @@ test.describe('a slip and straight back', () => {
     await expect(total(page)).toHaveText('Total points: 1');
   });
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the offer of two kept matches has no serious accessibility violation in the ${colorScheme} scheme`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme });
+    await page.goto('/home-pp');
+    for (const counter of ['Terminal', 'Low junction']) {
+      await page.getByRole('button', { name: 'TRADITIONAL' }).click();
+      await plusOn(page, 1, counter).click();
+      await page.getByRole('button', { name: 'Home' }).click();
+    }
+    await page.getByRole('button', { name: 'TRADITIONAL' }).click();
+    await expect(keptMatch(page, 1)).toBeVisible();
+    const { violations } = await new AxeBuilder({ page }).include('.entry-offers').analyze();
+    expect(violations.filter((violation) => ['serious', 'critical'].includes(violation.impact ?? '')).map((violation) => violation.id)).toEqual([]);
+  });
+}
 
 test('a match saved in another window leaves this one fresh once taken back', async ({ context }) => {
   const first = await context.newPage();
