@@ -10,9 +10,9 @@ import type { EditRequest } from '../services.ts';
  * `{ id, keptAt, match, edit?, savedAt? }` with its match as the store would
  * hold it and its date as ISO 8601 text; `edit` marks a correction of a saved
  * match and holds that match as the history showed it; `savedAt` marks a new
- * match whose save was sent, with the moment (milliseconds) that save dates it. `saved` names the drafts
- * saved lately, so that a window that another took over knows its match is
- * stored. Form 1, a single `match`, is still read; any other form is not.
+ * match whose save was sent, with the moment (milliseconds) that save dates
+ * it. `saved` names the drafts saved lately, so that a window that another
+ * took over knows its match is stored. Form 1, a single `match`, is still read; any other form is not.
  */
 export const DRAFT_FORM = 2;
 const SINGLE_DRAFT_FORM = 1;
