@@ -5,6 +5,9 @@
  */
 const DEVICE_KEY = 'fieldside-team-device';
 
+/** Deletes of this phone's matches waiting for their "Undo" to lapse before they go to the team. */
+export const WAITING_DELETES_KEY = 'fieldside-team-deletes';
+
 /** This phone's id while it is in a team; undefined on a phone that never joined, or left. */
 export function joinedDevice(): string | undefined {
   try {

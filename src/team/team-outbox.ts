@@ -2,7 +2,7 @@ import type { MatchRecord } from '../rules/match-record.ts';
 import { RULESETS, type RulesetId } from '../rules/rulesets.ts';
 import { logError } from '../platform/error-log.ts';
 import { docId } from './team-doc.ts';
-import { joinedDevice } from './team-membership.ts';
+import { joinedDevice, WAITING_DELETES_KEY } from './team-membership.ts';
 
 /*
  * What the screens tell the team. On a phone in no team each call returns at
@@ -35,11 +35,11 @@ export function publishRemoved(ruleset: RulesetId, record: MatchRecord): void {
   if (id !== undefined) withSync((sync) => sync.unpublish(id));
 }
 
-/**
- * Deletes waiting for their "Undo" to lapse, kept across a reload or a
+/*
+ * Deletes waiting for their "Undo" to lapse are kept across a reload or a
  * closed app, so that a delete made just before still reaches the team.
  */
-const DELETES_KEY = 'fieldside-team-deletes';
+const DELETES_KEY = WAITING_DELETES_KEY;
 
 interface WaitingDelete {
   id: string;

@@ -4,7 +4,7 @@ import { isRecord, readableDate } from '../rules/numbers.ts';
 import type { RulesetId } from '../rules/rulesets.ts';
 import { docId, docOf, readTeamDoc, type TeamMatch } from './team-doc.ts';
 import type { Invite } from './team-invite.ts';
-import { newDeviceId, rememberDevice } from './team-membership.ts';
+import { newDeviceId, rememberDevice, WAITING_DELETES_KEY } from './team-membership.ts';
 import { STATUS_CHANGED, TEAM_CHANGED, type SyncState } from './team-status.ts';
 import { forgetMembership, keepMembership, openMembership, type Membership } from './team-vault.ts';
 
@@ -236,6 +236,7 @@ export class TeamSync extends EventTarget {
     rememberDevice(undefined);
     localStorage.removeItem(UNSENT_KEY);
     localStorage.removeItem(SYNCED_KEY);
+    localStorage.removeItem(WAITING_DELETES_KEY);
   }
 
   private stop(): void {

@@ -226,9 +226,9 @@ test.describe('leaving a team', () => {
     await expect(a!.page.getByRole('textbox', { name: 'Your name' })).toBeFocused();
     const left = await a!.page.evaluate(async () => ({
       databases: (await indexedDB.databases()).map((database) => database.name ?? ''),
-      device: localStorage.getItem('fieldside-team-device'),
+      kept: Object.keys(localStorage).filter((key) => key.startsWith('fieldside-team')),
     }));
-    expect(left.device).toBeNull();
+    expect(left.kept).toEqual([]);
     expect(left.databases.filter((name) => name.includes(team.database))).toEqual([]);
     await a!.page.goto('/history-pp');
     await expect(rows(a!.page)).toHaveCount(1);
