@@ -10,7 +10,8 @@ import { URL } from 'node:url';
 export const APP_ADDRESS = 'http://localhost:4173';
 
 /**
- * Refuses any write that is no match document of a member. Written for
+ * Refuses any write that is no match document of a member, nor one of the
+ * lists the team follows (a pick list, a schedule: one per ruleset). Written for
  * CouchDB's JavaScript engine (no arrow functions, no `let`), and guarded
  * whole: a validator that throws anything else than `forbidden` or
  * `unauthorized` aborts a whole replication on some servers, and the local
@@ -30,7 +31,16 @@ export const VALIDATE_DOC_UPDATE = `function (newDoc, oldDoc, userCtx, secObj) {
       refusal = { forbidden: 'Not a member of this team.' };
     } else if (String(newDoc._id).indexOf('_') === 0) {
       refusal = { forbidden: 'Only an admin changes the design.' };
-    } else if (!newDoc._deleted) {
+    } else if (newDoc._deleted) {
+      return;
+    } else if (/^(picklist|schedule)-/.test(newDoc._id)) {
+      var shared = /^(picklist|schedule)-(pp|cs)$/.exec(newDoc._id);
+      var listed = shared !== null && newDoc.list === shared[1] && newDoc.ruleset === shared[2] &&
+        typeof newDoc.scout === 'string' && newDoc.scout.length <= 40 &&
+        (shared[1] === 'picklist' ? Array.isArray(newDoc.picked) : Array.isArray(newDoc.matches)) &&
+        JSON.stringify(newDoc).length <= 262144;
+      if (!listed) refusal = { forbidden: 'Not a list of this team.' };
+    } else {
       var parts = /^(pp|cs)-(\\d{1,15})-([0-9a-z]{8,32})$/.exec(newDoc._id);
       var fine = parts !== null && newDoc.ruleset === parts[1] && newDoc.device === parts[3] &&
         typeof newDoc.scout === 'string' && newDoc.scout.length <= 40 &&

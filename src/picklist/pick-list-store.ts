@@ -60,6 +60,8 @@ export class PickListStore implements ReactiveController {
     private readonly messages: MessageBar,
     private readonly timers: ScreenTimers,
     ruleset: RulesetId,
+    /** Told each change as it is written, to pass it on (to the team). */
+    private readonly written: (state: PickState) => void = () => undefined,
   ) {
     this.key = pickListKey(ruleset);
     host.addController(this);
@@ -79,6 +81,11 @@ export class PickListStore implements ReactiveController {
     return decodePickList(await this.saveService.get(this.key));
   }
 
+  /** Whether a change is still waiting to be written. */
+  get pending(): boolean {
+    return this.waiting !== undefined;
+  }
+
   write(state: PickState): void {
     this.waiting = state;
     if (this.scheduled) return;
@@ -93,5 +100,6 @@ export class PickListStore implements ReactiveController {
     if (!state) return;
     this.waiting = undefined;
     this.saveService.set(this.key, encodePickList(state)).catch(() => this.messages.show(WRITE_FAILED_MESSAGE));
+    this.written(state);
   }
 }

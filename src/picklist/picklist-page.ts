@@ -22,17 +22,21 @@ import { icon } from '../ui/icons.ts';
 import { IMAGES } from '../ui/images.ts';
 import type { ScreenLifetime } from '../ui/screen-lifetime.ts';
 import { ScreenTimers } from '../ui/screen-timers.ts';
-import { FRESH_STATE, move, NOTE_MAX_LENGTH, pick, placeOf, resetOrder, unpick, withNote, type PickState } from './pick-order.ts';
-import { PickListStore } from './pick-list-store.ts';
+import { arrange, FRESH_STATE, move, NOTE_MAX_LENGTH, pick, placeOf, resetOrder, unpick, withNote, type PickState } from './pick-order.ts';
+import { encodePickList, PickListStore } from './pick-list-store.ts';
 import { pickListCsv, pickRows, shareText, type PickRow } from './pick-rows.ts';
 import { pickIcon } from './picklist-icons.ts';
 import { RowDrag } from './row-drag.ts';
+import { TeamPickList } from './team-pick-list.ts';
+import type { SharedVersion } from '../team/team-shared-doc.ts';
 import '../ui/screen-bar.css';
 import './picklist-page.css';
 
 export const RESET_MESSAGE = 'Press again to reset order';
 export const RESET_DONE_MESSAGE = 'Order reset';
 export const NO_TEAMS = 'No teams yet: type the teams of a match as you score it';
+export const KEPT_MESSAGE = 'Version kept for the team';
+export const NOT_KEPT_MESSAGE = 'Not done: try again';
 export const COPIED = { copied: 'Pick list copied', notCopied: 'Pick list not copied' };
 
 /** The services a pick list is made with. */
@@ -68,6 +72,7 @@ export class PicklistPage<Robot extends RobotParts> extends LitElement implement
     loaded: { state: true },
     unreadable: { state: true },
     announcement: { state: true },
+    teamVersions: { state: true },
   };
 
   readonly navigation: Navigator;
@@ -83,9 +88,12 @@ export class PicklistPage<Robot extends RobotParts> extends LitElement implement
   declare unreadable: boolean;
   /** The last change said to screen readers. */
   declare announcement: string;
+  /** On a phone in a team, the versions of the team's list, the team's winner first; empty elsewhere. */
+  declare teamVersions: SharedVersion<PickState>[];
 
   private readonly timers = new ScreenTimers(this);
   private readonly store: PickListStore;
+  private readonly team: TeamPickList;
   private readonly drag: RowDrag;
   private readonly resetPress = new DoublePress();
   private figures: TeamFigures | undefined;
@@ -100,13 +108,15 @@ export class PicklistPage<Robot extends RobotParts> extends LitElement implement
     this.navigation = services.navigation;
     this.messages = services.messages;
     this.saveService = services.saveService;
-    this.store = new PickListStore(this, services.saveService, services.messages, this.timers, ruleset.id);
+    this.team = new TeamPickList(this, ruleset.id, (versions) => this.onTeamVersions(versions));
+    this.store = new PickListStore(this, services.saveService, services.messages, this.timers, ruleset.id, (state) => this.team.publish(state));
     this.drag = new RowDrag(this.timers, (team, to) => this.onDrop(team, to));
     this.stored = undefined;
     this.state = FRESH_STATE;
     this.loaded = false;
     this.unreadable = false;
     this.announcement = '';
+    this.teamVersions = [];
   }
 
   protected override createRenderRoot(): HTMLElement {
@@ -148,7 +158,7 @@ export class PicklistPage<Robot extends RobotParts> extends LitElement implement
     Promise.all([matches, this.store.read()]).then(
       ([stored, state]) => {
         this.stored = stored;
-        this.state = state ?? FRESH_STATE;
+        this.state = this.teamVersions[0]?.content ?? state ?? FRESH_STATE;
         this.loaded = true;
       },
       () => {
@@ -163,6 +173,25 @@ export class PicklistPage<Robot extends RobotParts> extends LitElement implement
     this.saveService.get(this.ruleset.storeKey)?.then(
       (stored) => (this.stored = stored),
       () => undefined,
+    );
+  }
+
+  /**
+   * The team's list, as it arrives: the team's winner is shown, unless a
+   * change made here is still on its way, which then goes over it.
+   */
+  onTeamVersions(versions: SharedVersion<PickState>[]): void {
+    this.teamVersions = versions;
+    const winner = versions[0]?.content;
+    if (!winner || !this.loaded || this.unreadable || this.store.pending) return;
+    if (JSON.stringify(encodePickList(winner)) !== JSON.stringify(encodePickList(this.state))) this.state = winner;
+  }
+
+  /** Ends the team's two versions with the chosen one. */
+  onKeepVersion(version: SharedVersion<PickState>): void {
+    this.team.keep(version.rev).then(
+      () => this.messages.show(KEPT_MESSAGE),
+      () => this.messages.show(NOT_KEPT_MESSAGE),
     );
   }
 
@@ -310,6 +339,7 @@ export class PicklistPage<Robot extends RobotParts> extends LitElement implement
         <button class="pick-action" type="button" @click=${() => this.onShare()}>Share pick list</button>
         <button class="pick-action" type="button" @click=${() => void this.onSpreadsheet().catch(logError)}>Spreadsheet (CSV)</button>
       </div>
+      ${this.teamVersions.length > 1 ? this.versions() : nothing}
       <p class="pick-count">${teamCount(rows.length)}${picked.length === 0 ? '' : `, ${picked.length} picked`}</p>
       <ul class="pick-list" aria-label="Teams to choose from">
         ${repeat(
@@ -331,6 +361,28 @@ export class PicklistPage<Robot extends RobotParts> extends LitElement implement
       <div class="pick-actions pick-actions-end">
         <button class="pick-action" type="button" @click=${() => this.onReset()}>Reset order</button>
       </div>`;
+  }
+
+  /** The team's list changed on two phones while apart: the winner is shown, and either can be kept for the whole team. */
+  private versions(): TemplateResult {
+    return html`<section class="pick-versions" aria-labelledby="pick-versions-heading">
+      <h2 id="pick-versions-heading">${this.teamVersions.length} versions</h2>
+      <p>Changed on two phones while apart. The first is shown.</p>
+      <ol>
+        ${this.teamVersions.map((version, index) => {
+          const { available, picked } = arrange(version.content, this.ranking);
+          const top = available.slice(0, 3).join(', ');
+          return html`<li class="pick-version">
+            <span id=${`pick-version-${index}`}
+              >By ${version.scout}: ${top === '' ? 'no teams' : `first ${top}`}${picked.length === 0 ? '' : `; ${picked.length} picked`}</span
+            >
+            <button class="pick-action" type="button" aria-describedby=${`pick-version-${index}`} @click=${() => this.onKeepVersion(version)}>
+              Keep this version
+            </button>
+          </li>`;
+        })}
+      </ol>
+    </section>`;
   }
 
   private row({ rank, figure, picked, note }: PickRow, determined: boolean, choosable: number): TemplateResult {

@@ -56,7 +56,7 @@ export function docOf(ruleset: RulesetId, record: MatchRecord, scout: string, de
  * prototype, or a prototype of its own, as a hostile document's
  * "__proto__" becomes once a copy of it has been made by assignment.
  */
-function hasPrototypeKey(value: unknown): boolean {
+export function hasPrototypeKey(value: unknown): boolean {
   if (value === null || typeof value !== 'object') return false;
   const prototype: unknown = Object.getPrototypeOf(value);
   if (prototype !== Object.prototype && prototype !== Array.prototype && prototype !== null) return true;

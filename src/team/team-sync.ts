@@ -4,6 +4,7 @@ import { isRecord, readableDate } from '../rules/numbers.ts';
 import type { RulesetId } from '../rules/rulesets.ts';
 import { docId, docOf, readTeamDoc, type TeamMatch } from './team-doc.ts';
 import type { Invite } from './team-invite.ts';
+import { isSharedDocId } from './team-shared-doc.ts';
 import { newDeviceId, rememberDevice, WAITING_DELETES_KEY } from './team-membership.ts';
 import { STATUS_CHANGED, TEAM_CHANGED, type SyncState } from './team-status.ts';
 import { forgetMembership, keepMembership, openMembership, type Membership } from './team-vault.ts';
@@ -183,7 +184,7 @@ export class TeamSync extends EventTarget {
     for (let start = 0; start < rows.length; start += CHECKED_AT_ONCE) {
       if (start > 0) await new Promise((resolve) => setTimeout(resolve));
       for (const { id, doc } of rows.slice(start, start + CHECKED_AT_ONCE)) {
-        if (!id.startsWith('_design/')) checked.set(id, readTeamDoc(doc));
+        if (!id.startsWith('_design/') && !isSharedDocId(id)) checked.set(id, readTeamDoc(doc));
       }
     }
     return checked;
@@ -196,11 +197,26 @@ export class TeamSync extends EventTarget {
       const checked = await pending;
       const { rows } = await this.local.allDocs({ keys: [...ids], include_docs: true, conflicts: true });
       for (const { key, doc, value } of rows) {
-        if (key.startsWith('_design/')) continue;
+        if (key.startsWith('_design/') || isSharedDocId(key)) continue;
         if (!doc || value?.deleted) checked.delete(key);
         else checked.set(key, readTeamDoc(doc));
       }
     }
+    this.told(TEAM_CHANGED);
+  }
+
+  /** Every version of a shared document (the pick list, the schedule) that this phone holds, the winner first, unchecked; none before it first arrives. */
+  async sharedVersions(id: string): Promise<Doc[]> {
+    const winner = await this.local.get(id, { conflicts: true }).catch((error: unknown) => (missing(error) ? undefined : Promise.reject(error)));
+    if (!winner) return [];
+    const others = await Promise.all((winner._conflicts ?? []).map((rev) => this.local.get(id, { rev })));
+    return [winner, ...others].map(({ _conflicts: _none, ...doc }) => doc);
+  }
+
+  /** Writes a shared document over the version this phone holds as the winner, so that a change made apart shows as a second version. */
+  async publishShared(id: string, content: Record<string, unknown>): Promise<void> {
+    const kept = await this.local.get(id).catch((error: unknown) => (missing(error) ? undefined : Promise.reject(error)));
+    await this.local.put({ ...content, scout: this.membership.scout, _id: id, _rev: kept?._rev });
     this.told(TEAM_CHANGED);
   }
 
