@@ -1,7 +1,9 @@
 import type { StorageService } from './data/storage-service.ts';
 import type { KeyboardService } from './platform/keyboard-service.ts';
 import type { MessageBar } from './platform/message-bar.ts';
+import type { Schedule } from './rules/event-schedule.ts';
 import type { MatchRecord } from './rules/match-record.ts';
+import type { Alliance } from './rules/scheduled-match.ts';
 import type { DateFormatter } from './ui/date-formatter.ts';
 
 /** What a screen may ask of the screen it opens, besides showing it. */
@@ -12,6 +14,16 @@ export interface ScreenRequest {
   resume?: MatchRecord;
   /** An entry screen opens to correct this saved match, which stood at `position` of its history, numbered `number` there. */
   edit?: EditRequest;
+  /** An entry screen opens on this match of the schedule, its teams filled in. */
+  scheduled?: ScheduledRequest;
+}
+
+/** A match of the event's schedule to score for an alliance, and the matches of that alliance scored already. */
+export interface ScheduledRequest {
+  schedule: Schedule;
+  match: number;
+  alliance: Alliance;
+  scored: readonly number[];
 }
 
 /** A saved match to correct, as the history showed it; the entry screen works on a copy. */

@@ -14,6 +14,7 @@ import { icon } from '../ui/icons.ts';
 import { IMAGES } from '../ui/images.ts';
 import type { ScreenLifetime } from '../ui/screen-lifetime.ts';
 import { ScreenOffers } from '../ui/screen-offers.ts';
+import { ScheduledEntry } from '../schedule/scheduled-entry.ts';
 import '../timer/match-timer.ts';
 import { linkedStep, plainStep, type Step } from './counter-steps.ts';
 import { counterLine } from './controls.ts';
@@ -73,6 +74,7 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
   private readonly announcer = scoreLiveRegion();
   private readonly offers: ScreenOffers;
   private readonly draft: MatchDraft<Robot>;
+  private readonly schedule: ScheduledEntry<Robot>;
 
   constructor(
     services: EntryServices<Robot>,
@@ -85,12 +87,15 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
     this.saveService = services.saveService;
     this.calcService = services.calcService;
     this.offers = new ScreenOffers(this, services.messages);
+    const { saveService, request } = services;
+    this.schedule = new ScheduledEntry(this, { ruleset: ruleset.id, isRemote, saveService, request, changed: () => this.onMatchChanged() });
     this.draft = new MatchDraft(this, {
       ruleset,
       isRemote,
       messages: services.messages,
       navigation: services.navigation,
       keeps: () => this.editing === undefined,
+      blank: (game) => this.schedule.blank(game, this.freshRecord()),
     });
     const { edit, resume } = services.request;
     this.editing = edit;
@@ -100,7 +105,7 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
       this.game = resume as MatchRecord<Robot>;
       this.draft.adopt();
     } else {
-      this.game = this.freshRecord();
+      this.game = this.schedule.opened(this.freshRecord());
     }
     this.restorable = edit || resume ? undefined : this.draft.kept();
   }
@@ -205,11 +210,11 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
   onReset(): void {
     const before = this.game;
     if (!this.draft.isScored(before)) {
-      this.game = this.freshRecord();
+      this.game = this.schedule.again(this.freshRecord(), before);
       this.requestUpdate();
       return;
     }
-    this.showMatch(this.freshRecord());
+    this.showMatch(this.schedule.again(this.freshRecord(), before));
     this.offers.offer(RESET_MESSAGE, () => this.showMatch(before));
   }
 
@@ -287,6 +292,7 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
 
   /** Says so, from the top of the screen; a new match can be taken back while the screen that saved it is shown. */
   private onSaved(record: MatchRecord<Robot>, editing: EditRequest | undefined): void {
+    if (!editing) this.schedule.saved(record);
     if (editing || !this.isConnected) {
       this.messages.show(editing ? UPDATED_MESSAGE : SAVED_MESSAGE);
     } else {
@@ -355,13 +361,17 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
         </div>
         <button class="icon-button entry-home" type="button" aria-label="Home" @click=${() => this.onHome()}>${icon('home')}</button>
         ${editing ? html`<p class="entry-editing">Editing <bdi>${this.editedTitle(editing)}</bdi></p>` : nothing}
+        ${this.schedule.line(this.game)}
       </header>
       <main class="entry-sections" @click=${(event: Event) => this.onScored(event)} @change=${(event: Event) => this.onScored(event)}>
         <img class="backdrop backdrop-${this.ruleset.backdrop}" src=${IMAGES[this.ruleset.backdrop]} alt="lighting" />
         ${this.restorable
           ? html`<button class="wide-button entry-restore" type="button" @click=${() => this.onRestore()}>Restore unsaved match</button>`
           : nothing}
-        ${guard([this.game, this.game.teams], () => teamFields(teamsOf(this.game), this.isRemote, (robot, team) => this.onTeam(robot, team)))}
+        ${this.schedule.nextButton(this.game)}
+        ${guard([this.game, this.game.teams, this.game.scheduled, this.schedule.known], () =>
+          teamFields(teamsOf(this.game), this.isRemote, (robot, team) => this.onTeam(robot, team), this.schedule.teamNotes(this.game)),
+        )}
         ${this.section(`Autonomous: ${this.getAutoPoints()}`, this.controls('auto', () => this.renderAuto()))}
         ${this.section(`Teleop: ${this.getTeleopPoints()}`, this.controls('teleop', () => this.renderTeleop()))}
         ${this.section(`Endgame: ${this.getEndgamePoints()}`, this.controls('endgame', () => this.renderEndgame()))}

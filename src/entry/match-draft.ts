@@ -21,6 +21,8 @@ export interface DraftOptions<Robot extends RobotParts> {
   navigation: Navigator;
   /** Whether the screen keeps a draft now: not while it corrects a saved match. */
   keeps(): boolean;
+  /** The match as it would be with nothing scored, where that is more than a fresh record (a scheduled match's teams). */
+  blank?(game: MatchRecord<Robot>): MatchRecord<Robot>;
 }
 
 /**
@@ -88,7 +90,8 @@ export class MatchDraft<Robot extends RobotParts> implements ReactiveController 
 
   /** Whether anything has been scored or typed: a match that differs from a fresh one. */
   isScored(game: MatchRecord<Robot>): boolean {
-    return scoredContent(this.options.ruleset.fields, game) !== this.emptyContent;
+    const blank = this.options.blank ? scoredContent(this.options.ruleset.fields, this.options.blank(game)) : this.emptyContent;
+    return scoredContent(this.options.ruleset.fields, game) !== blank;
   }
 
   /** The screen's match changed, or is another one: the draft follows in the browser's next quiet moment. */

@@ -17,7 +17,7 @@ export interface HomeServices {
   navigation: Navigator;
 }
 
-/** A ruleset's home screen: four buttons, each leading to a screen of the table. */
+/** A ruleset's home screen: its buttons, each leading to a screen of the table. */
 export abstract class HomePage extends LitElement {
   readonly navigation: Navigator;
 
@@ -45,6 +45,10 @@ export abstract class HomePage extends LitElement {
     this.navigation.navigate(this.ruleset.paths.history);
   }
 
+  onSchedule(): void {
+    this.navigation.navigate(this.ruleset.paths.schedule);
+  }
+
   onSwitch(): void {
     this.navigation.navigate(RULESETS[this.ruleset.switchTo].paths.home);
   }
@@ -64,6 +68,7 @@ export abstract class HomePage extends LitElement {
           <button class="icon-button home-history" type="button" aria-label="History" @click=${() => this.onHistory()}>
             ${icon('history')}
           </button>
+          <button class="home-text-button" type="button" @click=${() => this.onSchedule()}>Schedule</button>
         </div>
       </div>
       <button class="icon-button home-switch" type="button" aria-label="Switch ruleset" @click=${() => this.onSwitch()}>

@@ -1,4 +1,5 @@
 import { partOf } from './numbers.ts';
+import type { ScheduledMark } from './scheduled-match.ts';
 
 /** A field chosen on a group of toggle buttons: the number 0 until chosen, then the option's text. */
 export type OptionValue = number | string;
@@ -25,8 +26,9 @@ export interface MatchTeams {
 
 /**
  * What every ruleset's saved match holds besides its robots' periods. A
- * match with no team typed has no `teams` at all, so that its stored form is
- * the same as before teams were kept.
+ * match with no team typed has no `teams` at all, and one not scored from
+ * the event's schedule no `scheduled`, so that its stored form is the same
+ * as before either was kept.
  */
 export interface MatchRecord<Robot extends RobotParts = RobotParts> {
   isRemote: boolean;
@@ -39,6 +41,7 @@ export interface MatchRecord<Robot extends RobotParts = RobotParts> {
   robot1: Robot;
   robot2: Robot;
   teams?: MatchTeams;
+  scheduled?: ScheduledMark;
 }
 
 /** A robot's periods, each read as far as it goes: a damaged record may lack any of them. */

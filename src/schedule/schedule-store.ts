@@ -2,7 +2,7 @@ import type { StorageService } from '../data/storage-service.ts';
 import { teamInput } from '../rules/match-teams.ts';
 import type { RulesetId } from '../rules/rulesets.ts';
 import { isAlliance, isMatchNumber, type Alliance } from '../rules/scheduled-match.ts';
-import type { AllianceMatch, Schedule, SingleMatch } from './schedule.ts';
+import type { AllianceMatch, Schedule, SingleMatch } from '../rules/event-schedule.ts';
 
 /*
  * Each ruleset's schedule is kept under a key of its own in the app's store,

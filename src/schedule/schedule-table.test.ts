@@ -51,7 +51,7 @@ describe('reading a schedule', () => {
     const lines = ['Match,Red 1,Red 2,Blue 1,Blue 2'];
     for (let match = 1; match <= 400; match += 1) lines.push([match, match * 4, match * 4 + 1, match * 4 + 2, match * 4 + 3].join(','));
     const reading = readScheduleText(lines.join('\n'));
-    if (!reading.schedule) throw new Error(reading.errors.join('; '));
+    if (reading.errors) throw new Error(reading.errors.join('; '));
     expect(reading.schedule.matches).toHaveLength(400);
     expect(reading.schedule.matches[399]).toEqual({ match: 400, red: ['1600', '1601'], blue: ['1602', '1603'] });
     expect(readScheduleText(scheduleTable(reading.schedule))).toEqual(reading);

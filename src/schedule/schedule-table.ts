@@ -1,6 +1,6 @@
 import { teamInput } from '../rules/match-teams.ts';
 import { isMatchNumber, MAX_MATCH_NUMBER } from '../rules/scheduled-match.ts';
-import type { AllianceMatch, Schedule, SingleMatch } from './schedule.ts';
+import type { AllianceMatch, Schedule, SingleMatch } from '../rules/event-schedule.ts';
 
 /*
  * Reads an event's schedule from the text of a table (comma, semicolon or

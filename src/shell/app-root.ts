@@ -133,7 +133,7 @@ export class AppRoot extends HTMLElement {
       this.screen.inert = true;
     }
     const entry = screenFor(path);
-    const made = entry ? SCREEN_FACTORIES[entry.tag](this.screenServices(request)) : new NotFoundPage(this.services.navigation);
+    const made = entry ? SCREEN_FACTORIES[entry.tag](this.screenServices(request), entry.ruleset) : new NotFoundPage(this.services.navigation);
     // A screen with work is shown once the window holds the work lock, or knows that an update holds it.
     const workAllowed = holdsWork(path) ? this.holdWork(visit) : undefined;
     if (!workAllowed) void this.letGoOfWork();

@@ -1,10 +1,14 @@
 import { HomePageCs, HomePagePp } from '../home/home-page.ts';
-import { RULESETS } from '../rules/rulesets.ts';
+import { RULESETS, type RulesetId } from '../rules/rulesets.ts';
 import type { AppServices } from '../services.ts';
 import type { ScreenTag } from './screens.ts';
 
-/** Makes a screen with the services it takes; a screen whose code loads when first shown gives a promise of it. */
-export type ScreenFactory<Tag extends ScreenTag> = (services: AppServices) => HTMLElementTagNameMap[Tag] | Promise<HTMLElementTagNameMap[Tag]>;
+/**
+ * Makes a screen with the services it takes, for the ruleset of its entry (a
+ * screen that both rulesets share by one tag needs it); a screen whose code
+ * loads when first shown gives a promise of it.
+ */
+export type ScreenFactory<Tag extends ScreenTag> = (services: AppServices, ruleset: RulesetId) => HTMLElementTagNameMap[Tag] | Promise<HTMLElementTagNameMap[Tag]>;
 
 /**
  * How each screen of the table is made. The table is typed by tag, so a
@@ -47,5 +51,9 @@ export const SCREEN_FACTORIES: { readonly [Tag in ScreenTag]: ScreenFactory<Tag>
   'app-stats-page-cs': async (services) => {
     const { StatsPageCs } = await import('../stats/stats-pages.ts');
     return new StatsPageCs(services);
+  },
+  'schedule-page': async (services, ruleset) => {
+    const { SchedulePage } = await import('../schedule/schedule-page.ts');
+    return new SchedulePage(services, RULESETS[ruleset]);
   },
 };

@@ -1,4 +1,4 @@
-import type { Alliance } from '../rules/scheduled-match.ts';
+import type { Alliance } from './scheduled-match.ts';
 
 /** A match of two alliances of two robots each, teams in the schedule's order. */
 export interface AllianceMatch {
