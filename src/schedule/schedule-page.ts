@@ -43,7 +43,9 @@ export interface ScheduleServices {
  * A ruleset's event schedule: loaded from a file, pasted text or QR codes,
  * and listed match by match with whether this phone has scored the scout's
  * alliance in it. "Score match 12" opens the entry screen on that match.
- * The schedule and the saved matches are read when the screen is shown.
+ * Once a schedule is loaded the list comes first, since it is what a scout
+ * uses all day, and loading or sending follows it. The schedule and the
+ * saved matches are read when the screen is shown.
  */
 export class SchedulePage extends LitElement implements ScreenLifetime {
   static override properties = {
@@ -238,6 +240,8 @@ export class SchedulePage extends LitElement implements ScreenLifetime {
     const reading = readScheduleText(text);
     if (reading.errors) {
       this.errors = reading.errors;
+      await this.updateComplete;
+      this.querySelector('.schedule-errors')?.scrollIntoView({ block: 'nearest' });
       return undefined;
     }
     this.errors = [];
@@ -270,12 +274,9 @@ export class SchedulePage extends LitElement implements ScreenLifetime {
       </header>
       <main class="screen-content">
         <img class="backdrop backdrop-${this.ruleset.backdrop}" src=${IMAGES[this.ruleset.backdrop]} alt="lighting" />
-        ${this.loader()}
         ${this.schedule
-          ? guard([this.schedule, this.marks, this.alliance, this.notScoredOnly], () => this.matchList(this.schedule!))
-          : this.read
-            ? html`<p class="schedule-empty">No schedule loaded yet</p>`
-            : nothing}
+          ? html`${guard([this.schedule, this.marks, this.alliance, this.notScoredOnly], () => this.matchList(this.schedule!))}${this.loader()}`
+          : html`${this.loader()}${this.read ? html`<p class="schedule-empty">No schedule loaded yet</p>` : nothing}`}
       </main>
     </div>`;
   }

@@ -38,7 +38,7 @@ describe('reading a schedule', () => {
       'Match,Team\n1,1234\nQ2,1234\n3,12-34\n4,\n5,1234567\n',
       ['Line 3: "Q2" is not a match number (1 to 9999)', 'Line 4: "12-34" is not a team (up to 6 letters or digits)', 'Line 5: no team under "Team"'],
     ],
-    ['a match twice', 'Match,Team\n4,1\n\n5,2\n4,3\n', ['Line 5: match 4 appears twice']],
+    ['a match twice, the first time with a bad team', 'Match,Team\n4,1-1\n\n5,2\n4,3\n', ['Line 2: "1-1" is not a team (up to 6 letters or digits)', 'Line 5: match 4 appears twice']],
     ['a team twice in one match', 'Match,Red 1,Red 2,Blue 1,Blue 2\n7,1,2,3,1', ['Line 2: team 1 plays twice in match 7']],
     ['an unclosed quote', 'Match,Team\n1,"1234\n2,5678', ['Line 2: a quote is not closed']],
     ['JSON that is no list', '{"Match": 1}', ['Not a schedule: no list of matches']],

@@ -178,8 +178,9 @@ function readRows(header: Row, rows: readonly Row[]): ScheduleReading {
     const named = teams.filter((team): team is string => team !== undefined);
     const twice = named.find((team, at) => named.indexOf(team) !== at);
     if (twice !== undefined && isMatchNumber(match)) say(`team ${twice} plays twice in match ${match}`);
-    if (!isMatchNumber(match) || seen.has(match) || named.length !== teams.length) continue;
+    if (!isMatchNumber(match) || seen.has(match)) continue;
     seen.add(match);
+    if (named.length !== teams.length) continue;
     if (kind.kind === 'single') single.push({ match, team: named[0]! });
     else alliance.push({ match, red: [named[0]!, named[1]!], blue: [named[2]!, named[3]!] });
   }

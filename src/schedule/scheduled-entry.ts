@@ -89,6 +89,13 @@ export class ScheduledEntry<Robot extends RobotParts> implements ReactiveControl
     if (mark.alliance) this.alliance = mark.alliance;
     this.next = this.schedule.matches.find((match) => match.match > mark.match && !this.scored.has(match.match))?.match;
     this.host.requestUpdate();
+    // The way on is the next thing to do; the screen has gone back to its top, where the button now stands.
+    void this.host.updateComplete.then(() => {
+      const next = this.host.querySelector<HTMLElement>('.entry-next');
+      if (!next || !this.host.isConnected) return;
+      next.focus({ preventScroll: true });
+      window.scrollTo(0, 0);
+    });
   }
 
   /** The offered match's teams, name and mark go into the match on the screen, keeping whatever was scored already. */

@@ -156,7 +156,9 @@ test.describe('scoring from the schedule', () => {
 
     await expect(page.locator('header')).not.toContainText('Match 12');
     await expect(teamField(page, 'Robot 1 team')).toHaveValue('');
-    await button(page, 'Next: Match 14').click();
+    await expect(button(page, 'Next: Match 14')).toBeFocused();
+    await expect(button(page, 'Next: Match 14')).toBeInViewport();
+    await page.keyboard.press('Enter');
     await expect(page.locator('header')).toContainText('Match 14 · Blue alliance');
     await expect(page.locator('.entry-scheduled')).toBeFocused();
     await expect(teamField(page, 'Robot 1 team')).toHaveValue('9015');
