@@ -95,7 +95,8 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
       messages: services.messages,
       navigation: services.navigation,
       keeps: () => this.editing === undefined,
-      blank: (game) => this.schedule.blank(game, this.freshRecord()),
+      // Only a screen opened from the schedule starts on a match that holds something (its teams) with nothing scored.
+      blank: request.scheduled ? (game) => this.schedule.blank(game, this.freshRecord()) : undefined,
     });
     const { edit, resume } = services.request;
     this.editing = edit;
