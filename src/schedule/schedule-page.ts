@@ -261,7 +261,21 @@ export class SchedulePage extends LitElement implements ScreenLifetime {
     this.replacePress.firstTime = 0;
     this.schedule = schedule;
     this.offered('');
+    this.showTop();
     return loadedMessage(schedule.matches.length);
+  }
+
+  /**
+   * The list now comes first: the screen goes back to its top and its
+   * heading takes the focus, after a dialog that loaded the schedule has
+   * given the focus back to its opener.
+   */
+  private showTop(): void {
+    setTimeout(() => {
+      if (!this.isConnected) return;
+      window.scrollTo(0, 0);
+      this.querySelector<HTMLElement>('h1')?.focus();
+    }, 0);
   }
 
   protected override render(): TemplateResult {

@@ -228,8 +228,19 @@ test('a schedule passes from phone to phone by QR codes, and replaces one only o
   expect(await readStore(scout, 'schedule-pp')).toEqual(SINGLE);
   await button(scout, 'Load schedule').click();
   await expect(message(scout)).toHaveText('Schedule loaded: 4 matches');
+  // The list, which now comes before the loader, is where the scout is taken.
+  await expect(scout.getByRole('heading', { level: 1 })).toBeFocused();
+  await expect(button(scout, 'Red alliance')).toBeInViewport();
   expect(await readStore(scout, 'schedule-pp')).toEqual(EVENT);
   await expect(scout.getByRole('listitem')).toHaveCount(4);
+
+  // The history's own dialog awaits matches, and says what these codes hold instead.
+  await scout.goto('/history-pp');
+  await button(scout, 'Export history').click();
+  await scout.getByRole('dialog', { name: 'Export history' }).getByRole('button', { name: 'Receive by QR code' }).click();
+  await receiving.getByLabel('Choose photos of the codes').setInputFiles([{ name: 'code-1.png', mimeType: 'image/png', buffer: photoOf(codes[0]!) }]);
+  await expect(receiving.getByText('These codes hold a schedule')).toBeVisible();
+  expect(await readStore(scout, 'games')).toBeUndefined();
   await context.close();
 });
 
