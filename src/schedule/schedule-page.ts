@@ -22,7 +22,6 @@ export const REPLACE_AGAIN_MESSAGE = 'Press again to replace the schedule';
 export const REPLACE_PRESS_MESSAGE = 'Press Load schedule to replace the schedule';
 export const TOO_LARGE_ERROR = 'Not a schedule: the file is larger than 1 MB';
 export const UNREADABLE_FILE_ERROR = 'The file cannot be read';
-export const NOT_OUR_CODES_MESSAGE = 'Not Fieldside codes';
 export const loadedMessage = (count: number): string => `Schedule loaded: ${count} ${count === 1 ? 'match' : 'matches'}`;
 
 /** Where a schedule to load came from: a replace asks for a press of "Load schedule", which is a second press only after a first one. */
@@ -175,7 +174,8 @@ export class SchedulePage extends LitElement implements ScreenLifetime {
 
   /** A whole schedule set is loaded as a chosen file is, so that a schedule already here is replaced only on a press. */
   async onReceiveCodes(opener: HTMLElement): Promise<void> {
-    await import('../transfer/qr-receive-dialog.ts');
+    // The dialog brings the codes' own module with it; its wording is the one every receiver uses.
+    const [, { NOT_OUR_CODES_MESSAGE }] = await Promise.all([import('../transfer/qr-receive-dialog.ts'), import('../transfer/qr-codes.ts')]);
     if (this.left) return;
     const dialog = document.createElement('transfer-qr-receive');
     dialog.ruleset = this.ruleset;
