@@ -14,6 +14,8 @@ export interface ScreenRequest {
   resume?: MatchRecord;
   /** An entry screen opens to correct this saved match, which stood at `position` of its history, numbered `number` there. */
   edit?: EditRequest;
+  /** A history opens with this team in its Team filter. */
+  team?: string;
   /** An entry screen opens on this match of the schedule, its teams filled in. */
   scheduled?: ScheduledRequest;
 }

@@ -117,7 +117,7 @@ export class HistoryPage<Robot extends RobotParts>
     this.onlyTraditional = false;
     this.onlyRemote = false;
     this.onlyFavorite = false;
-    this.team = '';
+    this.team = services.request.team ?? '';
   }
 
   /** The stored list, or undefined while none has been read. */

@@ -4,11 +4,14 @@ import type { AppServices } from '../services.ts';
 import type { ScreenTag } from './screens.ts';
 
 /**
- * Makes a screen with the services it takes, for the ruleset of its entry (a
- * screen that both rulesets share by one tag needs it); a screen whose code
- * loads when first shown gives a promise of it.
+ * Makes a screen with the services it takes; a screen whose code loads when
+ * first shown gives a promise of it. A screen that serves both rulesets
+ * under one tag is told the ruleset of its path.
  */
-export type ScreenFactory<Tag extends ScreenTag> = (services: AppServices, ruleset: RulesetId) => HTMLElementTagNameMap[Tag] | Promise<HTMLElementTagNameMap[Tag]>;
+export type ScreenFactory<Tag extends ScreenTag> = (
+  services: AppServices,
+  ruleset: RulesetId,
+) => HTMLElementTagNameMap[Tag] | Promise<HTMLElementTagNameMap[Tag]>;
 
 /**
  * How each screen of the table is made. The table is typed by tag, so a
@@ -51,6 +54,10 @@ export const SCREEN_FACTORIES: { readonly [Tag in ScreenTag]: ScreenFactory<Tag>
   'app-stats-page-cs': async (services) => {
     const { StatsPageCs } = await import('../stats/stats-pages.ts');
     return new StatsPageCs(services);
+  },
+  'picklist-page': async (services, ruleset) => {
+    const { PicklistPage } = await import('../picklist/picklist-page.ts');
+    return ruleset === 'pp' ? new PicklistPage(services, RULESETS.pp) : new PicklistPage(services, RULESETS.cs);
   },
   'schedule-page': async (services, ruleset) => {
     const { SchedulePage } = await import('../schedule/schedule-page.ts');

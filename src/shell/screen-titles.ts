@@ -9,6 +9,7 @@ const KIND_NAMES: Readonly<Record<TableKind, string>> = {
   remote: 'Remote',
   history: 'Game History',
   stats: 'Statistics',
+  picklist: 'Pick list',
   schedule: 'Schedule',
 };
 

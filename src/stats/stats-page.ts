@@ -9,6 +9,7 @@ import type { DateFormatter } from '../ui/date-formatter.ts';
 import { FILTER_FIX_UP_MS, filterBoxes, type FilterHandlers } from '../ui/filter-boxes.ts';
 import { icon } from '../ui/icons.ts';
 import { IMAGES } from '../ui/images.ts';
+import { pickListButton } from '../picklist/picklist-button.ts';
 import { ScreenTimers } from '../ui/screen-timers.ts';
 import { matchCount } from '../ui/wording.ts';
 import { decimal, fieldLine, negated, percent, points, SECTION_NAMES, unreadableCount } from './figure-text.ts';
@@ -113,6 +114,10 @@ export class StatsPage<Robot extends RobotParts> extends LitElement implements F
     this.navigation.navigate(this.ruleset.paths.history);
   }
 
+  onPickList(): void {
+    this.navigation.navigate(this.ruleset.paths.picklist);
+  }
+
   onTraditionalFilter(event: Event): void {
     this.filters = { ...this.filters, onlyTraditional: (event.target as HTMLInputElement).checked };
     this.checkRemoteTrad(1);
@@ -163,6 +168,7 @@ export class StatsPage<Robot extends RobotParts> extends LitElement implements F
           <button class="icon-button screen-action" type="button" aria-label="History" @click=${() => this.onHistory()}>
             ${icon('history')}
           </button>
+          ${pickListButton(() => this.onPickList())}
         </div>
         <h1 tabindex="-1">Statistics</h1>
         <div class="screen-bar-end">
