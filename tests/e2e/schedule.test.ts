@@ -47,9 +47,15 @@ async function tabTo(page: Page, control: Locator): Promise<void> {
 }
 
 test.describe('loading a schedule', () => {
-  test('a file loads at once into an empty phone, and the home screen leads to it', async ({ page }) => {
+  test('a file loads at once into an empty phone, and the home screen leads to it, loading its code only then', async ({ page }) => {
+    const scheduleScripts = () =>
+      page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => /\/schedule-page[^/]*\.js$/.test(entry.name)).length);
     await page.goto('/home-pp');
+    await settled(page);
+    expect(await scheduleScripts()).toBe(0);
     await button(page, 'Schedule').click();
+    await expect(page.locator('schedule-page')).toHaveCount(1);
+    expect(await scheduleScripts()).toBe(1);
     await expect(page).toHaveURL(/\/schedule-pp$/);
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Schedule');
     await expect(page.getByText('No schedule loaded yet')).toBeVisible();
