@@ -196,6 +196,19 @@ test.describe('scoring from the schedule', () => {
     await expect(button(page, 'Restore unsaved match')).toHaveCount(0);
   });
 
+  test('a saved match of the schedule, opened to correct it, keeps its line and is checked against the schedule', async ({ page }) => {
+    const saved = ppWorth(5, false, (game) => Object.assign(game, { name: 'Match 12', teams: { robot1: '1235', robot2: '42' }, scheduled: { match: 12, alliance: 'red' } }));
+    await seed(page, { 'schedule-pp': EVENT, games: [saved] });
+    await page.goto('/history-pp');
+    await page.getByRole('listitem').first().locator('button[aria-expanded]').click();
+    await button(page, 'Edit match').click();
+    await expect(page.locator('header')).toContainText('Match 12 · Red alliance');
+    await expect(page.locator('.team-field').nth(1)).toContainText('Not the scheduled team (5679)');
+    await expect(page.locator('.team-field').nth(0)).not.toContainText('Not the scheduled team');
+    await teamField(page, 'Robot 2 team').fill('5679');
+    await expect(page.getByText('Not the scheduled team', { exact: false })).toHaveCount(0);
+  });
+
   test('a single-robot schedule opens the remote screen with its one team', async ({ page }) => {
     await seed(page, { 'schedule-cs': SINGLE });
     await page.goto('/schedule-cs');
