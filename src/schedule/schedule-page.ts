@@ -11,6 +11,7 @@ import { DoublePress } from '../ui/double-press.ts';
 import { icon } from '../ui/icons.ts';
 import { IMAGES } from '../ui/images.ts';
 import type { ScreenLifetime } from '../ui/screen-lifetime.ts';
+import { matchCount } from '../ui/wording.ts';
 import { MAX_SCHEDULE_BYTES, scheduleCodes, scheduleTextOf } from './schedule-codes.ts';
 import { scoredMatches } from './scored-matches.ts';
 import { keepAlliance, keptAlliance, readSchedule, scheduleTable, writeSchedule } from './schedule-store.ts';
@@ -22,7 +23,7 @@ export const REPLACE_AGAIN_MESSAGE = 'Press again to replace the schedule';
 export const REPLACE_PRESS_MESSAGE = 'Press Load schedule to replace the schedule';
 export const TOO_LARGE_ERROR = 'Not a schedule: the file is larger than 1 MB';
 export const UNREADABLE_FILE_ERROR = 'The file cannot be read';
-export const loadedMessage = (count: number): string => `Schedule loaded: ${count} ${count === 1 ? 'match' : 'matches'}`;
+export const loadedMessage = (count: number): string => `Schedule loaded: ${matchCount(count)}`;
 
 /** Where a schedule to load came from: a replace asks for a press of "Load schedule", which is a second press only after a first one. */
 type Source = 'button' | 'file' | 'codes';
@@ -167,7 +168,7 @@ export class SchedulePage extends LitElement implements ScreenLifetime {
     if (this.left) return;
     const dialog = document.createElement('transfer-qr-send');
     dialog.ruleset = this.ruleset;
-    dialog.set = { line: `Schedule: ${schedule.matches.length} matches`, codes: () => scheduleCodes(this.ruleset.id, schedule) };
+    dialog.set = { line: `Schedule: ${matchCount(schedule.matches.length)}`, codes: () => scheduleCodes(this.ruleset.id, schedule) };
     this.keepOpen(dialog);
     await dialog.open(opener);
   }
