@@ -11,6 +11,7 @@ import { DoublePress } from '../ui/double-press.ts';
 import { icon } from '../ui/icons.ts';
 import { IMAGES } from '../ui/images.ts';
 import type { ScreenLifetime } from '../ui/screen-lifetime.ts';
+import { ScreenTimers } from '../ui/screen-timers.ts';
 import { matchCount } from '../ui/wording.ts';
 import { MAX_SCHEDULE_BYTES, scheduleCodes, scheduleTextOf } from './schedule-codes.ts';
 import { scoredMatches } from './scored-matches.ts';
@@ -73,6 +74,7 @@ export class SchedulePage extends LitElement implements ScreenLifetime {
 
   private readonly replacePress = new DoublePress<string>();
   private readonly opened = new Set<Closable>();
+  private readonly timers = new ScreenTimers(this);
   private readStarted = false;
   private left = false;
 
@@ -272,11 +274,10 @@ export class SchedulePage extends LitElement implements ScreenLifetime {
    * given the focus back to its opener.
    */
   private showTop(): void {
-    setTimeout(() => {
-      if (!this.isConnected) return;
+    this.timers.after(0, () => {
       window.scrollTo(0, 0);
       this.querySelector<HTMLElement>('h1')?.focus();
-    }, 0);
+    });
   }
 
   protected override render(): TemplateResult {
