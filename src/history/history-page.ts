@@ -30,6 +30,7 @@ import { StoredList } from './stored-list.ts';
 import { ArrivingMatches } from './arriving-matches.ts';
 import '../ui/screen-bar.css';
 import './history-page.css';
+import { logError } from '../platform/error-log.ts';
 
 export const FOCUS_SCROLL_DELAY_MS = 50;
 export const FOCUS_SCROLL_MS = 400;
@@ -163,9 +164,9 @@ export class HistoryPage<Robot extends RobotParts>
       if (state.kind !== 'loaded') return;
       await this.updateComplete;
       this.rows.build();
-      void this.revealRequested();
+      this.revealRequested().catch(logError);
       this.transfer.load();
-    });
+    }, logError);
   }
 
   /** Changes and typed text go to the store whether or not a field saw a blur; then the screen's work ends. */
@@ -196,7 +197,7 @@ export class HistoryPage<Robot extends RobotParts>
     }
     if (!this.games) return;
     // Clear acts on the whole list: while the list is still arriving, it waits for the last records.
-    void this.list.whenComplete().then(() => this.clearAllButFavourites());
+    this.list.whenComplete().then(() => this.clearAllButFavourites(), logError);
   }
 
   private clearAllButFavourites(): void {
@@ -224,7 +225,7 @@ export class HistoryPage<Robot extends RobotParts>
    */
   private onUndoClear(removal: Removal, shown: unknown[]): void {
     this.changes.handOver();
-    void removal.written.then((cleared) => {
+    removal.written.then((cleared) => {
       if (cleared !== 'written') {
         if (this.isConnected) this.onRestored(shown);
         return;
@@ -236,7 +237,7 @@ export class HistoryPage<Robot extends RobotParts>
           return outcome;
         }),
       );
-    });
+    }, logError);
   }
 
   onTraditionalFilter(event: Event): void {
@@ -305,9 +306,9 @@ export class HistoryPage<Robot extends RobotParts>
     const row = this.rows.at(place);
     row?.setOpen(true);
     row?.header?.focus();
-    void removal.written.then((removed) => {
+    removal.written.then((removed) => {
       if (removed === 'written') this.changes.tell(this.list.putBack(removal.entries));
-    });
+    }, logError);
   }
 
   /** Opens the match on its entry screen, to correct what was scored. */
@@ -403,12 +404,12 @@ export class HistoryPage<Robot extends RobotParts>
       this.requestUpdate();
       return;
     }
-    void this.list.load(() => this.rows.grow()).then((state) => {
+    this.list.load(() => this.rows.grow()).then((state) => {
       if (this.timers.isEnded || state.kind !== 'loaded') return;
       this.setEditors(-1, -1);
       this.rows.rebuild();
       this.requestUpdate();
-    });
+    }, logError);
   }
 
   /**

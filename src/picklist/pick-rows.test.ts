@@ -3,7 +3,7 @@ import type { TeamFigures } from '../stats/team-figures.ts';
 import { FRESH_STATE, move, pick, withNote } from './pick-order.ts';
 import { pickListCsv, pickRows, shareLine, shareText } from './pick-rows.ts';
 
-const figure = (team: string, mean: number, contribution?: number) => ({ team, played: 4, mean, best: Math.ceil(mean) + 10, contribution });
+const figure = (team: string, mean: number, contribution?: number) => ({ team, played: 4, mean, best: Math.ceil(mean) + 10, fitted: 4, contribution });
 
 const DETERMINED: TeamFigures = {
   fit: 'determined',

@@ -4,6 +4,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import { onListReplaced } from '../data/list-replaced.ts';
 import { READ_FAILED_MESSAGE } from '../data/storage-messages.ts';
 import type { StorageService } from '../data/storage-service.ts';
+import { logError } from '../platform/error-log.ts';
 import type { MessageBar } from '../platform/message-bar.ts';
 import type { RobotCs } from '../rules/game-record-cs.ts';
 import type { RobotPp } from '../rules/game-record-pp.ts';
@@ -230,7 +231,7 @@ export class PicklistPage<Robot extends RobotParts> extends LitElement implement
 
   /** The share sheet, or the clipboard, is reached inside the tap, as browsers require. */
   onShare(): void {
-    void shareOrCopy({ title: 'Pick list', text: shareText(this.rows()) }, this.messages, COPIED);
+    shareOrCopy({ title: 'Pick list', text: shareText(this.rows()) }, this.messages, COPIED).catch(logError);
   }
 
   async onSpreadsheet(): Promise<void> {
@@ -259,18 +260,18 @@ export class PicklistPage<Robot extends RobotParts> extends LitElement implement
   /** Said again even when the text is the same as the last one: the region is emptied first. */
   private announce(text: string): void {
     this.announcement = '';
-    void this.updateComplete.then(() => {
+    this.updateComplete.then(() => {
       this.announcement = text;
-    });
+    }, logError);
   }
 
   /** Focus stays with the row that moved, on the control that moved it, wherever the row is drawn now. */
   private focusRow(team: string, control: RowControl): void {
-    void this.updateComplete.then(() => {
+    this.updateComplete.then(() => {
       const row = this.querySelector<HTMLElement>(`.pick-row[data-team="${CSS.escape(team)}"]`);
       const target = control === 'row' ? row : row?.querySelector<HTMLElement>(`[data-control="${control}"]`);
       target?.focus({ preventScroll: control === 'row' });
-    });
+    }, logError);
   }
 
   private rows(): PickRow[] {
@@ -307,7 +308,7 @@ export class PicklistPage<Robot extends RobotParts> extends LitElement implement
     const picked = rows.filter((row) => row.picked);
     return html`<div class="pick-actions">
         <button class="pick-action" type="button" @click=${() => this.onShare()}>Share pick list</button>
-        <button class="pick-action" type="button" @click=${() => void this.onSpreadsheet()}>Spreadsheet (CSV)</button>
+        <button class="pick-action" type="button" @click=${() => void this.onSpreadsheet().catch(logError)}>Spreadsheet (CSV)</button>
       </div>
       <p class="pick-count">${teamCount(rows.length)}${picked.length === 0 ? '' : `, ${picked.length} picked`}</p>
       <ul class="pick-list" aria-label="Teams to choose from">

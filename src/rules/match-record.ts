@@ -26,9 +26,9 @@ export interface MatchTeams {
 
 /**
  * What every ruleset's saved match holds besides its robots' periods. A
- * match with no team typed has no `teams` at all, and one not scored from
- * the event's schedule no `scheduled`, so that its stored form is the same
- * as before either was kept.
+ * match with no team typed has no `teams` at all, one not scored from the
+ * event's schedule no `scheduled`, and one never corrected no `corrected`,
+ * so that its stored form is the same as before any of them was kept.
  */
 export interface MatchRecord<Robot extends RobotParts = RobotParts> {
   isRemote: boolean;
@@ -42,6 +42,8 @@ export interface MatchRecord<Robot extends RobotParts = RobotParts> {
   robot2: Robot;
   teams?: MatchTeams;
   scheduled?: ScheduledMark;
+  /** When the match was last corrected with "Edit match": orders the versions of one match across phones. */
+  corrected?: Date;
 }
 
 /** A robot's periods, each read as far as it goes: a damaged record may lack any of them. */

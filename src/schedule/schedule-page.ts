@@ -2,6 +2,7 @@ import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { guard } from 'lit/directives/guard.js';
 import { WRITE_FAILED_MESSAGE } from '../data/storage-messages.ts';
 import type { StorageService } from '../data/storage-service.ts';
+import { logError } from '../platform/error-log.ts';
 import type { MessageBar } from '../platform/message-bar.ts';
 import type { AllianceMatch, Schedule, SingleMatch } from '../rules/event-schedule.ts';
 import type { AnyRuleset } from '../rules/rulesets.ts';
@@ -103,7 +104,7 @@ export class SchedulePage extends LitElement implements ScreenLifetime {
     super.connectedCallback();
     if (this.readStarted) return;
     this.readStarted = true;
-    void this.readStored();
+    this.readStored().catch(logError);
   }
 
   private async readStored(): Promise<void> {
@@ -140,7 +141,7 @@ export class SchedulePage extends LitElement implements ScreenLifetime {
   }
 
   onLoad(): void {
-    void this.load(this.pastedText(), 'button').then((message) => this.say(message));
+    this.load(this.pastedText(), 'button').then((message) => this.say(message), logError);
   }
 
   /** The chosen file's text goes into the paste box, where its errors can be put right, and is loaded from there; the input is emptied so that the same file can be chosen again. */
@@ -307,13 +308,13 @@ export class SchedulePage extends LitElement implements ScreenLifetime {
         <label class="schedule-button schedule-file">
           Choose schedule file
           <input class="visually-hidden" type="file" accept=".csv,.tsv,.txt,.json,text/csv,text/tab-separated-values,text/plain,application/json"
-            @change=${(event: Event) => void this.onFile(event)} />
+            @change=${(event: Event) => this.onFile(event).catch(logError)} />
         </label>
-        <button class="schedule-button" type="button" @click=${(event: Event) => void this.onReceiveCodes(event.currentTarget as HTMLElement)}>
+        <button class="schedule-button" type="button" @click=${(event: Event) => this.onReceiveCodes(event.currentTarget as HTMLElement).catch(logError)}>
           Receive by QR code
         </button>
         ${this.schedule
-          ? html`<button class="schedule-button" type="button" @click=${(event: Event) => void this.onSendCodes(event.currentTarget as HTMLElement)}>
+          ? html`<button class="schedule-button" type="button" @click=${(event: Event) => this.onSendCodes(event.currentTarget as HTMLElement).catch(logError)}>
               Send by QR code
             </button>`
           : nothing}

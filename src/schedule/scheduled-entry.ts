@@ -1,5 +1,6 @@
 import { html, nothing, type ReactiveController, type ReactiveControllerHost, type TemplateResult } from 'lit';
 import type { StorageService } from '../data/storage-service.ts';
+import { logError } from '../platform/error-log.ts';
 import { teamsFor, type Schedule } from '../rules/event-schedule.ts';
 import { ROBOT_KEYS, type MatchRecord, type RobotKey, type RobotParts } from '../rules/match-record.ts';
 import { setTeam, teamsOf } from '../rules/match-teams.ts';
@@ -90,12 +91,14 @@ export class ScheduledEntry<Robot extends RobotParts> implements ReactiveControl
     this.next = this.schedule.matches.find((match) => match.match > mark.match && !this.scored.has(match.match))?.match;
     this.host.requestUpdate();
     // The way on is the next thing to do; the screen has gone back to its top, where the button now stands.
-    void this.host.updateComplete.then(() => {
-      const next = this.host.querySelector<HTMLElement>('.entry-next');
-      if (!next || !this.host.isConnected) return;
-      next.focus({ preventScroll: true });
-      window.scrollTo(0, 0);
-    });
+    this.host.updateComplete
+      .then(() => {
+        const next = this.host.querySelector<HTMLElement>('.entry-next');
+        if (!next || !this.host.isConnected) return;
+        next.focus({ preventScroll: true });
+        window.scrollTo(0, 0);
+      })
+      .catch(logError);
   }
 
   /** The offered match's teams, name and mark go into the match on the screen, keeping whatever was scored already. */
@@ -105,7 +108,7 @@ export class ScheduledEntry<Robot extends RobotParts> implements ReactiveControl
     this.next = undefined;
     this.fill(this.host.game, next, this.alliance);
     this.options.changed();
-    void this.host.updateComplete.then(() => this.host.querySelector<HTMLElement>('.entry-scheduled')?.focus());
+    this.host.updateComplete.then(() => this.host.querySelector<HTMLElement>('.entry-scheduled')?.focus()).catch(logError);
   }
 
   hostUpdate(): void {

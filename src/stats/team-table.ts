@@ -9,15 +9,15 @@ import './team-table.css';
 const FIT_TEXT: Readonly<Record<TeamFigures['fit'], string>> = {
   determined:
     'Contribution: the points a team adds to its alliance, worked out from the traditional matches with both teams typed, so that the two teams of each match add up to its total as closely as they can.',
-  'few matches': `Contributions show once every team has played ${FIT_MIN_MATCHES} traditional matches with both teams typed.`,
+  'few matches': `Contributions show once a team has played ${FIT_MIN_MATCHES} traditional matches with both teams typed.`,
   unsolvable: 'Contributions show once the teams have played with enough different partners to be told apart.',
   none: '',
 };
 
 /**
  * The "Teams" section: every team of the counted matches, with how many it
- * played and its alliance's mean and best total, and its contribution once
- * the fit is determined; without figures, its heading over the room they
+ * played and its alliance's mean and best total, and its contribution where
+ * the fit determines it; without figures, its heading over the room they
  * will take. A tap on a team puts it in the Team filter. The rows are drawn
  * by place, not by team: a change of filter then rewrites the text of rows
  * already there instead of moving hundreds of them.

@@ -92,7 +92,8 @@ function periodSchema(fields: readonly MatchField[], period: Period): v.GenericS
 /**
  * A saved match of the ruleset, with every field the app stores and no
  * other, in the stored order: the restored record is built in that order,
- * as a save would have made it. Its teams and schedule mark are optional.
+ * as a save would have made it. Its teams, its schedule mark and its
+ * correction mark are optional.
  */
 export function matchSchema(ruleset: AnyRuleset): v.GenericSchema<unknown, StoredMatch> {
   const robot = v.object({
@@ -112,6 +113,7 @@ export function matchSchema(ruleset: AnyRuleset): v.GenericSchema<unknown, Store
     robot2: robot,
     teams: v.exactOptional(TEAMS),
     scheduled: v.exactOptional(SCHEDULED),
+    corrected: v.exactOptional(DATE),
   });
   return v.pipe(match, v.transform(withoutEmptyTeams)) as unknown as v.GenericSchema<unknown, StoredMatch>;
 }
