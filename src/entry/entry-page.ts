@@ -77,7 +77,7 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
     const { navigation, saveService, calcService, messages } = services;
     // Only a screen opened from the schedule starts on a match that holds something (its teams) with nothing scored.
     const blank = request.scheduled ? (game: MatchRecord<Robot>) => this.schedule.blank(game, this.freshRecord()) : undefined;
-    this.draft = new MatchDraft(this, { ruleset, isRemote, messages, navigation, blank });
+    this.draft = new MatchDraft(this, { ruleset, isRemote, messages, navigation, saveService, blank });
     this.matchSave = new MatchSave(this, { ruleset, saveService, calcService, messages, offers: this.offers, draft: this.draft });
     if (opening.draft !== undefined) this.draft.adopt(this.game, opening.draft);
     const slip = this.draft.takeSlip();
@@ -245,7 +245,7 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
     this.onSaveSettled();
   }
 
-  /** A save of this window ended, or another window had the drafts: those offered here are read again. */
+  /** A save of this window ended, its fate was found in the store, or another window had the drafts: those offered here are read again. */
   onSaveSettled(): void {
     if (!this.offering) return;
     this.offered = this.draft.offered();

@@ -57,7 +57,10 @@ export interface SaveServices<Robot extends RobotParts> {
  * screen moves on to a fresh one, when the save's turn comes. Each match's
  * draft is known by its id: while the save is under way the draft stays
  * kept and no screen of the window offers it; once the store has the match
- * that draft goes, and only that one. A save that fails leaves the draft as
+ * that draft goes, and only that one. A new match's draft is marked with
+ * the moment its save gives it as the save is sent, so that a reload before
+ * the answer neither offers a stored match again nor loses one the store
+ * never got (see `MatchDraft.offered`). A save that fails leaves the draft as
  * it was, a correction still marked as one, so that a later restore
  * corrects the match again instead of storing a second copy. The save goes
  * on if the screen is left while it waits.
@@ -101,7 +104,10 @@ export class MatchSave<Robot extends RobotParts> implements ReactiveController {
     let fresh: MatchRecord<Robot> | undefined;
     const saved = saveService.changeListInTurn(ruleset.storeKey, () => {
       const change = this.storedWith(record, editing);
-      if (change) fresh = this.moveOn(record);
+      if (!change) return undefined;
+      fresh = this.moveOn(record);
+      // The draft learns the saved moment before the save goes: a page that goes before the answer leaves a draft that can be found stored.
+      if (!editing) draft.shelf.sending(draftId, record.date);
       return change;
     });
     this.saving = true;
