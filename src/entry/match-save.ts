@@ -6,6 +6,8 @@ import type { MatchRecord, RobotParts } from '../rules/match-record.ts';
 import type { RobotCalculator, Ruleset } from '../rules/rulesets.ts';
 import type { EditRequest } from '../services.ts';
 import type { ScreenOffers } from '../ui/screen-offers.ts';
+import { stampDevice } from '../team/team-membership.ts';
+import { publishRemoved, publishSaved } from '../team/team-outbox.ts';
 import type { MatchDraft } from './match-draft.ts';
 
 export const SAVED_MESSAGE = 'Match saved';
@@ -137,6 +139,7 @@ export class MatchSave<Robot extends RobotParts> implements ReactiveController {
     if (this.services.calcService.total(record) <= 0) return undefined;
     if (!editing) {
       record.date = new Date();
+      stampDevice(record);
       return { kind: 'add', record };
     }
     return { kind: 'correct', fields: this.services.ruleset.fields, match: { record: editing.match, position: editing.position }, record };
@@ -153,6 +156,8 @@ export class MatchSave<Robot extends RobotParts> implements ReactiveController {
   private onSaved(record: MatchRecord<Robot>, editing: EditRequest | undefined): void {
     this.host.onSaved?.(record, editing);
     const { messages, offers } = this.services;
+    // A correction keeps the phone that saved the match, which the entry screen's copy does not carry.
+    publishSaved(this.services.ruleset.id, editing ? { ...record, device: (editing.match as Partial<MatchRecord>).device } : record, editing !== undefined);
     if (editing || !this.host.isConnected) messages.show(editing ? UPDATED_MESSAGE : SAVED_MESSAGE);
     else offers.offer(SAVED_MESSAGE, () => this.onUndoSave(record));
     if (this.host.isConnected) window.scrollTo(0, 0);
@@ -167,6 +172,7 @@ export class MatchSave<Robot extends RobotParts> implements ReactiveController {
   private onUndoSave(record: MatchRecord<Robot>): void {
     const { ruleset, saveService, messages, draft } = this.services;
     const removal = saveService.removeMatches(ruleset.storeKey, ruleset.fields, [{ record, position: 0 }]);
+    publishRemoved(ruleset.id, record);
     draft.adopt(record, draft.idOf(record));
     this.host.putMatch(record, undefined);
     removal.catch(() => messages.show(WRITE_FAILED_MESSAGE));

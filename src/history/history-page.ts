@@ -1,4 +1,4 @@
-import { html, LitElement, type PropertyValues } from 'lit';
+import { html, LitElement, nothing, type PropertyValues } from 'lit';
 import { READ_FAILED_MESSAGE } from '../data/storage-messages.ts';
 import type { StorageService } from '../data/storage-service.ts';
 import type { KeyboardService } from '../platform/keyboard-service.ts';
@@ -28,6 +28,10 @@ import { scrollClearOfBar, scrollPageTo } from './page-scroll.ts';
 import { clearedMessage, DELETED_MESSAGE, type Removal } from './removal.ts';
 import { StoredList } from './stored-list.ts';
 import { ArrivingMatches } from './arriving-matches.ts';
+import { OFFER_DURATION_MS } from '../platform/message-bar.ts';
+import { joinedDevice } from '../team/team-membership.ts';
+import { publishRemovedAfter } from '../team/team-outbox.ts';
+import '../team/team-status-line.ts';
 import '../ui/screen-bar.css';
 import './history-page.css';
 import { logError } from '../platform/error-log.ts';
@@ -213,7 +217,8 @@ export class HistoryPage<Robot extends RobotParts>
     const removal: Removal = { entries: [], written: Promise.resolve('unchanged') };
     this.changes.writeBehind(() => (removal.written = this.list.clearAllButFavourites(shown, removal.entries)));
     const cleared = shown.filter(isRecord).length - games.filter(isRecord).length;
-    const message = clearedMessage(cleared, games.length > 0);
+    // A clear empties this phone's list only: a joined phone says so.
+    const message = clearedMessage(cleared, games.length > 0) + (joinedDevice() ? ' (the team keeps its copies)' : '');
     if (cleared > 0) this.offers.offer(message, () => this.onUndoClear(removal, shown));
     else this.messages.show(message);
   }
@@ -289,7 +294,12 @@ export class HistoryPage<Robot extends RobotParts>
     const removal: Removal = { entries: [], written: Promise.resolve('unchanged') };
     this.changes.writeBehind(() => (removal.written = this.list.removeMatch(game, position, removal.entries)));
     if (hadFocus) this.focusRowNear(position);
-    this.offers.offer(DELETED_MESSAGE, () => this.onUndoDelete(game, position, removal));
+    // The team loses the match too, once the undo has lapsed.
+    const keepForTeam = publishRemovedAfter(this.ruleset.id, game, OFFER_DURATION_MS);
+    this.offers.offer(DELETED_MESSAGE, () => {
+      keepForTeam();
+      this.onUndoDelete(game, position, removal);
+    });
   }
 
   /** The deleted match comes back on the screen in its place, open as it was, and into the store where it stood. */
@@ -553,6 +563,7 @@ export class HistoryPage<Robot extends RobotParts>
           <button class="icon-button screen-action" type="button" aria-label="Home" @click=${() => this.onHome()}>${icon('home')}</button>
         </div>
       </header>
+      ${joinedDevice() ? html`<team-status-line></team-status-line>` : nothing}
       <main class="screen-content">
         <img class="backdrop backdrop-${this.ruleset.backdrop}" src=${IMAGES[this.ruleset.backdrop]} alt="lighting" />
         ${filterBoxes(this.filters, this)}

@@ -49,6 +49,10 @@ export abstract class HomePage extends LitElement {
     this.navigation.navigate(this.ruleset.paths.schedule);
   }
 
+  onTeam(): void {
+    this.navigation.navigate('/team', { returnTo: this.ruleset.paths.home });
+  }
+
   onSwitch(): void {
     this.navigation.navigate(RULESETS[this.ruleset.switchTo].paths.home);
   }
@@ -68,6 +72,7 @@ export abstract class HomePage extends LitElement {
           <button class="icon-button home-history" type="button" aria-label="History" @click=${() => this.onHistory()}>
             ${icon('history')}
           </button>
+          <button class="icon-button home-history" type="button" aria-label="Team" @click=${() => this.onTeam()}>${icon('groups')}</button>
           <button class="home-text-button" type="button" @click=${() => this.onSchedule()}>Schedule</button>
         </div>
       </div>
