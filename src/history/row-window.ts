@@ -9,7 +9,7 @@ const ROW_GAP_PX = 10;
 /** A row not yet drawn counts as a closed row of this height until one has been measured, and then as that one. */
 const FIRST_ESTIMATE_PX = 54;
 /** Rows are kept drawn this far beyond each edge of the window, as a share of its height, so that a quick scroll finds them there. */
-const OVERSCAN = 0.5;
+const OVERSCAN = 1;
 
 /** What the rows show: the screen's list as it is now, its filters, and where its editors are open. */
 export interface RowSource {
