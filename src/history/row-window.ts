@@ -231,14 +231,19 @@ export class RowWindow implements ReactiveController {
     row.remove();
   }
 
-  /** Rows change height when they open, close, wrap or take an editor: the rows behind them move, and a row wholly above the window keeps the view still. */
+  /**
+   * Rows change height when they are first measured, open, close, wrap or
+   * take an editor, and the rows behind them move. The view stays where it
+   * was on the row that holds the focus, or else on the first row whose top
+   * is in the window: the page scrolls by as much as that row moved.
+   */
   private onResize(entries: readonly ResizeObserverEntry[]): void {
     const list = this.container();
     if (!list) return;
-    const viewTop = -list.getBoundingClientRect().top;
     const games = this.source.games ?? [];
+    const anchor = this.anchor(-list.getBoundingClientRect().top);
+    const anchorTop = this.tops[anchor] ?? 0;
     let from = Infinity;
-    let shift = 0;
     for (const entry of entries) {
       const row = entry.target as HistoryRow;
       if (!row.isConnected) continue;
@@ -252,15 +257,26 @@ export class RowWindow implements ReactiveController {
       if (isRecord(match)) this.measured.set(match, height);
       const index = lowerBound(this.shown, row.position);
       if (this.shown[index] !== row.position || this.heights[index] === height) continue;
-      if (this.tops[index + 1] <= viewTop) shift += height - this.heights[index];
       this.heights[index] = height;
       from = Math.min(from, index);
     }
     if (from === Infinity) return;
     if (from === 0) this.heights = this.shown.map((position) => this.heightOf(games[position]));
     this.layOut(from);
+    const shift = (this.tops[anchor] ?? 0) - anchorTop;
     if (shift !== 0) window.scrollBy({ top: shift, behavior: 'instant' });
     this.update();
+  }
+
+  /** The index of the row that the view keeps its place on: the focused one while it is in the window. */
+  private anchor(viewTop: number): number {
+    for (const [position, row] of this.drawn) {
+      if (!row.contains(document.activeElement)) continue;
+      const index = lowerBound(this.shown, position);
+      const top = this.tops[index] ?? -1;
+      if (this.shown[index] === position && top >= viewTop && top < viewTop + window.innerHeight) return index;
+    }
+    return this.firstStartingBelow(viewTop);
   }
 
   private heightOf(match: unknown): number {
