@@ -78,3 +78,41 @@ export async function shownRow(page: Page, position: number): Promise<Locator> {
     .toBe(true);
   return row;
 }
+
+/** The history shows this many rows: each row's `aria-setsize` counts the shown ones, drawn or not; none shown leaves no listitem. */
+export async function expectListLength(page: Page, count: number): Promise<void> {
+  if (count === 0) await expect(page.getByRole('listitem')).toHaveCount(0);
+  else await expect(page.getByRole('listitem').first()).toHaveAttribute('aria-setsize', String(count));
+}
+
+/**
+ * The titles of every shown row, in list order, read as the page scrolls
+ * down through the list a window at a time (only the rows near the window
+ * are drawn); a place that no drawn row held reads "(missing)".
+ */
+export function allTitles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const titles = new Map<number, string>();
+    const read = (): void => {
+      for (const item of document.querySelectorAll('.history-list > [aria-posinset]')) {
+        titles.set(Number(item.getAttribute('aria-posinset')), item.querySelector('button[aria-expanded]')?.textContent ?? '');
+      }
+    };
+    const scrollTo = async (top: number): Promise<void> => {
+      const before = window.scrollY;
+      const moved = new Promise((resolve) => window.addEventListener('scroll', resolve, { once: true }));
+      window.scrollTo(0, top);
+      if (window.scrollY !== before) await moved;
+    };
+    await scrollTo(0);
+    read();
+    for (;;) {
+      const before = window.scrollY;
+      await scrollTo(before + window.innerHeight);
+      read();
+      if (window.scrollY === before) break;
+    }
+    const size = Number(document.querySelector('.history-list > [aria-setsize]')?.getAttribute('aria-setsize') ?? 0);
+    return Array.from({ length: size }, (_, index) => titles.get(index + 1) ?? '(missing)');
+  });
+}
