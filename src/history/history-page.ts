@@ -18,23 +18,19 @@ import { IMAGES } from '../ui/images.ts';
 import type { ScreenLifetime } from '../ui/screen-lifetime.ts';
 import { ScreenOffers } from '../ui/screen-offers.ts';
 import { ScreenTimers } from '../ui/screen-timers.ts';
-import { EditorPositions } from './editor-positions.ts';
+import type { EditorPositions } from './editor-positions.ts';
 import { emptyNote, emptyReason } from './empty-history.ts';
-import type { HistoryRow, RowEditor, RowHandlers } from './history-row.ts';
+import type { HistoryRow, RowHandlers } from './history-row.ts';
 import { ListRefresh } from './list-refresh.ts';
-import { scrollClearOfBar, scrollPageTo } from './page-scroll.ts';
-import { PendingChanges, type EditedField } from './pending-changes.ts';
+import { scrollClearOfBar } from './page-scroll.ts';
+import { PendingChanges } from './pending-changes.ts';
+import { RowEditing } from './row-editing.ts';
 import { Removals } from './removal.ts';
 import { MatchRowContent } from './row-content.ts';
 import { RowWindow, type RowSource } from './row-window.ts';
 import { StoredList } from './stored-list.ts';
 import '../ui/screen-bar.css';
 import './history-page.css';
-
-export const FOCUS_SCROLL_DELAY_MS = 50;
-export const FOCUS_SCROLL_MS = 400;
-/** A focused editor field ends up this far below the top of the screen, clear of the top bar. */
-export const FOCUS_SCROLL_OFFSET = 300;
 
 /** The services a history screen is made with; its calculator is its own ruleset's. */
 export interface HistoryServices<Robot extends RobotParts> {
@@ -70,7 +66,7 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
   readonly list: StoredList<MatchRecord<Robot>>;
   readonly timers = new ScreenTimers(this);
   readonly rows: RowWindow;
-  readonly editors = new EditorPositions((position) => this.rows.at(position));
+  readonly editing: RowEditing<MatchRecord<Robot>>;
   /** The history's writes on their way to the store. */
   readonly writes: PendingChanges<MatchRecord<Robot>>;
   readonly offers: ScreenOffers;
@@ -97,8 +93,9 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     this.list = new StoredList(services.saveService, ruleset.storeKey, ruleset.fields);
     this.writes = new PendingChanges(this, this.list, services.messages);
     this.offers = new ScreenOffers(this, services.messages);
+    this.editing = new RowEditing(this);
     const content = new MatchRowContent(ruleset, services.calcService, services.dateFormatter);
-    this.rows = new RowWindow(this, this, content, this, this.timers, () => this.querySelector('.history-list'));
+    this.rows = new RowWindow(this, { handlers: this, editing: this.editing, content }, this, this.timers, () => this.querySelector('.history-list'));
     this.removals = new Removals(this);
     this.refreshes = new ListRefresh(this, ruleset.fields);
     const transferServices = { ruleset: RULESETS[ruleset.id], storage: services.saveService, messages: services.messages, dates: services.dateFormatter };
@@ -125,6 +122,10 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
 
   get onlyFavorite(): boolean {
     return this.filters.onlyFavorite;
+  }
+
+  get editors(): EditorPositions {
+    return this.editing.positions;
   }
 
   get currentIndexNameChange(): number {
@@ -222,25 +223,6 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     this.navigation.navigate(path, { edit: { match: game, position, number: this.count - position } });
   }
 
-  /** Opens the name editor on the row; a description editor open there closes, its text handed to the store. */
-  onRename(position: number): void {
-    if (position === this.editors.description) {
-      this.saveEditor(position, 'description');
-      this.editors.move(this.editors.name, -1);
-    }
-    this.editors.move(position, this.editors.description);
-    this.rows.at(position)?.querySelector<HTMLElement>('.history-name-field')?.focus();
-  }
-
-  onDescribe(position: number): void {
-    if (position === this.editors.name) {
-      this.saveEditor(position, 'name');
-      this.editors.move(-1, this.editors.description);
-    }
-    this.editors.move(this.editors.name, position);
-    this.rows.at(position)?.querySelector<HTMLElement>('.history-description-field')?.focus();
-  }
-
   onFavorite(value: boolean, position: number): void {
     const game = this.games?.[position];
     if (!isRecord(game)) return;
@@ -249,39 +231,6 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     this.rows.recheck(position);
     this.requestUpdate();
     this.writes.writeBehind(() => this.list.changeMatch(game, position, { isFavourite: value }));
-  }
-
-  onNameInput(event: Event): void {
-    this.edit(this.editors.name, 'name', (event.target as HTMLInputElement).value);
-  }
-
-  onDescriptionInput(event: Event): void {
-    this.edit(this.editors.description, 'description', (event.target as HTMLTextAreaElement).value);
-  }
-
-  /** The soft keyboard's "go" key arrives as the release of Enter. */
-  onNameKeyUp(event: KeyboardEvent): void {
-    if (event.key === 'Enter') this.onNameClose();
-  }
-
-  /** Either editor losing the focus writes what was typed into both since the last write. */
-  onEditorBlur(): void {
-    this.writes.saveTyped();
-  }
-
-  onNameClose(): void {
-    const position = this.editors.name;
-    this.keyboardService.hide();
-    this.writes.saveTyped();
-    this.editors.move(-1, this.editors.description);
-    this.rows.at(position)?.querySelector<HTMLElement>('.history-rename')?.focus();
-  }
-
-  onDescriptionClose(): void {
-    const position = this.editors.description;
-    this.writes.saveTyped();
-    this.editors.move(this.editors.name, -1);
-    this.rows.at(position)?.querySelector<HTMLElement>('.history-describe')?.focus();
   }
 
   onExport(event: Event): void {
@@ -295,34 +244,6 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
   /** Shows a list that was written whole meanwhile, such as one that an undone clear put back. */
   showWritten(list: unknown[]): void {
     this.refreshes.replaced(list);
-  }
-
-  /** Brings a focused field up to a fixed height on the screen, above where the soft keyboard opens. */
-  focusInput(field: HTMLElement): void {
-    // The field's offset from the top of the page, to the fraction of a pixel: a sum of each ancestor's rounded offsetTop can be a pixel out.
-    const offset = field.getBoundingClientRect().top + window.scrollY;
-    this.timers.after(FOCUS_SCROLL_DELAY_MS, () => {
-      this.timers.track(scrollPageTo(offset - FOCUS_SCROLL_OFFSET, FOCUS_SCROLL_MS));
-    });
-  }
-
-  editorAt(position: number): RowEditor {
-    return this.editors.at(position);
-  }
-
-  private edit(position: number, field: EditedField, text: string): void {
-    const game = this.games?.[position];
-    if (!isRecord(game)) return;
-    game[field] = text;
-    this.writes.markUnsaved(game, field);
-    this.rows.at(position)?.draw();
-  }
-
-  /** An editor that another one replaces on its row hands its field to the store, typed into or not. */
-  private saveEditor(position: number, field: EditedField): void {
-    const game = this.games?.[position];
-    if (isRecord(game)) this.writes.markUnsaved(game, field);
-    this.writes.saveTyped();
   }
 
   protected override updated(changed: PropertyValues<this>): void {

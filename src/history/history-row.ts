@@ -21,15 +21,26 @@ export interface RowContent {
   breakdown(game: unknown): Paragraph[];
 }
 
-/** What a row's buttons and editors call on the screen that holds it. */
-export interface RowHandlers extends EditorHandlers {
+/** What a row's buttons call on the screen that holds it. */
+export interface RowHandlers {
   onToggleRow(row: HistoryRow): void;
   onDelete(position: number): void;
-  onRename(position: number): void;
-  onDescribe(position: number): void;
   onFavorite(value: boolean, position: number): void;
   onShare(position: number): void;
   onEdit(position: number): void;
+}
+
+/** What the rename and describe buttons and the editors call. */
+export interface RowEditingHandlers extends EditorHandlers {
+  onRename(position: number): void;
+  onDescribe(position: number): void;
+}
+
+/** What every row of a list is made with. */
+export interface RowParts {
+  handlers: RowHandlers;
+  editing: RowEditingHandlers;
+  content: RowContent;
 }
 
 interface Shown {
@@ -57,11 +68,15 @@ export class HistoryRow extends HTMLElement {
   private setSize = 0;
   private top = -1;
 
-  constructor(
-    private readonly host: RowHandlers,
-    private readonly content: RowContent,
-  ) {
+  private readonly host: RowHandlers;
+  private readonly editing: RowEditingHandlers;
+  private readonly content: RowContent;
+
+  constructor({ handlers, editing, content }: RowParts) {
     super();
+    this.host = handlers;
+    this.editing = editing;
+    this.content = content;
   }
 
   get match(): unknown {
@@ -154,10 +169,10 @@ export class HistoryRow extends HTMLElement {
       ${teams === undefined ? nothing : html`<p class="history-teams">${teams}</p>`}
       <div class="history-row-actions">
         <button class="icon-button" type="button" aria-label="Delete match" @click=${() => host.onDelete(this.position)}>${icon('delete')}</button>
-        <button class="icon-button history-rename" type="button" aria-label="Rename match" @click=${() => host.onRename(this.position)}>
+        <button class="icon-button history-rename" type="button" aria-label="Rename match" @click=${() => this.editing.onRename(this.position)}>
           ${icon('border_color')}
         </button>
-        <button class="icon-button history-describe" type="button" aria-label="Describe match" @click=${() => host.onDescribe(this.position)}>
+        <button class="icon-button history-describe" type="button" aria-label="Describe match" @click=${() => this.editing.onDescribe(this.position)}>
           ${icon('note_add')}
         </button>
         ${favourite
@@ -170,8 +185,8 @@ export class HistoryRow extends HTMLElement {
         <button class="icon-button" type="button" aria-label="Share match" @click=${() => host.onShare(this.position)}>${icon('share')}</button>
         <button class="icon-button" type="button" aria-label="Edit match" @click=${() => host.onEdit(this.position)}>${drawnIcon(EDIT_PATH)}</button>
       </div>
-      ${this.editor === 'name' ? nameEditor(match, host) : nothing}
-      ${this.editor === 'description' ? descriptionEditor(match, host) : nothing}
+      ${this.editor === 'name' ? nameEditor(match, this.editing) : nothing}
+      ${this.editor === 'description' ? descriptionEditor(match, this.editing) : nothing}
       <div class="history-gap" aria-hidden="true"></div>
       <div class="history-breakdown" role="group" aria-label="Breakdown">${this.content.breakdown(this.game).map(breakdownParagraph)}</div>
       ${description === ''

@@ -2,7 +2,7 @@ import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { passesFilters, type MatchFilters } from '../rules/match-filter.ts';
 import { isRecord } from '../rules/numbers.ts';
 import type { ScreenTimers } from '../ui/screen-timers.ts';
-import { HistoryRow, type RowContent, type RowEditor, type RowHandlers } from './history-row.ts';
+import { HistoryRow, type RowEditor, type RowParts } from './history-row.ts';
 
 /** The space above each row. */
 const ROW_GAP_PX = 10;
@@ -18,7 +18,8 @@ export interface RowSource {
   /** How many matches the list holds, those still arriving included: the numbers of the rows count them all. */
   readonly count: number;
   readonly filters: MatchFilters;
-  editorAt(position: number): RowEditor;
+  /** Where the editors are open, for a row drawn afresh. */
+  readonly editors: { at(position: number): RowEditor };
 }
 
 /**
@@ -51,8 +52,7 @@ export class RowWindow implements ReactiveController {
 
   constructor(
     host: ReactiveControllerHost,
-    private readonly handlers: RowHandlers,
-    private readonly content: RowContent,
+    private readonly parts: RowParts,
     private readonly source: RowSource,
     private readonly timers: ScreenTimers,
     private readonly container: () => HTMLElement | null,
@@ -213,8 +213,8 @@ export class RowWindow implements ReactiveController {
 
   private draw(position: number): HistoryRow {
     const games = this.source.games ?? [];
-    const row = new HistoryRow(this.handlers, this.content);
-    row.show(games[position], position, this.source.count - position, this.source.editorAt(position), this.opened.has(games[position]));
+    const row = new HistoryRow(this.parts);
+    row.show(games[position], position, this.source.count - position, this.source.editors.at(position), this.opened.has(games[position]));
     this.drawn.set(position, row);
     this.resizes.observe(row);
     return row;
