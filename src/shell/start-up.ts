@@ -10,6 +10,7 @@ import { DateFormatter } from '../ui/date-formatter.ts';
 import { AppRoot } from './app-root.ts';
 import { Navigation } from './navigation.ts';
 import { OtherWindowNotice } from './other-window-notice.ts';
+import { takeOverPrerendered } from './prerendered-screen.ts';
 import { isHomePath, landingPath } from './screens.ts';
 
 /**
@@ -54,6 +55,7 @@ export function startUp(): AppRoot | undefined {
       if (isHomePath(path)) appUpdate.applyIfWaiting();
     });
     document.body.append(root);
+    takeOverPrerendered((path) => navigation.navigate(path));
     windowLock.start();
     requestPersistentStorage();
     appUpdate.start();
