@@ -1,11 +1,12 @@
 // A tiny static server for the built app and the baseline page. Paths without
-// a file extension are the app's screens and get index.html, as the app's
-// host would answer them. Nothing is compressed: the timings are of a local
+// a file extension are the app's screens and get their pages, as the app's
+// host would answer them (see scripts/screen-page.mjs). Nothing is compressed: the timings are of a local
 // server, and the byte figures are taken from the build instead.
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { extname, normalize } from 'node:path';
 import { URL } from 'node:url';
+import { pageFile } from '../scripts/screen-page.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -23,7 +24,7 @@ const TYPES = {
 export async function serveStatic({ folder, port, extraFiles = {} }) {
   const server = createServer(async (request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname));
-    const file = extraFiles[path] ?? (extname(path) ? join(folder, path) : join(folder, 'index.html'));
+    const file = extraFiles[path] ?? pageFile(folder, path);
     if (!file.startsWith(folder) && !Object.values(extraFiles).includes(file)) {
       response.writeHead(404).end();
       return;

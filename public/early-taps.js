@@ -1,5 +1,6 @@
 // Until the app's script has put its own home screen in place of the one written into the page, a tap on a
 // button of that one is noted here, for the app to follow once it starts.
+/* global Element */
 document.addEventListener(
   'click',
   (event) => {

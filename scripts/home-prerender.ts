@@ -1,9 +1,8 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { createServer, type Plugin } from 'vite';
+import { APP_PAGE, pageFile } from './screen-page.mjs';
 
-/** The page of every screen but the home screens: the app's script and nothing drawn before it. */
-export const APP_PAGE = 'app.html';
+export { APP_PAGE };
 
 /** The pages that a home screen is written into: "/" shows the cs home screen. */
 const HOME_PAGES = [
@@ -59,10 +58,10 @@ export function screenPages(): Plugin {
   return {
     name: 'fieldside-screen-pages',
     configurePreviewServer(server) {
+      const folder = join(server.config.root, server.config.build.outDir);
       server.middlewares.use((request, _response, next) => {
         const path = (request.url ?? '/').split('?')[0] ?? '/';
-        const isScreen = path !== '/' && !/\.\w+$/.test(path) && (request.headers.accept ?? '').includes('text/html');
-        if (isScreen && !existsSync(join(server.config.root, server.config.build.outDir, `${path}.html`))) request.url = `/${APP_PAGE}`;
+        if ((request.headers.accept ?? '').includes('text/html')) request.url = `/${relative(folder, pageFile(folder, path))}`;
         next();
       });
     },
