@@ -1,6 +1,7 @@
 // A tiny static server for the built app and the baseline page. Paths without
 // a file extension are the app's screens and get their pages, as the app's
-// host would answer them (see scripts/screen-page.mjs). Nothing is compressed: the timings are of a local
+// host would answer them (see scripts/screen-page.mjs), hashed scripts and
+// style sheets to be kept. Nothing is compressed: the timings are of a local
 // server, and the byte figures are taken from the build instead.
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -15,6 +16,11 @@ const TYPES = {
   '.png': 'image/png',
   '.webmanifest': 'application/manifest+json',
 };
+
+/** A script or style sheet whose name carries its content's hash never changes, so a host lets it be kept; everything else is asked for again. */
+function cachingOf(path) {
+  return /^\/assets\/[^/]+-[\w-]{8,}\.(?:js|css)$/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 /**
  * Serves `folder` at the site root, and each entry of `extraFiles`
@@ -31,7 +37,7 @@ export async function serveStatic({ folder, port, extraFiles = {} }) {
     }
     try {
       const body = await readFile(file);
-      response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
+      response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': cachingOf(path) });
       response.end(body);
     } catch {
       response.writeHead(404).end();
