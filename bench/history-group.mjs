@@ -135,7 +135,8 @@ export async function measureHistoryGroup(session) {
   }
   for (const [index, size] of plan.stepped.entries()) {
     const judged = plan.stepped.length === 1 || index < plan.stepped.length - 1;
-    const measured = await measureStepped(session, { small: plan.small, size, runs: plan.runs, judged });
+    // The longest list, reported only, is measured once: each of its runs takes minutes.
+    const measured = await measureStepped(session, { small: plan.small, size, runs: judged ? plan.runs : 1, judged });
     figures.push(...measured.figures);
     details.push(measured.details);
     built.push({ size, median: measured.built });

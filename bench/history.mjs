@@ -26,8 +26,12 @@ const EDITOR_SCROLL_MS = 800;
 /** The character typed into the name editor. */
 const TYPED = 'x';
 
-/** Typed into "Search names": some seeded matches are named "Qualifier {n}", and its last character narrows them to those numbered with a 1 first. */
-const SEARCHED = 'Qualifier 1';
+/**
+ * Typed into "Search names": its first character finds the seeded matches
+ * named "Qualifier {n}" and those with a description, its last one narrows
+ * them to the named ones.
+ */
+const SEARCHED = 'al';
 
 /** How many teams play the seeded matches: about 40 matches each in a list of 5,000; `BENCH_TEAMS=0` seeds matches without teams. */
 export const SEEDED_TEAMS = Number(process.env.BENCH_TEAMS ?? 200);

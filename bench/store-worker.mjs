@@ -237,7 +237,9 @@ export async function measureStoreWorkerGroup({ browser, origin, quick }) {
   const figures = [];
   const details = [];
   for (const [index, size] of large.entries()) {
-    const measured = await measureAgainst(browser, origin, { small, large: size, runs, judged: large.length === 1 || index < large.length - 1 });
+    const judged = large.length === 1 || index < large.length - 1;
+    // The longest list, reported only, is measured once: each of its runs takes minutes.
+    const measured = await measureAgainst(browser, origin, { small, large: size, runs: judged ? runs : 1, judged });
     figures.push(...measured.figures);
     details.push(measured.details);
   }
