@@ -2,6 +2,7 @@ import { html, LitElement, type PropertyValues } from 'lit';
 import { READ_FAILED_MESSAGE } from '../data/storage-messages.ts';
 import type { StorageService } from '../data/storage-service.ts';
 import type { KeyboardService } from '../platform/keyboard-service.ts';
+import { logError } from '../platform/error-log.ts';
 import type { MessageBar } from '../platform/message-bar.ts';
 import { NO_FILTERS, passesFilters, type MatchFilters } from '../rules/match-filter.ts';
 import type { MatchRecord, RobotParts } from '../rules/match-record.ts';
@@ -71,7 +72,7 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
   readonly writes: PendingChanges<MatchRecord<Robot>>;
   readonly offers: ScreenOffers;
   private readonly request: ScreenRequest;
-  private readonly filterControl = new FilterControl(this.timers, (filters) => (this.filters = filters));
+  private readonly filterControl: FilterControl;
   private readonly removals: Removals<MatchRecord<Robot>>;
   private readonly refreshes: ListRefresh<MatchRecord<Robot>>;
   private readonly transfer: HistoryTransfer;
@@ -89,7 +90,9 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     this.dateFormatter = services.dateFormatter;
     this.calcService = services.calcService;
     this.request = services.request;
-    this.filters = NO_FILTERS;
+    // A history opened for a team starts with it in the Team filter.
+    this.filters = { ...NO_FILTERS, team: services.request.team ?? '' };
+    this.filterControl = new FilterControl(this.timers, (filters) => (this.filters = filters), this.filters);
     this.list = new StoredList(services.saveService, ruleset.storeKey, ruleset.fields);
     this.writes = new PendingChanges(this, this.list, services.messages);
     this.offers = new ScreenOffers(this, services.messages);
@@ -170,16 +173,16 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
   }
 
   onGet(): void {
-    void this.list.load(() => this.rows.grow()).then(async (state) => {
+    this.list.load(() => this.rows.grow()).then(async (state) => {
       if (this.timers.isEnded) return;
       if (state.kind === 'failed') this.messages.show(READ_FAILED_MESSAGE);
       this.requestUpdate();
       if (state.kind !== 'loaded') return;
       await this.updateComplete;
       this.rows.refresh();
-      void this.revealRequested();
+      this.revealRequested().catch(logError);
       this.transfer.load();
-    });
+    }, logError);
   }
 
   /** Changes and typed text go to the store whether or not a field saw a blur; then the screen's work ends. */

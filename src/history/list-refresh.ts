@@ -1,3 +1,4 @@
+import { logError } from '../platform/error-log.ts';
 import type { MatchField } from '../rules/match-fields.ts';
 import type { ScreenTimers } from '../ui/screen-timers.ts';
 import { ArrivingMatches, type ArrivalHost } from './arriving-matches.ts';
@@ -47,11 +48,11 @@ export class ListRefresh<Game extends object> implements ArrivalHost {
       this.redraw();
       return;
     }
-    void screen.list.load(() => screen.rows.grow()).then((state) => {
+    screen.list.load(() => screen.rows.grow()).then((state) => {
       if (screen.timers.isEnded || state.kind !== 'loaded') return;
       screen.editors.move(-1, -1);
       this.redraw();
-    });
+    }, logError);
   }
 
   /** Matches that a merge added join the copy in their places; a list that has not arrived whole is read again instead. */

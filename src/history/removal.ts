@@ -1,3 +1,4 @@
+import { logError } from '../platform/error-log.ts';
 import type { MessageBar } from '../platform/message-bar.ts';
 import { isRecord, isYes, partOf } from '../rules/numbers.ts';
 import { DoublePress } from '../ui/double-press.ts';
@@ -82,7 +83,7 @@ export class Removals<Game extends object> {
     }
     if (!this.games) return;
     // Clear acts on the whole list: while the list is still arriving, it waits for the last records.
-    void this.screen.list.whenComplete().then(() => this.clearAllButFavourites());
+    this.screen.list.whenComplete().then(() => this.clearAllButFavourites(), logError);
   }
 
   private clearAllButFavourites(): void {
@@ -117,9 +118,9 @@ export class Removals<Game extends object> {
     const row = screen.rows.at(place) ?? screen.rows.reveal(place, screen.bar);
     if (row) screen.rows.setOpen(row, true);
     row?.header?.focus();
-    void removal.written.then((removed) => {
+    removal.written.then((removed) => {
       if (removed === 'written') screen.writes.tell(screen.list.putBack(removal.entries));
-    });
+    }, logError);
   }
 
   /**
@@ -130,7 +131,7 @@ export class Removals<Game extends object> {
   private undoClear(removal: Removal, shown: unknown[]): void {
     const { screen } = this;
     screen.writes.handOver();
-    void removal.written.then((cleared) => {
+    removal.written.then((cleared) => {
       if (cleared !== 'written') {
         screen.showWritten(shown);
         return;
@@ -142,7 +143,7 @@ export class Removals<Game extends object> {
           return outcome;
         }),
       );
-    });
+    }, logError);
   }
 
   /** Changes the list with the editors following their matches, then lets the rows and the screen catch up once. */

@@ -27,6 +27,7 @@ export function startUp(): AppRoot | undefined {
     const windowLock = new WindowLock({
       onActive: () => root.onActiveWindow(),
       onInactive: () => root.onInactiveWindow(),
+      whenHandedOver: () => storageService.whenWritten(),
     });
     const messages = new MessageBar(messageElement);
     // Loaded after the first screen rather than with it; once it watches the bar it judges a message already shown too.
@@ -38,6 +39,7 @@ export function startUp(): AppRoot | undefined {
       isQuietMoment: () => isHomePath(navigation.currentPath),
       whenIdle: () => root.letGoOfWork(),
       whenWritten: () => storageService.whenWritten(),
+      loadWorkLock: () => import('../platform/work-lock.ts'),
     });
     const root: AppRoot = new AppRoot({
       storageService,

@@ -9,12 +9,15 @@ import type { ScreenTimers } from './screen-timers.ts';
  * right a moment after a tap, the box ticked last winning.
  */
 export class FilterControl implements FilterHandlers {
-  private current: MatchFilters = NO_FILTERS;
+  private current: MatchFilters;
 
   constructor(
     private readonly timers: ScreenTimers,
     private readonly onChange: (filters: MatchFilters) => void,
-  ) {}
+    initial: MatchFilters = NO_FILTERS,
+  ) {
+    this.current = initial;
+  }
 
   get filters(): MatchFilters {
     return this.current;
