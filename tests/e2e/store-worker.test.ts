@@ -137,6 +137,8 @@ test.describe('a change asked for as the page goes away is written', () => {
 
 test('the store service over its worker keeps its own rules: requests in the order made, each value as it was at its call', async ({ page }) => {
   await page.goto('/home-cs');
+  // The app starts once the page's copy of its home screen has been painted.
+  await expect(page.locator('app-root')).toHaveCount(1);
   const seen = await page.evaluate(async () => {
     const { storageService: store } = document.querySelector('app-root') as unknown as {
       storageService: {
