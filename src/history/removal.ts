@@ -69,7 +69,10 @@ export class Removals<Game extends object> {
       return;
     }
     const hadFocus = screen.rows.at(position)?.contains(document.activeElement) ?? false;
-    this.change(() => this.removeAt(position));
+    this.changeOne(() => {
+      this.games?.splice(position, 1);
+      screen.rows.movedBy(position, -1);
+    });
     const removal: Removal = { entries: [], written: Promise.resolve('unchanged') };
     screen.writes.writeBehind(() => (removal.written = screen.list.removeMatch(game, position, removal.entries)));
     if (hadFocus) this.focusNear(position);
@@ -111,9 +114,9 @@ export class Removals<Game extends object> {
     if (!games) return;
     screen.writes.handOver();
     const place = Math.min(position, games.length);
-    this.change(() => {
+    this.changeOne(() => {
       games.splice(place, 0, game);
-      screen.rows.inserted(place);
+      screen.rows.movedBy(place, 1);
     });
     const row = screen.rows.at(place) ?? screen.rows.reveal(place, screen.bar);
     if (row) screen.rows.setOpen(row, true);
@@ -152,6 +155,12 @@ export class Removals<Game extends object> {
     screen.editors.follow(() => this.games ?? [], change);
     screen.rows.refresh();
     screen.requestUpdate();
+  }
+
+  /** Changes one match of the list, whose rows follow it without the filters being run over the list again. */
+  private changeOne(change: () => void): void {
+    this.screen.editors.follow(() => this.games ?? [], change);
+    this.screen.requestUpdate();
   }
 
   /** Takes the match and its row out of the screen's copy; the positions behind it move up by one. */

@@ -96,13 +96,18 @@ export class RowWindow implements ReactiveController {
     const games = this.source.games ?? [];
     const filters = this.source.filters;
     const shown: number[] = [];
-    for (let position = 0; position < games.length; position += 1) if (passesFilters(games[position], filters)) shown.push(position);
+    const heights: number[] = [];
+    for (let position = 0; position < games.length; position += 1) {
+      const match = games[position];
+      if (!passesFilters(match, filters)) continue;
+      shown.push(position);
+      heights.push(this.heightOf(match));
+    }
     this.shown = shown;
+    this.heights = heights;
     this.scanned = games.length;
     // A row that the filters hide comes back collapsed; a match no longer in the list is forgotten.
-    const kept = new Set(games);
-    for (const match of this.opened) if (!kept.has(match) || !passesFilters(match, filters)) this.opened.delete(match);
-    this.heights = shown.map((position) => this.heightOf(games[position]));
+    for (const match of this.opened) if (!passesFilters(match, filters) || !games.includes(match)) this.opened.delete(match);
     this.layOut(0);
     this.update();
   }
@@ -141,6 +146,26 @@ export class RowWindow implements ReactiveController {
   /** A match joined the list at the position: the rows from there on move down by one. `refresh` follows. */
   inserted(position: number): void {
     this.drawn = shifted(this.drawn, position, 1);
+  }
+
+  /**
+   * One match left the list, or joined it, at the position: the shown rows
+   * behind it move by one, without the filters being run over the list again.
+   */
+  movedBy(position: number, by: 1 | -1): void {
+    if (by === -1) this.removed(position);
+    else this.inserted(position);
+    const index = lowerBound(this.shown, position);
+    const wasShown = by === -1 && this.shown[index] === position;
+    if (wasShown) {
+      this.shown.splice(index, 1);
+      this.heights.splice(index, 1);
+    }
+    for (let later = index; later < this.shown.length; later += 1) this.shown[later] += by;
+    this.scanned += by;
+    this.layOut(index);
+    if (by === 1) this.recheck(position);
+    this.update();
   }
 
   /** One match changed in place, in a way that may let it through the filters or not. */
