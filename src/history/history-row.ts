@@ -41,6 +41,8 @@ export interface RowParts {
   handlers: RowHandlers;
   editing: RowEditingHandlers;
   content: RowContent;
+  /** Told each time the row, in the page, has drawn itself anew. */
+  redrawn?: (row: HistoryRow) => void;
 }
 
 interface Shown {
@@ -71,12 +73,14 @@ export class HistoryRow extends HTMLElement {
   private readonly host: RowHandlers;
   private readonly editing: RowEditingHandlers;
   private readonly content: RowContent;
+  private readonly redrawn: ((row: HistoryRow) => void) | undefined;
 
-  constructor({ handlers, editing, content }: RowParts) {
+  constructor({ handlers, editing, content, redrawn }: RowParts) {
     super();
     this.host = handlers;
     this.editing = editing;
     this.content = content;
+    this.redrawn = redrawn;
   }
 
   get match(): unknown {
@@ -138,6 +142,7 @@ export class HistoryRow extends HTMLElement {
     const favourite = isYes(match.isFavourite);
     this.className = `history-row${this.open ? ' open' : ''}${favourite ? ' favourite' : ''}`;
     render(this.template(match, favourite), this, { host: this });
+    if (this.isConnected) this.redrawn?.(this);
   }
 
   private readonly onHeader = (): void => this.host.onToggleRow(this);

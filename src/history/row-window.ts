@@ -48,7 +48,11 @@ export class RowWindow implements ReactiveController {
   /** The rows in the page, by the position of their match, in list order in the page too. */
   private drawn = new Map<number, HistoryRow>();
   private readonly opened = new Set<unknown>();
-  private readonly resizes = new ResizeObserver((entries) => this.onResize(entries));
+  /** Whether the rows in the page are being drawn and placed now. */
+  private updating = false;
+  private readonly resizes = new ResizeObserver((entries) =>
+    this.resized(entries.map((entry) => ({ row: entry.target as HistoryRow, height: entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height }))),
+  );
 
   constructor(
     host: ReactiveControllerHost,
@@ -208,6 +212,16 @@ export class RowWindow implements ReactiveController {
     return this.drawn.get(position);
   }
 
+  /**
+   * A drawn row drew itself anew (opened, closed, took an editor or a new
+   * name): the rows behind it move at once, rather than at the next frame's
+   * measuring, so that no row overlaps it even for a tap that comes first.
+   */
+  readonly redrawn = (row: HistoryRow): void => {
+    // A row renumbered while the window draws its rows is measured with the others, at the frame.
+    if (!this.updating && this.drawn.get(row.position) === row) this.resized([{ row, height: row.getBoundingClientRect().height }]);
+  };
+
   private readonly onScroll = (): void => this.update();
 
   /** Draws the rows in or near the window and takes away the others, save the one that holds the focus. */
@@ -226,19 +240,24 @@ export class RowWindow implements ReactiveController {
       this.drop(row);
       this.drawn.delete(position);
     }
-    let next = list.firstElementChild;
-    for (const position of [...wanted].sort((a, b) => a - b)) {
-      const row = this.drawn.get(position) ?? this.draw(position);
-      this.place(row, position);
-      // The rows kept are already in list order; a new one goes before the first kept row behind it.
-      if (row === next) next = next.nextElementSibling;
-      else list.insertBefore(row, next);
+    this.updating = true;
+    try {
+      let next = list.firstElementChild;
+      for (const position of [...wanted].sort((a, b) => a - b)) {
+        const row = this.drawn.get(position) ?? this.draw(position);
+        this.place(row, position);
+        // The rows kept are already in list order; a new one goes before the first kept row behind it.
+        if (row === next) next = next.nextElementSibling;
+        else list.insertBefore(row, next);
+      }
+    } finally {
+      this.updating = false;
     }
   }
 
   private draw(position: number): HistoryRow {
     const games = this.source.games ?? [];
-    const row = new HistoryRow(this.parts);
+    const row = new HistoryRow({ ...this.parts, redrawn: this.redrawn });
     row.show(games[position], position, this.source.count - position, this.source.editors.at(position), this.opened.has(games[position]));
     this.drawn.set(position, row);
     this.resizes.observe(row);
@@ -262,17 +281,15 @@ export class RowWindow implements ReactiveController {
    * was on the row that holds the focus, or else on the first row whose top
    * is in the window: the page scrolls by as much as that row moved.
    */
-  private onResize(entries: readonly ResizeObserverEntry[]): void {
+  private resized(sizes: readonly { row: HistoryRow; height: number }[]): void {
     const list = this.container();
     if (!list) return;
     const games = this.source.games ?? [];
     const anchor = this.anchor(-list.getBoundingClientRect().top);
     const anchorTop = this.tops[anchor] ?? 0;
     let from = Infinity;
-    for (const entry of entries) {
-      const row = entry.target as HistoryRow;
+    for (const { row, height } of sizes) {
       if (!row.isConnected) continue;
-      const height = entry.borderBoxSize[0]?.blockSize ?? row.offsetHeight;
       const match = games[row.position];
       if (!this.estimateMeasured && !row.isOpen) {
         this.estimateMeasured = true;
