@@ -1,4 +1,5 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { runInBackground } from '../platform/background-task.ts';
 import { passesFilters, type MatchFilters } from '../rules/match-filter.ts';
 import { isRecord } from '../rules/numbers.ts';
 import type { ScreenTimers } from '../ui/screen-timers.ts';
@@ -50,6 +51,8 @@ export class RowWindow implements ReactiveController {
   private readonly opened = new Set<unknown>();
   /** Whether the rows in the page are being drawn and placed now. */
   private updating = false;
+  /** Whether the rows near the window wait to be drawn. */
+  private nearDue = false;
   private readonly resizes = new ResizeObserver((entries) =>
     this.resized(entries.map((entry) => ({ row: entry.target as HistoryRow, height: entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height }))),
   );
@@ -224,17 +227,28 @@ export class RowWindow implements ReactiveController {
 
   private readonly onScroll = (): void => this.update();
 
-  /** Draws the rows in or near the window and takes away the others, save the one that holds the focus. */
-  private update(): void {
+  /**
+   * Draws the rows in the window and takes away those far from it, save the
+   * one that holds the focus; the rows near the window that are missing are
+   * drawn just after, once the frame that a tap or a scroll changed has had
+   * its turn (`near`).
+   */
+  private update(near = false): void {
     const list = this.container();
     if (!list || this.timers.isEnded) return;
-    const box = list.getBoundingClientRect();
-    const margin = window.innerHeight * OVERSCAN;
-    const start = this.firstEndingBelow(-box.top - margin);
-    const end = this.firstStartingBelow(-box.top + window.innerHeight + margin);
+    const top = -list.getBoundingClientRect().top;
+    const height = window.innerHeight;
+    const margin = height * OVERSCAN;
+    const nearStart = this.firstEndingBelow(top - margin);
+    const nearEnd = this.firstStartingBelow(top + height + margin);
+    const start = near ? nearStart : this.firstEndingBelow(top);
+    const end = near ? nearEnd : this.firstStartingBelow(top + height);
     const wanted = new Set(this.shown.slice(start, end));
-    const focused = [...this.drawn].find(([, row]) => row.contains(document.activeElement));
-    if (focused && this.shown[lowerBound(this.shown, focused[0])] === focused[0]) wanted.add(focused[0]);
+    for (const [position, row] of this.drawn) {
+      const index = lowerBound(this.shown, position);
+      if (this.shown[index] !== position) continue;
+      if ((index >= nearStart && index < nearEnd) || row.contains(document.activeElement)) wanted.add(position);
+    }
     for (const [position, row] of this.drawn) {
       if (wanted.has(position)) continue;
       this.drop(row);
@@ -253,6 +267,16 @@ export class RowWindow implements ReactiveController {
     } finally {
       this.updating = false;
     }
+    if (wanted.size < nearEnd - nearStart) this.drawNearLater();
+  }
+
+  private drawNearLater(): void {
+    if (this.nearDue) return;
+    this.nearDue = true;
+    runInBackground(() => {
+      this.nearDue = false;
+      this.update(true);
+    });
   }
 
   private draw(position: number): HistoryRow {
