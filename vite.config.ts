@@ -3,14 +3,16 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { APP_PAGE, homePrerender, screenPages } from './scripts/home-prerender.ts';
 
 // The app runs only what it ships: its own scripts, styles, images and
-// service worker, no inline script or eval, and no request to another origin.
+// service worker, no inline script or eval. The one request to another
+// origin is a joined team's server: any https server, or one on this very
+// computer (the local team server), and nothing else on plain http.
 const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self'",
   "img-src 'self'",
   "font-src 'self'",
-  "connect-src 'self'",
+  "connect-src 'self' https: http://localhost:* http://127.0.0.1:*",
   "worker-src 'self'",
   "manifest-src 'self'",
   "object-src 'none'",

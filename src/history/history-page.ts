@@ -1,4 +1,4 @@
-import { html, LitElement, type PropertyValues } from 'lit';
+import { html, LitElement, nothing, type PropertyValues } from 'lit';
 import { READ_FAILED_MESSAGE } from '../data/storage-messages.ts';
 import type { StorageService } from '../data/storage-service.ts';
 import type { KeyboardService } from '../platform/keyboard-service.ts';
@@ -8,7 +8,7 @@ import { NO_FILTERS, passesFilters, type MatchFilters } from '../rules/match-fil
 import type { MatchRecord, RobotParts } from '../rules/match-record.ts';
 import { kindOf } from '../rules/match-title.ts';
 import { isRecord } from '../rules/numbers.ts';
-import { RULESETS, type RobotCalculator, type Ruleset } from '../rules/rulesets.ts';
+import { RULESETS, type RobotCalculator, type Ruleset, type RulesetId } from '../rules/rulesets.ts';
 import type { Navigator, ScreenRequest } from '../services.ts';
 import { HistoryTransfer } from '../transfer/history-transfer.ts';
 import type { DateFormatter } from '../ui/date-formatter.ts';
@@ -30,6 +30,8 @@ import { Removals } from './removal.ts';
 import { MatchRowContent } from './row-content.ts';
 import { RowWindow, type RowSource } from './row-window.ts';
 import { StoredList } from './stored-list.ts';
+import { joinedDevice } from '../team/team-membership.ts';
+import '../team/team-status-line.ts';
 import '../ui/screen-bar.css';
 import './history-page.css';
 
@@ -153,6 +155,10 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
 
   get heading(): HTMLElement | null {
     return this.querySelector('h1');
+  }
+
+  get rulesetId(): RulesetId {
+    return this.ruleset.id;
   }
 
   get bar(): Element | null {
@@ -285,6 +291,7 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
           <button class="icon-button screen-action" type="button" aria-label="Home" @click=${() => this.onHome()}>${icon('home')}</button>
         </div>
       </header>
+      ${joinedDevice() ? html`<team-status-line></team-status-line>` : nothing}
       <main class="screen-content">
         <img class="backdrop backdrop-${this.ruleset.backdrop}" src=${IMAGES[this.ruleset.backdrop]} alt="lighting" />
         ${filterBoxes(this.filters, this.filterControl, { search: true })}

@@ -1,5 +1,9 @@
 import { logError } from '../platform/error-log.ts';
-import type { MessageBar } from '../platform/message-bar.ts';
+import { OFFER_DURATION_MS, type MessageBar } from '../platform/message-bar.ts';
+import type { MatchRecord } from '../rules/match-record.ts';
+import type { RulesetId } from '../rules/rulesets.ts';
+import { joinedDevice } from '../team/team-membership.ts';
+import { publishRemovedAfter } from '../team/team-outbox.ts';
 import { isRecord, isYes, partOf } from '../rules/numbers.ts';
 import { DoublePress } from '../ui/double-press.ts';
 import type { ScreenOffers } from '../ui/screen-offers.ts';
@@ -33,6 +37,7 @@ export interface RemovalScreen<Game extends object> {
   readonly writes: PendingChanges<Game>;
   readonly offers: ScreenOffers;
   readonly messages: MessageBar;
+  readonly rulesetId: RulesetId;
   /** Shows the list as written, from the top. */
   showWritten(list: unknown[]): void;
   /** Where focus goes when no row is left to take it. */
@@ -76,7 +81,12 @@ export class Removals<Game extends object> {
     const removal: Removal = { entries: [], written: Promise.resolve('unchanged') };
     screen.writes.writeBehind(() => (removal.written = screen.list.removeMatch(game, position, removal.entries)));
     if (hadFocus) this.focusNear(position);
-    screen.offers.offer(DELETED_MESSAGE, () => this.undoDelete(game, position, removal));
+    // The team loses the match too, once the undo has lapsed.
+    const keepForTeam = publishRemovedAfter(screen.rulesetId, game as unknown as MatchRecord, OFFER_DURATION_MS);
+    screen.offers.offer(DELETED_MESSAGE, () => {
+      keepForTeam();
+      this.undoDelete(game, position, removal);
+    });
   }
 
   clear(): void {
@@ -102,7 +112,8 @@ export class Removals<Game extends object> {
     const removal: Removal = { entries: [], written: Promise.resolve('unchanged') };
     screen.writes.writeBehind(() => (removal.written = screen.list.clearAllButFavourites(shown, removal.entries)));
     const cleared = shown.filter(isRecord).length - games.filter(isRecord).length;
-    const message = clearedMessage(cleared, games.length > 0);
+    // A clear empties this phone's list only: a joined phone says so.
+    const message = clearedMessage(cleared, games.length > 0) + (joinedDevice() ? ' (the team keeps its copies)' : '');
     if (cleared > 0) screen.offers.offer(message, () => this.undoClear(removal, shown));
     else screen.messages.show(message);
   }

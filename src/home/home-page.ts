@@ -36,6 +36,10 @@ export abstract class HomePage extends LitElement implements HomeHandlers {
     this.navigation.navigate(this.ruleset.paths.history);
   }
 
+  onTeam(): void {
+    this.navigation.navigate('/team', { returnTo: this.ruleset.paths.home });
+  }
+
   onSwitch(): void {
     this.navigation.navigate(RULESETS[this.ruleset.switchTo].paths.home);
   }

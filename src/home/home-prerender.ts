@@ -8,6 +8,7 @@ const NO_HANDLERS: HomeHandlers = {
   onTraditional: () => undefined,
   onRemote: () => undefined,
   onHistory: () => undefined,
+  onTeam: () => undefined,
   onSwitch: () => undefined,
 };
 

@@ -11,11 +11,12 @@ export interface HomeHandlers {
   onTraditional(): void;
   onRemote(): void;
   onHistory(): void;
+  onTeam(): void;
   onSwitch(): void;
 }
 
 /**
- * A ruleset's home screen: its logo, four buttons and, on an address that
+ * A ruleset's home screen: its logo, its buttons and, on an address that
  * is not secure, a line that says so. Each button names the path it leads
  * to, so that a tap on the copy of this screen that the build writes into
  * the page, before the app's script has run, is kept and followed.
@@ -35,6 +36,7 @@ export function homeScreen(ruleset: AnyRuleset, switchPath: string, handlers: Ho
         <button class="icon-button home-history" type="button" aria-label="History" data-path=${paths.history} @click=${() => handlers.onHistory()}>
           ${icon('history')}
         </button>
+        <button class="icon-button home-history" type="button" aria-label="Team" data-path="/team" @click=${() => handlers.onTeam()}>${icon('groups')}</button>
       </div>
     </div>
     <button class="icon-button home-switch" type="button" aria-label="Switch ruleset" data-path=${switchPath} @click=${() => handlers.onSwitch()}>

@@ -11,6 +11,7 @@ import { AppRoot } from './app-root.ts';
 import { Navigation } from './navigation.ts';
 import { OtherWindowNotice } from './other-window-notice.ts';
 import { takeOverPrerendered } from './prerendered-screen.ts';
+import { holdInviteFragment, joinedDevice } from '../team/team-membership.ts';
 import { isHomePath, landingPath } from './screens.ts';
 
 /**
@@ -19,6 +20,7 @@ import { isHomePath, landingPath } from './screens.ts';
  */
 export function startUp(): AppRoot | undefined {
   try {
+    holdInviteFragment();
     const storageService = new StorageService();
     const keyboardService = new KeyboardService();
     const dateFormatter = new DateFormatter();
@@ -60,6 +62,8 @@ export function startUp(): AppRoot | undefined {
     takeOverPrerendered((path) => navigation.navigate(path));
     windowLock.start();
     requestPersistentStorage();
+    // A phone in a team syncs whatever screen it shows; one in none loads nothing for it.
+    if (joinedDevice()) import('../team/team-outbox.ts').then(({ startTeamSync }) => startTeamSync((key) => storageService.get(key)), logError);
     appUpdate.start();
     return root;
   } catch (error) {

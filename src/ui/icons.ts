@@ -8,6 +8,7 @@ import deleteForever from '@material-symbols/svg-400/outlined/delete_forever.svg
 import favorite from '@material-symbols/svg-400/outlined/favorite-fill.svg?raw';
 import favoriteBorder from '@material-symbols/svg-400/outlined/favorite.svg?raw';
 import iosShare from '@material-symbols/svg-400/outlined/ios_share.svg?raw';
+import groups from '@material-symbols/svg-400/outlined/groups.svg?raw';
 import history from '@material-symbols/svg-400/outlined/history.svg?raw';
 import home from '@material-symbols/svg-400/outlined/home.svg?raw';
 import noteAdd from '@material-symbols/svg-400/outlined/note_add.svg?raw';
@@ -15,9 +16,9 @@ import pause from '@material-symbols/svg-400/outlined/pause.svg?raw';
 import playArrow from '@material-symbols/svg-400/outlined/play_arrow.svg?raw';
 import remove from '@material-symbols/svg-400/outlined/remove.svg?raw';
 import replay from '@material-symbols/svg-400/outlined/replay.svg?raw';
-import restartAlt from '@material-symbols/svg-400/outlined/restart_alt.svg?raw';
 import save from '@material-symbols/svg-400/outlined/save.svg?raw';
 import share from '@material-symbols/svg-400/outlined/share.svg?raw';
+import stopCircle from '@material-symbols/svg-400/outlined/stop_circle.svg?raw';
 import unfoldLess from '@material-symbols/svg-400/outlined/unfold_less.svg?raw';
 import volumeOff from '@material-symbols/svg-400/outlined/volume_off.svg?raw';
 import volumeUp from '@material-symbols/svg-400/outlined/volume_up.svg?raw';
@@ -32,6 +33,7 @@ const SOURCES = {
   delete_forever: deleteForever,
   favorite,
   favorite_border: favoriteBorder,
+  groups,
   history,
   home,
   ios_share: iosShare,
@@ -40,9 +42,9 @@ const SOURCES = {
   play_arrow: playArrow,
   remove,
   replay,
-  restart_alt: restartAlt,
   save,
   share,
+  stop_circle: stopCircle,
   unfold_less: unfoldLess,
   volume_off: volumeOff,
   volume_up: volumeUp,
