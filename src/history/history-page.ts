@@ -8,7 +8,7 @@ import { NO_FILTERS, passesFilters, type MatchFilters } from '../rules/match-fil
 import type { MatchRecord, RobotParts } from '../rules/match-record.ts';
 import { kindOf } from '../rules/match-title.ts';
 import { isRecord } from '../rules/numbers.ts';
-import { RULESETS, type RobotCalculator, type Ruleset, type RulesetId } from '../rules/rulesets.ts';
+import { RULESETS, type RobotCalculator, type Ruleset } from '../rules/rulesets.ts';
 import type { Navigator, ScreenRequest } from '../services.ts';
 import { HistoryTransfer } from '../transfer/history-transfer.ts';
 import type { DateFormatter } from '../ui/date-formatter.ts';
@@ -101,7 +101,7 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     this.editing = new RowEditing(this);
     const content = new MatchRowContent(ruleset, services.calcService, services.dateFormatter);
     this.rows = new RowWindow(this, { handlers: this, editing: this.editing, content }, this, this.timers, () => this.querySelector('.history-list'));
-    this.removals = new Removals(this);
+    this.removals = new Removals(this, ruleset.id);
     this.refreshes = new ListRefresh(this, ruleset.fields);
     const transferServices = { ruleset: RULESETS[ruleset.id], storage: services.saveService, messages: services.messages, dates: services.dateFormatter };
     this.transfer = new HistoryTransfer(this, transferServices, (added) => (added ? this.refreshes.merged(added) : this.refreshes.replaced()));
@@ -155,10 +155,6 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
 
   get heading(): HTMLElement | null {
     return this.querySelector('h1');
-  }
-
-  get rulesetId(): RulesetId {
-    return this.ruleset.id;
   }
 
   get bar(): Element | null {

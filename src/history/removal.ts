@@ -37,7 +37,6 @@ export interface RemovalScreen<Game extends object> {
   readonly writes: PendingChanges<Game>;
   readonly offers: ScreenOffers;
   readonly messages: MessageBar;
-  readonly rulesetId: RulesetId;
   /** Shows the list as written, from the top. */
   showWritten(list: unknown[]): void;
   /** Where focus goes when no row is left to take it. */
@@ -55,7 +54,11 @@ export class Removals<Game extends object> {
   readonly clearPress = new DoublePress();
   readonly deletePress = new DoublePress<number>();
 
-  constructor(private readonly screen: RemovalScreen<Game>) {}
+  constructor(
+    private readonly screen: RemovalScreen<Game>,
+    /** The ruleset whose list it is, for the team's copies. */
+    private readonly rulesetId: RulesetId,
+  ) {}
 
   private get games(): Game[] | undefined {
     return this.screen.list.games;
@@ -82,7 +85,7 @@ export class Removals<Game extends object> {
     screen.writes.writeBehind(() => (removal.written = screen.list.removeMatch(game, position, removal.entries)));
     if (hadFocus) this.focusNear(position);
     // The team loses the match too, once the undo has lapsed.
-    const keepForTeam = publishRemovedAfter(screen.rulesetId, game as unknown as MatchRecord, OFFER_DURATION_MS);
+    const keepForTeam = publishRemovedAfter(this.rulesetId, game as unknown as MatchRecord, OFFER_DURATION_MS);
     screen.offers.offer(DELETED_MESSAGE, () => {
       keepForTeam();
       this.undoDelete(game, position, removal);
