@@ -37,7 +37,7 @@ export const VALIDATE_DOC_UPDATE = `function (newDoc, oldDoc, userCtx, secObj) {
       var shared = /^(picklist|schedule)-(pp|cs)$/.exec(newDoc._id);
       var listed = shared !== null && newDoc.list === shared[1] && newDoc.ruleset === shared[2] &&
         typeof newDoc.scout === 'string' && newDoc.scout.length <= 40 &&
-        (shared[1] === 'picklist' ? Array.isArray(newDoc.picked) : Array.isArray(newDoc.matches)) &&
+        (shared[1] === 'picklist' ? Array.isArray(newDoc.picked) : typeof newDoc.table === 'string') &&
         JSON.stringify(newDoc).length <= 262144;
       if (!listed) refusal = { forbidden: 'Not a list of this team.' };
     } else {

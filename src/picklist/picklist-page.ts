@@ -23,11 +23,11 @@ import { IMAGES } from '../ui/images.ts';
 import type { ScreenLifetime } from '../ui/screen-lifetime.ts';
 import { ScreenTimers } from '../ui/screen-timers.ts';
 import { arrange, FRESH_STATE, move, NOTE_MAX_LENGTH, pick, placeOf, resetOrder, unpick, withNote, type PickState } from './pick-order.ts';
-import { encodePickList, PickListStore } from './pick-list-store.ts';
+import { decodePickList, encodePickList, PickListStore } from './pick-list-store.ts';
 import { pickListCsv, pickRows, shareText, type PickRow } from './pick-rows.ts';
 import { pickIcon } from './picklist-icons.ts';
 import { RowDrag } from './row-drag.ts';
-import { TeamPickList } from './team-pick-list.ts';
+import { TeamList } from '../team/team-list.ts';
 import type { SharedVersion } from '../team/team-shared-doc.ts';
 import '../ui/screen-bar.css';
 import './picklist-page.css';
@@ -93,7 +93,8 @@ export class PicklistPage<Robot extends RobotParts> extends LitElement implement
 
   private readonly timers = new ScreenTimers(this);
   private readonly store: PickListStore;
-  private readonly team: TeamPickList;
+  /** The team's copy of the list, one document that every joined phone follows. */
+  private readonly team: TeamList<PickState>;
   private readonly drag: RowDrag;
   private readonly resetPress = new DoublePress();
   private figures: TeamFigures | undefined;
@@ -108,8 +109,8 @@ export class PicklistPage<Robot extends RobotParts> extends LitElement implement
     this.navigation = services.navigation;
     this.messages = services.messages;
     this.saveService = services.saveService;
-    this.team = new TeamPickList(this, ruleset.id, (versions) => this.onTeamVersions(versions));
-    this.store = new PickListStore(this, services.saveService, services.messages, this.timers, ruleset.id, (state) => this.team.publish(state));
+    this.team = new TeamList(this, 'picklist', ruleset.id, decodePickList, (versions) => this.onTeamVersions(versions));
+    this.store = new PickListStore(this, services.saveService, services.messages, this.timers, ruleset.id, (state) => this.team.publish(encodePickList(state)));
     this.drag = new RowDrag(this.timers, (team, to) => this.onDrop(team, to));
     this.stored = undefined;
     this.state = FRESH_STATE;

@@ -18,6 +18,9 @@ import { MAX_SCHEDULE_BYTES, scheduleCodes, scheduleTextOf } from './schedule-co
 import { scoredMatches } from './scored-matches.ts';
 import { keepAlliance, keptAlliance, readSchedule, scheduleTable, writeSchedule } from './schedule-store.ts';
 import { readScheduleText } from './schedule-table.ts';
+import { scheduleOfTeamDoc, teamScheduleOf } from './team-schedule.ts';
+import { TeamList } from '../team/team-list.ts';
+import type { SharedVersion } from '../team/team-shared-doc.ts';
 import '../ui/screen-bar.css';
 import './schedule-page.css';
 
@@ -26,6 +29,7 @@ export const REPLACE_PRESS_MESSAGE = 'Press Load schedule to replace the schedul
 export const TOO_LARGE_ERROR = 'Not a schedule: the file is larger than 1 MB';
 export const UNREADABLE_FILE_ERROR = 'The file cannot be read';
 export const loadedMessage = (count: number): string => `Schedule loaded: ${matchCount(count)}`;
+export const fromTeamMessage = (count: number): string => `Schedule from the team: ${matchCount(count)}`;
 
 /** Where a schedule to load came from: a replace asks for a press of "Load schedule", which is a second press only after a first one. */
 type Source = 'button' | 'file' | 'codes';
@@ -57,6 +61,7 @@ export class SchedulePage extends LitElement implements ScreenLifetime {
     alliance: { state: true },
     notScoredOnly: { state: true },
     errors: { state: true },
+    teamMarks: { state: true },
   };
 
   readonly navigation: Navigator;
@@ -72,11 +77,15 @@ export class SchedulePage extends LitElement implements ScreenLifetime {
   declare notScoredOnly: boolean;
   /** Why the last schedule offered was not loaded, a line each. */
   declare errors: readonly string[];
+  /** On a phone in a team, the schedule marks of the team's matches of this ruleset. */
+  declare teamMarks: readonly ScheduledMark[];
 
   private readonly replacePress = new DoublePress<string>();
   private readonly opened = new Set<Closable>();
   private readonly timers = new ScreenTimers(this);
-  private readStarted = false;
+  /** The team's schedule, which a joined phone follows, and the team's matches, which count as scored. */
+  private readonly team: TeamList<Schedule>;
+  private storedRead: Promise<void> | undefined;
   private left = false;
 
   constructor(
@@ -93,6 +102,10 @@ export class SchedulePage extends LitElement implements ScreenLifetime {
     this.alliance = keptAlliance(ruleset.id);
     this.notScoredOnly = false;
     this.errors = [];
+    this.teamMarks = [];
+    this.team = new TeamList(this, 'schedule', ruleset.id, scheduleOfTeamDoc, (versions) => {
+      this.onTeamSchedule(versions).catch(logError);
+    });
   }
 
   protected override createRenderRoot(): HTMLElement {
@@ -102,9 +115,30 @@ export class SchedulePage extends LitElement implements ScreenLifetime {
   /** Read when shown, once the screen it replaces has handed its writes to the store. */
   override connectedCallback(): void {
     super.connectedCallback();
-    if (this.readStarted) return;
-    this.readStarted = true;
-    this.readStored().catch(logError);
+    this.storedRead ??= this.readStored().catch(logError);
+  }
+
+  /**
+   * The team's schedule, once this phone's is read: a schedule other than
+   * this phone's is loaded as its own, without a second press, since the
+   * phone follows the team. The team's matches are read again with it.
+   */
+  async onTeamSchedule(versions: SharedVersion<Schedule>[]): Promise<void> {
+    await this.storedRead;
+    const teamMatches = this.team.matches().then((matches) => {
+      this.teamMarks = matches.map((match) => scheduledOf(match.record)).filter((mark): mark is ScheduledMark => mark !== undefined);
+    });
+    const schedule = versions[0]?.content;
+    if (schedule && (!this.schedule || scheduleTable(this.schedule) !== scheduleTable(schedule))) {
+      try {
+        await writeSchedule(this.saveService, this.ruleset.id, schedule);
+        this.schedule = schedule;
+        this.say(fromTeamMessage(schedule.matches.length));
+      } catch {
+        this.say(WRITE_FAILED_MESSAGE);
+      }
+    }
+    await teamMatches;
   }
 
   private async readStored(): Promise<void> {
@@ -117,6 +151,11 @@ export class SchedulePage extends LitElement implements ScreenLifetime {
       this.marks = list.value.map(scheduledOf).filter((mark): mark is ScheduledMark => mark !== undefined);
     }
     this.read = true;
+  }
+
+  /** The matches scored here, and on a joined phone the team's too. */
+  private get allMarks(): readonly ScheduledMark[] {
+    return this.teamMarks.length === 0 ? this.marks : [...this.marks, ...this.teamMarks];
   }
 
   onHome(): void {
@@ -136,7 +175,7 @@ export class SchedulePage extends LitElement implements ScreenLifetime {
     const schedule = this.schedule;
     if (!schedule) return;
     const path = schedule.kind === 'alliance' ? this.ruleset.paths.traditional : this.ruleset.paths.remote;
-    const scored = [...scoredMatches(schedule, this.marks, this.alliance)];
+    const scored = [...scoredMatches(schedule, this.allMarks, this.alliance)];
     this.navigation.navigate(path, { scheduled: { schedule, match, alliance: this.alliance, scored } });
   }
 
@@ -262,6 +301,7 @@ export class SchedulePage extends LitElement implements ScreenLifetime {
     } catch {
       return WRITE_FAILED_MESSAGE;
     }
+    this.team.publish(teamScheduleOf(schedule));
     this.replacePress.firstTime = 0;
     this.schedule = schedule;
     this.offered('');
@@ -292,7 +332,7 @@ export class SchedulePage extends LitElement implements ScreenLifetime {
       <main class="screen-content">
         <img class="backdrop backdrop-${this.ruleset.backdrop}" src=${IMAGES[this.ruleset.backdrop]} alt="lighting" />
         ${this.schedule
-          ? html`${guard([this.schedule, this.marks, this.alliance, this.notScoredOnly], () => this.matchList(this.schedule!))}${this.loader()}`
+          ? html`${guard([this.schedule, this.marks, this.teamMarks, this.alliance, this.notScoredOnly], () => this.matchList(this.schedule!))}${this.loader()}`
           : html`${this.loader()}${this.read ? html`<p class="schedule-empty">No schedule loaded yet</p>` : nothing}`}
       </main>
     </div>`;
@@ -330,7 +370,7 @@ export class SchedulePage extends LitElement implements ScreenLifetime {
   }
 
   private matchList(schedule: Schedule): TemplateResult {
-    const scored = scoredMatches(schedule, this.marks, this.alliance);
+    const scored = scoredMatches(schedule, this.allMarks, this.alliance);
     const shown = schedule.matches.filter((match) => !this.notScoredOnly || !scored.has(match.match));
     return html`<section class="schedule-matches" aria-labelledby="schedule-matches-title">
       <h2 id="schedule-matches-title" class="visually-hidden">Matches</h2>

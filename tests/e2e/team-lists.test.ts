@@ -2,7 +2,7 @@ import { expect, test as base, type Browser, type Page } from '@playwright/test'
 import type { GameRecordPp } from '../../src/rules/game-record-pp.ts';
 import { newGameRecordPp } from '../../src/rules/game-record-pp.ts';
 import { ppWorth, T0 } from './support/history.ts';
-import { seed } from './support/store.ts';
+import { readStore, seed } from './support/store.ts';
 import { CuttableLink, expectTeamCount, join, newPhone, TeamServer, type Team } from './support/team-server.ts';
 
 /** Each worker runs its own team server; each test makes a team of its own on it. */
@@ -113,6 +113,34 @@ test('two changes of the pick list made apart show "2 versions" on both phones, 
   await link.close();
 });
 
+const scheduleRow = (page: Page, match: number) => page.getByRole('listitem').filter({ has: page.getByRole('heading', { name: `Match ${match}`, exact: true }) });
+
+test('the lead’s schedule becomes every joined phone’s, and a match scored on one phone counts as scored on the other', async ({ browser, teamServer }) => {
+  const team = await teamServer.newTeam(`Schedule ${test.info().parallelIndex}`, origin());
+  const [lead, scout] = await phonesOf(browser, team, 2);
+  await scout!.goto('/schedule-pp');
+  await expect(scout!.getByText('No schedule loaded yet')).toBeVisible();
+  await lead!.goto('/schedule-pp');
+  await lead!.getByRole('textbox', { name: 'Paste schedule' }).fill('Match,Red 1,Red 2,Blue 1,Blue 2\n1,1111,2222,3333,4444\n2,5555,6666,7777,8888\n');
+  await button(lead!, 'Load schedule').click();
+  await expect(lead!.getByRole('status')).toHaveText('Schedule loaded: 2 matches');
+  // The scout's open screen takes it, and keeps it as its own.
+  await expect(scout!.getByRole('status')).toHaveText('Schedule from the team: 2 matches', { timeout: 20_000 });
+  await expect(scheduleRow(scout!, 2)).toContainText('5555');
+  await expect(scout!.locator('.schedule-count')).toHaveText('0 of 2 scored');
+  expect(await readStore(scout!, 'schedule-pp')).toMatchObject({ kind: 'alliance', matches: [{ match: 1, red: ['1111', '2222'] }, { match: 2 }] });
+
+  await button(lead!, 'Score match 1').click();
+  await lead!.getByRole('group', { name: 'High junction' }).first().getByRole('button', { name: 'Add one' }).click();
+  await button(lead!, 'Save match').click();
+  await expect(lead!.getByRole('status')).toHaveText('Match saved');
+  await expect(scheduleRow(scout!, 1)).toContainText('Scored', { timeout: 20_000 });
+  await expect(scheduleRow(scout!, 2)).toContainText('Not scored');
+  await expect(scout!.locator('.schedule-count')).toHaveText('1 of 2 scored');
+  await button(scout!, 'Blue alliance').click();
+  await expect(scout!.locator('.schedule-count')).toHaveText('0 of 2 scored');
+});
+
 test('the server takes only well-formed lists from a scout, and a phone ignores a hostile one that an admin put there', async ({ browser, teamServer }) => {
   const team = await teamServer.newTeam(`Lists ${test.info().parallelIndex}`, origin());
   const { user, password } = JSON.parse(Buffer.from(team.invite.replace(/^.*#join=/, ''), 'base64url').toString()) as { user: string; password: string };
@@ -125,7 +153,7 @@ test('the server takes only well-formed lists from a scout, and a phone ignores 
     return response.status;
   };
   const pickList = { _id: 'picklist-cs', list: 'picklist', ruleset: 'cs', scout: 'Ann', form: 1, picked: [], notes: {} };
-  const schedule = { _id: 'schedule-cs', list: 'schedule', ruleset: 'cs', scout: 'Ann', form: 1, kind: 'single', matches: [{ match: 1, team: '1234' }] };
+  const schedule = { _id: 'schedule-cs', list: 'schedule', ruleset: 'cs', scout: 'Ann', table: 'Match,Team\r\n1,1234\r\n' };
   const refused = [
     { ...pickList, ruleset: 'pp' },
     { ...pickList, list: 'schedule' },
@@ -133,7 +161,7 @@ test('the server takes only well-formed lists from a scout, and a phone ignores 
     { ...pickList, _id: 'picklist-xx', ruleset: 'xx' },
     { ...pickList, scout: 'x'.repeat(41) },
     { ...pickList, padding: 'x'.repeat(270_000) },
-    { ...schedule, matches: 'all' },
+    { ...schedule, table: [['Match', 'Team']] },
   ];
   for (const doc of refused) expect(await asScout(doc), JSON.stringify(doc).slice(0, 80)).toBe(403);
   expect(await asScout(pickList)).toBe(201);
@@ -150,7 +178,9 @@ test('the server takes only well-formed lists from a scout, and a phone ignores 
   const moment = Date.UTC(2026, 3, 5, 10, 0);
   const record = JSON.parse(JSON.stringify({ ...newGameRecordPp(false, new Date(moment)), device })) as Record<string, unknown>;
   const match = { _id: `pp-${moment}-${device}`, ruleset: 'pp', scout: 'Hand made', device, record };
-  const put = await team.request('POST', '/_bulk_docs', { docs: [hostile, match] });
+  // A schedule that a file of the same table would be refused for.
+  const badSchedule = { _id: 'schedule-pp', list: 'schedule', ruleset: 'pp', scout: 'Mallory', table: 'Match,Red 1,Red 2,Blue 1,Blue 2\r\n1,12-34,2222,3333,4444\r\n' };
+  const put = await team.request('POST', '/_bulk_docs', { docs: [hostile, badSchedule, match] });
   expect(put.status).toBe(201);
   const [a] = await phonesOf(browser, team, 1);
   await expectTeamCount(a!, 1);
@@ -159,4 +189,7 @@ test('the server takes only well-formed lists from a scout, and a phone ignores 
   await openPickList(a!);
   expect(await shownOrder(a!)).toBe('1111 2222 3333 |');
   expect(await a!.evaluate(() => (({}) as Record<string, unknown>).polluted)).toBeUndefined();
+  await a!.goto('/schedule-pp');
+  await expect(a!.getByText('No schedule loaded yet')).toBeVisible();
+  expect(await readStore(a!, 'schedule-pp')).toBeUndefined();
 });
