@@ -229,7 +229,7 @@ export class TeamSync extends EventTarget {
 
   /**
    * Ends a conflict for the whole team: the chosen version becomes the
-   * match's one version, and every other is deleted, so that every phone's
+   * match's (or list's) one version, and every other is deleted, so that every phone's
    * copy agrees once the change has travelled.
    */
   async keepVersion(id: string, rev: string): Promise<void> {
@@ -240,7 +240,8 @@ export class TeamSync extends EventTarget {
       changes.push({ ...chosen, _id: id, _rev: winner._rev });
     }
     await this.local.bulkDocs(changes);
-    this.noteUnsent(id);
+    // The count of waiting matches counts matches only, not the lists the team follows.
+    if (!isSharedDocId(id)) this.noteUnsent(id);
     await this.recheck([id]);
   }
 

@@ -78,6 +78,23 @@ test('a change of the pick list on one phone reaches the pick list shown on anot
   await expect(versionsHeading(a!)).toBeHidden();
 });
 
+test('a phone in no team keeps its pick list and schedule to itself, writing nothing of a team', async ({ page }) => {
+  await seed(page, { games: SEASON });
+  await openPickList(page);
+  await button(page, 'Move 3333 up').click();
+  await page.goto('/schedule-pp');
+  await page.getByRole('textbox', { name: 'Paste schedule' }).fill('Match,Red 1,Red 2,Blue 1,Blue 2\n1,1111,2222,3333,4444\n');
+  await button(page, 'Load schedule').click();
+  await expect(page.getByRole('status')).toHaveText('Schedule loaded: 1 match');
+  expect(await readStore(page, 'picklist-pp')).toMatchObject({ order: ['1111', '3333', '2222'] });
+  const kept = await page.evaluate(async () => ({
+    databases: (await indexedDB.databases()).map((database) => database.name),
+    keys: Object.keys(localStorage).filter((key) => key.startsWith('fieldside-team')),
+    scripts: performance.getEntriesByType('resource').filter((entry) => /pouchdb|team-sync/.test(entry.name)).length,
+  }));
+  expect(kept).toEqual({ databases: ['fieldside'], keys: [], scripts: 0 });
+});
+
 test('two changes of the pick list made apart show "2 versions" on both phones, which agree on one, and keeping the other ends it for both', async ({ browser, teamServer }) => {
   const link = new CuttableLink(teamServer.port);
   const team = await teamServer.newTeam(`Apart ${test.info().parallelIndex}`, origin(), await link.open());
