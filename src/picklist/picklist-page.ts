@@ -179,12 +179,13 @@ export class PicklistPage<Robot extends RobotParts> extends LitElement implement
 
   /**
    * The team's list, as it arrives: the team's winner is shown, unless a
-   * change made here is still on its way, which then goes over it.
+   * change made here is still on its way, or a row is in the middle of a
+   * drag, whose drop then goes over it.
    */
   onTeamVersions(versions: SharedVersion<PickState>[]): void {
     this.teamVersions = versions;
     const winner = versions[0]?.content;
-    if (!winner || !this.loaded || this.unreadable || this.store.pending) return;
+    if (!winner || !this.loaded || this.unreadable || this.store.pending || this.drag.active) return;
     if (JSON.stringify(encodePickList(winner)) !== JSON.stringify(encodePickList(this.state))) this.state = winner;
   }
 

@@ -42,6 +42,11 @@ export class RowDrag {
     private readonly onDrop: (team: string, to: number) => void,
   ) {}
 
+  /** Whether a row is being dragged. */
+  get active(): boolean {
+    return this.dragging !== undefined;
+  }
+
   /** A pointer pressed on the handle of the row of `team`, among the rows of its list. */
   start(event: PointerEvent, team: string, row: HTMLElement): void {
     if (this.dragging || this.timers.isEnded || (event.pointerType === 'mouse' && event.button !== 0)) return;
