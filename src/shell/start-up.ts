@@ -28,8 +28,6 @@ export function startUp(): AppRoot | undefined {
       onInactive: () => root.onInactiveWindow(),
     });
     const messages = new MessageBar(messageElement);
-    // Loaded after the first screen rather than with it; once it watches the bar it judges a message already shown too.
-    import('../platform/message-room.ts').then(({ MessageRoom }) => new MessageRoom(messageElement), logError);
     const navigation = new Navigation(landingPath(location.pathname));
     // A home screen has no match being scored and no editor open: the moment to reload into a new version.
     const appUpdate = new AppUpdate({
