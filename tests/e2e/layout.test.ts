@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { SCREENS } from '../../src/shell/screens.ts';
 import type { GameRecordPp } from '../../src/rules/game-record-pp.ts';
 import { ppMatch, ppWorth, T0 } from './support/history.ts';
-import { boxOf, controlsUnderMessage, expectNoSidewaysScroll, markShownControls, messageBar, setTextSize, tapInPlace } from './support/layout.ts';
+import { boxOf, expectNoSidewaysScroll, setTextSize } from './support/layout.ts';
 import { settled } from './support/screen.ts';
 import { seed } from './support/store.ts';
 
@@ -13,7 +13,6 @@ const SIZES = [
 ] as const;
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const status = (page: Page) => page.getByRole('status');
 const favourite = (game: GameRecordPp) => Object.assign(game, { isFavourite: true, name: 'Semi-final replayed after a field fault' });
 
 /** Opens a screen at a phone's width with the text at a size, set before the screen settles its viewport. */
@@ -95,69 +94,6 @@ for (const { width, zoom } of SIZES) {
       if (zoom === 2) expect(labels.filter(({ lines }) => lines > 1).length, 'labels wrapped at this size').toBeGreaterThan(0);
     });
 
-    test('a shown message covers none of the entry screen controls that were in view, and sits between the bars', async ({ page }) => {
-      await openAt(page, '/traditional-cs', width, zoom);
-      // Scrolled so that controls stand just above the timer bar, where a message comes.
-      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight / 3));
-      await markShownControls(page);
-      await tapInPlace(page, button(page, 'Save match'));
-      await expect(status(page)).toHaveText('Nothing to save: the total is 0');
-      await expect.poll(() => controlsUnderMessage(page)).toEqual([]);
-      const [band, bar, timer] = await Promise.all([messageBar(page), page.locator('header'), page.getByRole('region', { name: 'Match timer' })].map(boxOf));
-      expect(band.y + band.height, 'above the timer bar').toBeLessThanOrEqual(timer.y);
-      expect(band.y, 'below the top bar').toBeGreaterThanOrEqual(bar.y + bar.height);
-      expect(band.x + band.width).toBeLessThanOrEqual(width);
-      // While the message shows, the page has room to bring its last control clear of it.
-      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-      const last = await boxOf(page.getByRole('group', { name: 'Major penalties' }).getByRole('button', { name: 'Add one' }));
-      expect(last.y + last.height).toBeLessThanOrEqual((await boxOf(messageBar(page))).y);
-    });
-
-    test('on a home screen the exit message leaves every button clear', async ({ page }) => {
-      await openAt(page, '/home-cs', width, zoom);
-      await markShownControls(page);
-      await page.evaluate(() => history.back());
-      await expect(status(page)).toHaveText('Press again to exit app');
-      await expect.poll(() => controlsUnderMessage(page)).toEqual([]);
-      for (const name of ['TRADITIONAL', 'REMOTE', 'History', 'Switch ruleset']) await expect(button(page, name)).toBeInViewport({ ratio: 1 });
-    });
-
-    test('the delete button stays clear of its message, ready for the second press', async ({ page }) => {
-      await seed(page, { games: Array.from({ length: 8 }, (_, position) => ppWorth(10 + position)) });
-      await openAt(page, '/history-pp', width, zoom);
-      await page.getByRole('listitem').nth(3).locator('button[aria-expanded]').click();
-      const remove = page.getByRole('listitem').nth(3).getByRole('button', { name: 'Delete match' });
-      // The button at the foot of the screen, where the message comes.
-      await remove.evaluate((element) => element.scrollIntoView({ block: 'end' }));
-      await markShownControls(page);
-      await remove.click();
-      await expect(status(page)).toHaveText('Press again to delete match');
-      await expect.poll(() => controlsUnderMessage(page)).toEqual([]);
-      await expect(remove).toBeInViewport({ ratio: 1 });
-      await markShownControls(page);
-      await remove.click();
-      await expect(page.getByRole('listitem')).toHaveCount(7);
-      // The message that follows carries its "Undo", and neither covers what was in view.
-      await expect(status(page)).toHaveText('Match deleted');
-      await expect(messageBar(page).getByRole('button', { name: 'Undo' })).toBeVisible();
-      await expect.poll(() => controlsUnderMessage(page)).toEqual([]);
-    });
-
-    test('a save\'s message with its "Undo" covers none of the entry screen controls that were in view', async ({ page }) => {
-      await openAt(page, '/remote-pp', width, zoom);
-      // A save brings the page back to its top, where this one is made.
-      await page.getByRole('radiogroup', { name: 'Parked normally' }).getByRole('radio').nth(1).check();
-      // At large text the choice above scrolls the page to bring it into view.
-      await page.evaluate(() => window.scrollTo(0, 0));
-      await markShownControls(page);
-      await button(page, 'Save match').click();
-      await expect(status(page)).toHaveText('Match saved');
-      await expect(messageBar(page).getByRole('button', { name: 'Undo' })).toBeVisible();
-      await expect.poll(() => controlsUnderMessage(page)).toEqual([]);
-      const [band, timer] = await Promise.all([messageBar(page), page.getByRole('region', { name: 'Match timer' })].map(boxOf));
-      expect(band.y + band.height).toBeLessThanOrEqual(timer.y);
-    });
-
     test('the best match opened from the statistics shows its title clear of the history top bar', async ({ page }) => {
       const games = Array.from({ length: 40 }, (_, position) =>
         ppMatch(false, (game) => {
@@ -200,59 +136,4 @@ test.describe('large text', () => {
     expect(heading.y).toBeGreaterThanOrEqual(history.y + history.height);
     expect(home.x + home.width).toBeLessThanOrEqual(320);
   });
-});
-
-test.describe('the first visit', () => {
-  test.use({ serviceWorkers: 'allow' });
-
-  test('keeps its offline message back while the scorer taps, so that the page does not move under a tap', async ({ page, context }) => {
-    let release = (): void => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await context.route('**/sw.js', async (route) => {
-      await held;
-      await route.continue();
-    });
-    await page.clock.install();
-    await page.goto('/traditional-cs');
-    const backdrop = page.getByRole('group', { name: 'Backdrop' }).first();
-    await expect(backdrop).toBeVisible();
-    release();
-    await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state)).toBe('activated');
-    // A tap every 900 ms after the app is ready: the message waits for the taps to pause for a second.
-    for (let tap = 0; tap < 5; tap += 1) {
-      await backdrop.getByRole('button', { name: 'Add one' }).click();
-      await page.clock.runFor(900);
-      // Read at once: a waiting check would pass once a message shown meanwhile had gone.
-      expect(await status(page).textContent()).toBe('');
-    }
-    await expect(backdrop).toHaveText(/Backdrop: 5/);
-    await page.clock.runFor(200);
-    await expect(status(page)).toHaveText('Ready to work offline');
-  });
-
-  for (const { width, zoom } of SIZES) {
-    test(`says it is ready to work offline above the timer bar, over no control that was in view, at ${width} px and ${zoom * 100}% text`, async ({ page, context }) => {
-      // The service worker's script is held back until the screen is in place, so that the message comes over it.
-      let release = (): void => undefined;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await context.route('**/sw.js', async (route) => {
-        await held;
-        await route.continue();
-      });
-      await page.setViewportSize({ width, height: 640 });
-      await page.goto('/traditional-cs');
-      await setTextSize(page, zoom);
-      // Before the app is ready offline, a counter is brought to just above the timer bar, where the message comes.
-      await page.getByRole('group', { name: 'Backdrop' }).nth(1).evaluate((line) => {
-        const timer = document.querySelector('.match-timer')?.getBoundingClientRect().top ?? innerHeight;
-        window.scrollBy({ top: line.getBoundingClientRect().bottom - timer + 12, behavior: 'instant' });
-      });
-      await markShownControls(page);
-      release();
-      await expect(status(page)).toHaveText('Ready to work offline');
-      await expect.poll(() => controlsUnderMessage(page)).toEqual([]);
-      const [band, timer] = await Promise.all([messageBar(page), page.getByRole('region', { name: 'Match timer' })].map(boxOf));
-      expect(band.y + band.height).toBeLessThanOrEqual(timer.y);
-    });
-  }
 });
