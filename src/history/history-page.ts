@@ -22,6 +22,7 @@ import { ScreenOffers } from '../ui/screen-offers.ts';
 import { ScreenTimers } from '../ui/screen-timers.ts';
 import { emptyNote, emptyReason } from './empty-history.ts';
 import type { HistoryRow, RowEditor, RowHost } from './history-row.ts';
+import { ChangeJournal } from './change-journal.ts';
 import { PendingChanges, type EditedField } from './pending-changes.ts';
 import { RowList, type RowSource } from './row-list.ts';
 import { scrollClearOfBar, scrollPageTo } from './page-scroll.ts';
@@ -91,6 +92,8 @@ export class HistoryPage<Robot extends RobotParts>
   private readonly deletePress = new DoublePress<number>();
   private readonly rows: RowList = new RowList(this, this, this.timers, () => this.querySelector('.history-list'));
   private readonly changes: PendingChanges<MatchRecord<Robot>>;
+  /** The changes the screen has shown as done, kept on the device until the store has them. */
+  private readonly journal: ChangeJournal;
   private readonly transfer: HistoryTransfer;
   private readonly arrivals: ArrivingMatches;
   private loadStarted = false;
@@ -109,7 +112,8 @@ export class HistoryPage<Robot extends RobotParts>
     this.calcService = services.calcService;
     this.request = services.request;
     this.list = new StoredList(services.saveService, ruleset.storeKey, ruleset.fields);
-    this.changes = new PendingChanges(this, this.list, services.messages);
+    this.journal = new ChangeJournal(ruleset.storeKey, ruleset.fields);
+    this.changes = new PendingChanges(this, this.list, services.messages, this.journal);
     const transferServices = { ruleset: RULESETS[ruleset.id], storage: services.saveService, messages: services.messages, dates: services.dateFormatter };
     this.transfer = new HistoryTransfer(this, transferServices, (added) => (added ? this.onMerged(added) : this.onRestored()));
     this.offers = new ScreenOffers(this, services.messages);
@@ -286,7 +290,8 @@ export class HistoryPage<Robot extends RobotParts>
     this.followEditors(() => this.removeMatchAt(position));
     this.rows.renumber();
     const removal: Removal = { entries: [], written: Promise.resolve('unchanged') };
-    this.changes.writeBehind(() => (removal.written = this.list.removeMatch(game, position, removal.entries)));
+    const noted = this.journal.noteRemoval(game, position);
+    this.changes.writeBehind(() => (removal.written = noted.until(this.list.removeMatch(game, position, removal.entries))));
     if (hadFocus) this.focusRowNear(position);
     this.offers.offer(DELETED_MESSAGE, () => this.onUndoDelete(game, position, removal));
   }
@@ -305,8 +310,10 @@ export class HistoryPage<Robot extends RobotParts>
     const row = this.rows.at(place);
     row?.setOpen(true);
     row?.header?.focus();
+    const noted = this.journal.notePutBack(game, position);
     void removal.written.then((removed) => {
-      if (removed === 'written') this.changes.tell(this.list.putBack(removal.entries));
+      if (removed === 'written') this.changes.tell(noted.until(this.list.putBack(removal.entries)));
+      else noted.strike();
     });
   }
 
@@ -345,7 +352,8 @@ export class HistoryPage<Robot extends RobotParts>
     row?.draw();
     if (row) this.rows.applyFilters([row]);
     this.requestUpdate();
-    this.changes.writeBehind(() => this.list.changeMatch(game, position, { isFavourite: value }));
+    const noted = this.journal.noteChange(game, position, { isFavourite: value });
+    this.changes.writeBehind(() => noted.until(this.list.changeMatch(game, position, { isFavourite: value })));
   }
 
   onNameInput(event: Event): void {

@@ -1,4 +1,5 @@
 import { StorageService } from '../data/storage-service.ts';
+import { replayJournal } from '../history/change-journal.ts';
 import { AppUpdate } from '../platform/app-update.ts';
 import { BrowserBackButton } from '../platform/back-button.ts';
 import { KeyboardService } from '../platform/keyboard-service.ts';
@@ -19,6 +20,8 @@ import { isHomePath, landingPath } from './screens.ts';
 export function startUp(): AppRoot | undefined {
   try {
     const storageService = new StorageService();
+    // Before any screen reads: a change that the last page showed as done and did not live to write.
+    replayJournal(storageService);
     const keyboardService = new KeyboardService();
     const dateFormatter = new DateFormatter();
     const messageElement = document.createElement('div');
