@@ -78,7 +78,7 @@ export class StatsChart extends LitElement {
         <text class="stats-chart-end stats-chart-newest" x=${PLOT.right} y=${HEIGHT - 4}>newest</text>
       </svg>
       <figcaption>
-        ${drawing.matchesPerBar === 1 ? nothing : html`<p class="stats-chart-note">Each bar shows the mean of ${drawing.matchesPerBar} matches</p>`}
+        ${drawing.matchesPerBar === 1 ? nothing : html`<p class="stats-chart-note">Each bar and point shows the mean of ${drawing.matchesPerBar} matches</p>`}
         <ul class="stats-legend">
           ${LEGEND.map(([className, label]) => html`<li><span class="stats-swatch stats-swatch-${className}" aria-hidden="true"></span>${label}</li>`)}
         </ul>

@@ -11,12 +11,15 @@ import './qr-dialog.css';
 const QUIET_ZONE = 4;
 const DARK = [0, 0, 0, 255] as const;
 const LIGHT = [255, 255, 255, 255] as const;
+export const NOTHING_TO_SEND = 'No matches to send: the filters show none';
 
 /**
  * The sending side: the matches the history shows, as a loop of codes drawn
  * dark on light whatever the colour scheme, with the screen kept on. The
- * codes are made once, when the dialog opens. Closing the dialog removes it,
- * which ends its timer and lets the screen sleep again.
+ * codes are made once, when the dialog opens. Held by "Pause codes", the
+ * loop says so and steps a code at a time. With no match shown it says so
+ * and draws no code. Closing the dialog removes it, which ends its timer and
+ * lets the screen sleep again.
  */
 export class QrSendDialog extends LitElement {
   static override properties = {
@@ -55,6 +58,7 @@ export class QrSendDialog extends LitElement {
     if (!this.isConnected) return;
     this.dialog?.showModal();
     this.querySelector<HTMLElement>('.qr-close')?.focus();
+    if (this.sent.length === 0) return;
     const codes = await codesOf(this.ruleset, this.sent, new Date());
     // A dialog closed while its codes were being made has left the page, and starts no loop.
     if (!this.isConnected) return;
@@ -69,6 +73,12 @@ export class QrSendDialog extends LitElement {
 
   onPause(): void {
     this.paused = !this.paused;
+  }
+
+  /** While paused, shows the code `step` places on in the loop. */
+  onStep(step: number): void {
+    const count = this.codes?.length ?? 0;
+    if (count > 0) this.shown = (this.shown + step + count) % count;
   }
 
   /** Closes the dialog, or takes it off the page if it has not opened yet. */
@@ -100,8 +110,12 @@ export class QrSendDialog extends LitElement {
     return html`<div class="qr-code-frame">
         <canvas class="qr-code" role="img" aria-label="QR code ${label}"></canvas>
       </div>
-      <p class="qr-counter">Code ${label}</p>
-      <button class="qr-button" type="button" aria-pressed=${this.paused ? 'true' : 'false'} @click=${() => this.onPause()}>Pause codes</button>`;
+      <p class="qr-counter"><span>Code ${label}</span>${this.paused ? html` <span class="qr-paused">Paused</span>` : nothing}</p>
+      <div class="qr-controls">
+        ${this.paused ? html`<button class="qr-button" type="button" @click=${() => this.onStep(-1)}>Previous code</button>` : nothing}
+        <button class="qr-button" type="button" aria-pressed=${this.paused ? 'true' : 'false'} @click=${() => this.onPause()}>Pause codes</button>
+        ${this.paused ? html`<button class="qr-button" type="button" @click=${() => this.onStep(1)}>Next code</button>` : nothing}
+      </div>`;
   }
 
   protected override render(): TemplateResult {
@@ -111,7 +125,7 @@ export class QrSendDialog extends LitElement {
           <h2 id="qr-send-title" class="qr-title">Send by QR code</h2>
           <button class="qr-close qr-button" type="button" @click=${() => this.onCloseButton()}>Close</button>
         </div>
-        <p class="qr-line">${matchCount(this.sent.length)}</p>
+        <p class="qr-line">${this.sent.length === 0 ? NOTHING_TO_SEND : matchCount(this.sent.length)}</p>
         ${this.codes ? this.code(this.codes) : nothing}
       </div>
     </dialog>`;
