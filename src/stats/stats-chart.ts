@@ -32,9 +32,10 @@ const LEGEND: readonly (readonly [className: string, label: string])[] = [
 
 /**
  * The totals of the counted matches over time, oldest first: a bar of each
- * match's section points (of a run of matches, when there are more than the
- * width can tell apart), penalties below the line of zero, the total as a
- * line of points, and the moving average as a dashed line. A toggle shows the
+ * match's section points, penalties below the line of zero, the total as a
+ * line of points, and the moving average as a dashed line; when there are
+ * more matches than the width can tell apart, each bar and each point of
+ * the lines stands for the same run of neighbouring matches. A toggle shows the
  * same numbers as a table, for exact values and for screen readers.
  */
 export class StatsChart extends LitElement {
