@@ -114,6 +114,100 @@ for (const { width, zoom } of SIZES) {
   });
 }
 
+/** Each word of the entry screen's labels that the layout splits across two lines, and each count left on a line without its label's last word. */
+function brokenLabels(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const broken: string[] = [];
+    const lineOf = (box: DOMRect) => box.top + box.height / 2;
+    for (const label of document.querySelectorAll('.counter-text, .toggle-label, .check-text, .toggle-option span')) {
+      const walker = document.createTreeWalker(label, NodeFilter.SHOW_TEXT);
+      let lastWord: DOMRect | undefined;
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (const found of text.matchAll(/[^\s\u2003]+/g)) {
+          const word = document.createRange();
+          word.setStart(node, found.index);
+          word.setEnd(node, found.index + found[0].length);
+          const boxes = [...word.getClientRects()].filter((box) => box.width > 0);
+          if (boxes.length > 1) broken.push(`"${found[0]}" split in "${label.textContent?.trim()}"`);
+          lastWord = boxes.at(-1) ?? lastWord;
+        }
+      }
+      const count = label.querySelector('.counter-count')?.getBoundingClientRect();
+      if (count && lastWord && Math.abs(lineOf(count) - lineOf(lastWord)) > count.height / 2) broken.push(`count apart from "${label.textContent?.trim()}"`);
+    }
+    return broken;
+  });
+}
+
+/** The WCAG contrast ratio of two colours as the page resolves them, the second drawn over the page's own ground. */
+function contrastOfOutline(page: Page): Promise<number> {
+  return page.getByRole('button', { name: 'Remove one' }).first().evaluate((button) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 1;
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    if (!context) return 0;
+    // Each colour painted in turn over the one below it: the page's ground, the card, then the outline.
+    const paint = (color: string) => {
+      context.fillStyle = color;
+      context.fillRect(0, 0, 1, 1);
+    };
+    const card = button.closest('section');
+    paint(getComputedStyle(document.body).backgroundColor);
+    paint(card ? getComputedStyle(card).backgroundColor : 'transparent');
+    const ground = [...context.getImageData(0, 0, 1, 1).data];
+    paint(getComputedStyle(button).borderTopColor);
+    const edge = [...context.getImageData(0, 0, 1, 1).data];
+    const luminance = ([r = 0, g = 0, b = 0]: number[]) =>
+      [r, g, b].map((channel) => channel / 255).map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4)).reduce((sum, c, index) => sum + c * [0.2126, 0.7152, 0.0722][index]!, 0);
+    const [light, dark] = [luminance(ground), luminance(edge)].sort((a, b) => b - a);
+    return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+  });
+}
+
+test.describe('entry screens at 320 px', () => {
+  for (const zoom of [1, 2]) {
+    test(`at ${zoom * 100}% text, labels break between words, each count stays with its label, and every counter and option is 48 px square at least`, async ({ page }) => {
+      for (const path of ['/traditional-pp', '/remote-pp', '/traditional-cs', '/remote-cs']) {
+        await openAt(page, path, 320, zoom);
+        expect(await brokenLabels(page), path).toEqual([]);
+        const small = await page.evaluate(() =>
+          [...document.querySelectorAll('.counter-button, .toggle-option')]
+            .map((control) => ({ name: control.getAttribute('aria-label') ?? control.textContent, box: control.getBoundingClientRect() }))
+            .filter(({ box }) => box.width < 48 || box.height < 48)
+            .map(({ name, box }) => `${name} ${Math.round(box.width)}x${Math.round(box.height)}`),
+        );
+        expect(small, path).toEqual([]);
+      }
+    });
+
+    test(`at ${zoom * 100}% text, the top bar and the timer bar together take at most a fifth of a 640 px screen, the timer ready or running`, async ({ page }) => {
+      for (const path of ['/traditional-pp', '/remote-pp', '/traditional-cs', '/remote-cs']) {
+        await openAt(page, path, 320, zoom);
+        const bars = async () => (await boxOf(page.locator('header'))).height + (await boxOf(page.getByRole('region', { name: 'Match timer' }))).height;
+        expect(await bars(), `${path}, timer ready`).toBeLessThanOrEqual(128);
+        await button(page, 'Start match timer').click();
+        await expect(page.getByRole('region', { name: 'Match timer' })).toContainText('Autonomous');
+        expect(await bars(), `${path}, timer running`).toBeLessThanOrEqual(128);
+        await button(page, 'Pause match timer').click();
+        await expect(page.getByRole('region', { name: 'Match timer' })).toContainText('Paused');
+        expect(await bars(), `${path}, timer paused`).toBeLessThanOrEqual(128);
+      }
+    });
+  }
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test.describe(`${colorScheme} scheme`, () => {
+      test.use({ colorScheme });
+
+      test('the outline of "Remove one" stands out 3:1 at least against its card', async ({ page }) => {
+        await openAt(page, '/traditional-cs', 320, 1);
+        expect(await contrastOfOutline(page)).toBeGreaterThanOrEqual(3);
+      });
+    });
+  }
+});
+
 test.describe('large text', () => {
   test('the filter boxes and the favourite heart grow with it', async ({ page }) => {
     await seed(page, { games: [favourite(ppWorth(40))] });
