@@ -107,14 +107,16 @@ export class QrSendDialog extends LitElement {
   private code(codes: readonly string[]): TemplateResult | typeof nothing {
     if (codes.length === 0) return nothing;
     const label = `${this.shown + 1} of ${codes.length}`;
+    // A single code has nowhere to step to.
+    const stepping = this.paused && codes.length > 1;
     return html`<div class="qr-code-frame">
         <canvas class="qr-code" role="img" aria-label="QR code ${label}"></canvas>
       </div>
       <p class="qr-counter"><span>Code ${label}</span>${this.paused ? html` <span class="qr-paused">Paused</span>` : nothing}</p>
       <div class="qr-controls">
-        ${this.paused ? html`<button class="qr-button" type="button" @click=${() => this.onStep(-1)}>Previous code</button>` : nothing}
+        ${stepping ? html`<button class="qr-button" type="button" @click=${() => this.onStep(-1)}>Previous code</button>` : nothing}
         <button class="qr-button" type="button" aria-pressed=${this.paused ? 'true' : 'false'} @click=${() => this.onPause()}>Pause codes</button>
-        ${this.paused ? html`<button class="qr-button" type="button" @click=${() => this.onStep(1)}>Next code</button>` : nothing}
+        ${stepping ? html`<button class="qr-button" type="button" @click=${() => this.onStep(1)}>Next code</button>` : nothing}
       </div>`;
   }
 
