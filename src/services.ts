@@ -12,6 +12,8 @@ export interface ScreenRequest {
   resume?: MatchRecord;
   /** An entry screen opens to correct this saved match, which stood at `position` of its history, numbered `number` there. */
   edit?: EditRequest;
+  /** A history opens with this team in its Team filter. */
+  team?: string;
 }
 
 /** A saved match to correct, as the history showed it; the entry screen works on a copy. */

@@ -39,7 +39,8 @@ export function openStore(indexedDb: IDBFactory): UseStore {
     }
   };
 
-  open();
+  // A failed open is tried again by the first transaction that wants the store.
+  open().catch(() => undefined);
   return <T>(mode: IDBTransactionMode, callback: (store: IDBObjectStore) => T | PromiseLike<T>): Promise<T> => {
     if (database && waiting === 0) {
       try {

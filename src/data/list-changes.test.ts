@@ -26,12 +26,10 @@ describe('a list change, made to the list as the store holds it', () => {
   it.each<[string, unknown, ListChange, (number | null)[] | undefined, boolean]>([
     ['add goes first', list, { kind: 'add', record: at(4) }, [4, 3, 2, 1], true],
     ['add to a key that holds nothing starts a list', undefined, { kind: 'add', record: at(4) }, [4], true],
-    ['insert goes back at its position', list, { kind: 'insert', record: at(5), position: 1 }, [3, 5, 2, 1], true],
-    ['insert past the end goes last', list, { kind: 'insert', record: at(5), position: 9 }, [3, 2, 1, 5], true],
     // The screen saw the match of minute 2 at position 1; a save elsewhere has moved it to 2 in the store.
     ['remove finds its matches by their moment, wherever they are now', [at(9), ...list], { kind: 'remove', fields, matches: [{ record: at(2), position: 1 }, { record: at(1), position: 2 }] }, [9, 3], true],
     ['remove of matches the list no longer holds writes nothing', list, { kind: 'remove', fields, matches: [{ record: at(7), position: 0 }] }, undefined, false],
-    ['replace puts the corrected record in the place of its match', list, { kind: 'replace', fields, match: { record: at(2), position: 1 }, record: at(2, (game) => (game.robot1.teleop.conesInHigh = 20)) }, [3, 20, 1], true],
+    ['correct puts the corrected record in the place of its match', list, { kind: 'correct', fields, match: { record: at(2), position: 1 }, record: at(2, (game) => (game.robot1.teleop.conesInHigh = 20)) }, [3, 20, 1], true],
     ['a change of a list that is no list writes nothing', 'damaged', { kind: 'remove', fields, matches: [{ record: at(2), position: 1 }] }, undefined, false],
   ])('%s', (_, stored, change, minutes, written) => {
     expect(applied(stored, change)).toMatchObject({ minutes, written });

@@ -1,6 +1,6 @@
 import type { MatchField } from '../rules/match-fields.ts';
 import { findMatch, MatchLookup, savedMoment } from '../rules/match-identity.ts';
-import { mergeMatches } from '../rules/match-merge.ts';
+import { mergeMatches, type Merged } from '../rules/match-merge.ts';
 import type { MatchRecord, RobotParts } from '../rules/match-record.ts';
 import { isRecord, isYes, partOf } from '../rules/numbers.ts';
 import { withCorrected, withFirst } from '../rules/saved-list.ts';
@@ -29,12 +29,8 @@ export interface RemovedEntry {
 export type ListChange =
   /** A saved match goes first. */
   | { readonly kind: 'add'; readonly record: object }
-  /** A match goes back at a position, as where it was before it was removed. */
-  | { readonly kind: 'insert'; readonly record: object; readonly position: number }
   /** Fields of one match take new values. */
   | { readonly kind: 'change'; readonly fields: readonly MatchField[]; readonly match: MatchAt; readonly values: Readonly<Record<string, unknown>> }
-  /** One match is replaced by a corrected record of it. */
-  | { readonly kind: 'replace'; readonly fields: readonly MatchField[]; readonly match: MatchAt; readonly record: object }
   /** A match corrected on its entry screen: its scored content changes, its moment and the user's notes on it stay (see `withCorrected`). */
   | { readonly kind: 'correct'; readonly fields: readonly MatchField[]; readonly match: MatchAt; readonly record: object }
   /** What a delete or a clear took out goes back where it stood, unless the list holds it again; `answerList` asks for the list as written. */
@@ -45,14 +41,21 @@ export type ListChange =
   /** Records from a backup or another phone join the list, each in its place by date. */
   | { readonly kind: 'merge'; readonly fields: readonly MatchField[]; readonly incoming: readonly MatchRecord<RobotParts>[] };
 
+/** What a merge did: matches added, found already here, and found here in another version (see `Merged`). */
+export type MergeCounts = Pick<Merged, 'added' | 'present' | 'updated' | 'differed' | 'conflicts'>;
+
 /** What a change did, as the screen that asked for it needs to know. */
 export interface ListAnswer {
   readonly written: boolean;
-  /** The stored record after a change or a replace that found it. */
+  /** The stored record after a change that found it. */
   readonly record?: unknown;
   /** The counts of a merge. */
-  readonly merged?: { readonly added: number; readonly present: number; readonly differed: number };
-  /** Which of a merge's incoming records the list took, by their index there: the page holds them already, so only the numbers travel. */
+  readonly merged?: MergeCounts;
+  /**
+   * Which of a merge's incoming records the list took as new matches, by
+   * their index there: the page holds them already, so only the numbers
+   * travel. Missing when the merge also replaced stored versions.
+   */
   readonly addedAt?: readonly number[];
   /** What a remove or a clear took out, for an undo. */
   readonly removed?: RemovedEntry[];
@@ -67,19 +70,15 @@ const UNCHANGED: ListAnswer = { written: false };
 /** The list to write, or none when nothing changes, and the answer. The stored list is changed in place. */
 export function applyListChange(stored: unknown, change: ListChange): { list?: unknown[]; answer: ListAnswer } {
   if (change.kind === 'add') return { list: withFirst(stored, change.record), answer: { written: true } };
-  if (change.kind === 'insert') {
-    const list = Array.isArray(stored) ? stored : [];
-    list.splice(Math.min(Math.max(change.position, 0), list.length), 0, change.record);
-    return { list, answer: { written: true } };
-  }
   if (change.kind === 'merge') {
     // A value that is no list is not replaced by one: the merge would throw away what it cannot read.
     if (stored !== undefined && !Array.isArray(stored)) return { answer: { written: false, storeUnreadable: true } };
     const merged = mergeMatches(change, stored ?? [], change.incoming);
-    const { added, present, differed } = merged;
+    const { added, present, updated, differed, conflicts } = merged;
     const indexOf = new Map(change.incoming.map((record, index) => [record, index]));
-    const addedAt = merged.fresh.map((record) => indexOf.get(record) ?? -1);
-    return { list: added > 0 ? merged.list : undefined, answer: { written: added > 0, merged: { added, present, differed }, addedAt } };
+    const addedAt = merged.replaced > 0 ? undefined : merged.fresh.map((record) => indexOf.get(record) ?? -1);
+    const written = added > 0 || merged.replaced > 0;
+    return { list: written ? merged.list : undefined, answer: { written, merged: { added, present, updated, differed, conflicts }, addedAt } };
   }
   if (change.kind === 'correct') {
     return { list: withCorrected(change.fields, stored, change.match.record, change.match.position, change.record), answer: { written: true } };
@@ -91,12 +90,6 @@ export function applyListChange(stored: unknown, change: ListChange): { list?: u
       if (!isRecord(entry)) return { answer: UNCHANGED };
       Object.assign(entry, change.values);
       return { list: stored, answer: { written: true, record: entry } };
-    }
-    case 'replace': {
-      const index = findMatch(change.fields, stored, change.match.record, change.match.position);
-      if (index < 0) return { answer: UNCHANGED };
-      stored[index] = change.record;
-      return { list: stored, answer: { written: true, record: change.record } };
     }
     case 'remove': {
       const removed: RemovedEntry[] = [];

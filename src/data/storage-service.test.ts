@@ -11,7 +11,7 @@ describe('StorageService', () => {
     const store = freshStore();
     let delivered = false;
     const read = store.get('games');
-    read?.then(() => (delivered = true));
+    void read?.then(() => (delivered = true));
     expect(delivered).toBe(false);
     expect(await read).toBeUndefined();
   });
@@ -19,7 +19,7 @@ describe('StorageService', () => {
   it('keeps the types of what it stores: a Date comes back as a Date, option text as text', async () => {
     const store = freshStore();
     const date = new Date('2026-03-05T09:05:00Z');
-    store.set('games', [{ date, parked: '2.5', minors: 0, isRemote: true, robot2: { auto: { parked: 0 } } }]);
+    void store.set('games', [{ date, parked: '2.5', minors: 0, isRemote: true, robot2: { auto: { parked: 0 } } }]);
     const [match] = (await store.get('games')) as [{ date: Date; parked: string; minors: number; isRemote: boolean; robot2: unknown }];
     expect(match.date).toBeInstanceOf(Date);
     expect(match.date.getTime()).toBe(date.getTime());
@@ -29,10 +29,10 @@ describe('StorageService', () => {
   it('carries out requests in the order made: a read after writes sees the last write', async () => {
     const store = freshStore();
     await store.set('games', ['warm']);
-    store.set('games', ['first']);
-    store.set('games', ['second']);
+    void store.set('games', ['first']);
+    void store.set('games', ['second']);
     const read = store.get('games');
-    store.set('games', ['third']);
+    void store.set('games', ['third']);
     expect(await read).toEqual(['second']);
     expect(await store.get('games')).toEqual(['third']);
   });
@@ -41,27 +41,25 @@ describe('StorageService', () => {
     const store = freshStore();
     await store.get('games');
     const list = ['kept'];
-    store.set('games', list);
+    void store.set('games', list);
     list.push('changed after the call');
     expect(await store.get('games')).toEqual(['kept']);
   });
 
-  it('updates in one transaction, and writes nothing when the change returns undefined', async () => {
+  it('reads and writes the list of each change in one transaction: changes asked for at once all land', async () => {
     const store = freshStore();
-    store.set('games', ['older']);
-    const [a, b] = [store.update('games', (list) => ['a', ...(list as string[])]), store.update('games', (list) => ['b', ...(list as string[])])];
-    expect(await a).toBe(true);
-    expect(await b).toBe(true);
-    expect(await store.get('games')).toEqual(['b', 'a', 'older']);
-    expect(await store.update('games', () => undefined)).toBe(false);
-    expect(await store.get('games')).toEqual(['b', 'a', 'older']);
+    void store.set('games', ['older']);
+    const [a, b] = [store.addMatch('games', { n: 'a' }), store.addMatch('games', { n: 'b' })];
+    expect(await a).toMatchObject({ written: true });
+    expect(await b).toMatchObject({ written: true });
+    expect(await store.get('games')).toEqual([{ n: 'b' }, { n: 'a' }, 'older']);
   });
 
-  it('gives no read or update at all without a device store, and fails a write', async () => {
+  it('gives no read at all without a device store, and fails a write', async () => {
     const store = new StorageService(undefined);
     expect(store.get('games')).toBeUndefined();
-    expect(store.update('games', () => [])).toBeUndefined();
     await expect(store.set('games-cs', [])).rejects.toThrow();
+    await expect(store.addMatch('games-cs', { n: 'a' })).rejects.toThrow();
   });
 
   it('refuses every write while writes are not allowed, writing nothing, and writes again once they are', async () => {
@@ -70,27 +68,27 @@ describe('StorageService', () => {
     store.allowWrites(false);
     let changed = false;
     await expect(store.set('games', [])).rejects.toThrow(InactiveWindowError);
-    await expect(store.update('games', () => ((changed = true), []))).rejects.toThrow(InactiveWindowError);
+    await expect(store.addMatch('games', () => ((changed = true), { n: 'new' }))).rejects.toThrow(InactiveWindowError);
     expect(changed).toBe(false);
     expect(await store.get('games')).toEqual(['kept']);
     store.allowWrites(true);
-    expect(await store.update('games', (list) => ['new', ...(list as string[])])).toBe(true);
-    expect(await store.get('games')).toEqual(['new', 'kept']);
+    expect(await store.addMatch('games', { n: 'new' })).toMatchObject({ written: true });
+    expect(await store.get('games')).toEqual([{ n: 'new' }, 'kept']);
   });
 
   it('tells when every write asked for so far has finished', async () => {
     const store = freshStore();
     const finished: string[] = [];
-    store.set('games', ['a']).then(() => finished.push('set'));
-    store.update('games', (list) => [...(list as string[]), 'b'])?.then(() => finished.push('update'));
+    void store.set('games', ['a']).then(() => finished.push('set'));
+    void store.addMatch('games', { n: 'b' }).then(() => finished.push('add'));
     await store.whenWritten();
-    expect(finished).toEqual(['set', 'update']);
-    expect(await store.get('games')).toEqual(['a', 'b']);
+    expect(finished).toEqual(['set', 'add']);
+    expect(await store.get('games')).toEqual([{ n: 'b' }, 'a']);
   });
 
   it('chooses a saved record when its turn comes, after the requests made before it, and writes nothing when none is chosen', async () => {
     const store = freshStore();
-    store.set('games', ['older']);
+    void store.set('games', ['older']);
     let seenWhenChosen: unknown;
     const chosen = store.addMatch('games', () => {
       seenWhenChosen = 'chosen';

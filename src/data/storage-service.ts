@@ -23,9 +23,11 @@ function backendFor(indexedDb: IDBFactory | undefined, useWorker: boolean): Stor
 /**
  * The persistent store of saved matches: database "fieldside", object store
  * "keyval", one list per ruleset. Values are kept as structured clones, so a
- * `Date` comes back as a `Date`. Requests are carried out in the order made;
- * each write reads and writes its list in one transaction, in the store
- * worker where there is one, and only there.
+ * `Date` comes back as a `Date`. Requests are carried out in the order made,
+ * in the store worker where there is one, else on this page; each is one
+ * transaction, and a list change reads its list and writes what it made of
+ * it in that one transaction (see `StoreBackend.changeList` for the one
+ * written without a read).
  */
 export class StorageService {
   private readonly backend: StoreBackend | undefined;
@@ -72,22 +74,6 @@ export class StorageService {
     return this.track(this.backend.set(key, value));
   }
 
-  /**
-   * Reads the value under the key and writes what `change` makes of it, with
-   * no other write of this window between the two. `change` runs when the
-   * value arrives; when it returns undefined nothing is written. The promise
-   * tells whether a value was written, or fails when the read or the write
-   * did; nothing at all comes back when the device has no store. It brings
-   * the whole list to this page and back: a change of one match is cheaper
-   * as one of the list changes below.
-   */
-  update(key: string, change: (stored: unknown) => unknown): Promise<boolean> | undefined {
-    if (!this.backend) return undefined;
-    const refusal = this.refusal();
-    if (refusal) return Promise.reject(refusal);
-    return this.track(this.backend.update(key, change));
-  }
-
   /** Opens the store and has it read the list under the key, ready for the screen that will want it; nothing comes to this page. */
   warmUp(key: string): Promise<void> | undefined {
     return this.backend?.warmUp(key);
@@ -106,9 +92,8 @@ export class StorageService {
   changeList(key: string, change: ListChange): Promise<ListAnswer> {
     const refusal = this.refusal();
     if (refusal || !this.backend) return Promise.reject(refusal);
-    // A change asked for while the page is hidden may be the last thing it does: the store writes it without a read first where it can.
-    const urgent = typeof document !== 'undefined' && document.visibilityState === 'hidden';
-    return this.track(this.backend.changeList(key, change, urgent));
+    const pageHidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
+    return this.track(this.backend.changeList(key, change, pageHidden));
   }
 
   /**
@@ -135,19 +120,9 @@ export class StorageService {
     });
   }
 
-  /** Puts a match back at a position, as where it stood before it was removed. */
-  insertMatch(key: string, record: object, position: number): Promise<ListAnswer> {
-    return this.changeList(key, { kind: 'insert', record, position });
-  }
-
   /** Gives fields of the stored match that is `match` new values; the answer holds the stored record after the change. */
   changeMatch(key: string, fields: readonly MatchField[], match: MatchAt, values: Readonly<Record<string, unknown>>): Promise<ListAnswer> {
     return this.changeList(key, { kind: 'change', fields, match, values });
-  }
-
-  /** Puts a corrected record in the place of the stored match that is `match`. */
-  replaceMatch(key: string, fields: readonly MatchField[], match: MatchAt, record: object): Promise<ListAnswer> {
-    return this.changeList(key, { kind: 'replace', fields, match, record });
   }
 
   removeMatches(key: string, fields: readonly MatchField[], matches: readonly MatchAt[]): Promise<ListAnswer> {

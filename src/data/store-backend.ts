@@ -15,19 +15,20 @@ export type ListHead =
 /**
  * Where the store's requests are carried out: in the store worker, or on
  * this thread where a browser has no worker for it. Requests are carried out
- * in the order in which they were made; each write reads and writes its key
- * in one transaction.
+ * in the order in which they were made; each is one transaction, a list
+ * change reading and writing its list in it (or, while the page is hidden,
+ * writing it from a current copy without a read).
  */
 export interface StoreBackend {
   get(key: string): Promise<unknown>;
   set(key: string, value: unknown): Promise<void>;
-  update(key: string, change: (stored: unknown) => unknown): Promise<boolean>;
   /**
-   * An `urgent` change is one asked for as the page goes away: where a copy
-   * of the list is known to be current, it is written from that copy at
-   * once, with no read before the write that the closing page could cut off.
+   * A change asked for while the page is hidden may be the last thing it
+   * does: where a copy of the list is known to be current, it is written
+   * from that copy at once, with no read before the write that the closing
+   * page could cut off.
    */
-  changeList(key: string, change: ListChange, urgent?: boolean): Promise<ListAnswer>;
+  changeList(key: string, change: ListChange, pageHidden?: boolean): Promise<ListAnswer>;
   /**
    * Makes the change that `decide` gives when every request made before is
    * done, before any made after; `decide` giving none writes nothing.

@@ -20,7 +20,8 @@ export class StoreEngine implements StoreBackend {
   /**
    * `keepCopies` is for an engine that alone writes while its window is
    * active, as the store worker under the window lock: its copies are then
-   * the stored lists, and an urgent change can be written from them.
+   * the stored lists, and a change made while the page is hidden can be
+   * written from them.
    */
   constructor(
     indexedDb: IDBFactory | undefined,
@@ -71,7 +72,7 @@ export class StoreEngine implements StoreBackend {
    * can come between the two; when `change` returns undefined nothing is
    * written. Tells whether a value was written.
    */
-  update(key: string, change: (stored: unknown) => unknown): Promise<boolean> {
+  private update(key: string, change: (stored: unknown) => unknown): Promise<boolean> {
     const refusal = this.refusal();
     if (refusal || !this.store) return Promise.reject(refusal ?? new NoStoreError());
     return this.store('readwrite', (store) => {
@@ -85,8 +86,8 @@ export class StoreEngine implements StoreBackend {
     });
   }
 
-  changeList(key: string, change: ListChange, urgent = false): Promise<ListAnswer> {
-    const copy = urgent ? this.copies.get(key) : undefined;
+  changeList(key: string, change: ListChange, pageHidden = false): Promise<ListAnswer> {
+    const copy = pageHidden ? this.copies.get(key) : undefined;
     if (copy) return this.writeFromCopy(key, copy, change);
     return this.changeInTransaction(key, () => change);
   }
@@ -145,8 +146,8 @@ export class StoreEngine implements StoreBackend {
     return this.get(key).then(() => undefined);
   }
 
-  /** The list as this engine holds it: its current copy where it has one, else the stored value, read now. */
-  listOf(key: string): Promise<unknown> {
+  /** The list as it is stored now: this engine's current copy where it has one, else the stored value, read now. */
+  currentList(key: string): Promise<unknown> {
     const copy = this.copies.get(key);
     return copy ? Promise.resolve(copy) : this.get(key);
   }

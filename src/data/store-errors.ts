@@ -14,6 +14,14 @@ export class NoStoreError extends Error {
   }
 }
 
+/** The refusal of the requests that waited for the page's own store, whose code did not load. */
+export class StoreUnavailableError extends Error {
+  constructor() {
+    super('The store could not be loaded');
+    this.name = 'StoreUnavailableError';
+  }
+}
+
 /** The error again on this side of a message, where only its name and text arrive. */
 export function errorFrom(name: string, message: string): Error {
   if (name === 'InactiveWindowError') return new InactiveWindowError();

@@ -1,19 +1,21 @@
 import type { ListAnswer, ListChange } from './list-changes.ts';
 
-/** What the page asks of the store worker. Every request but `allow-writes` and `update-write` is answered under its id. */
+/**
+ * What the page asks of the store worker. Every request that has an id is
+ * answered under it, `turn-change` under its `answerId`; `allow-writes` is
+ * not answered.
+ */
 export type WorkerRequest =
   | { readonly op: 'get'; readonly id: number; readonly key: string }
   | { readonly op: 'set'; readonly id: number; readonly key: string; readonly value: unknown }
-  | { readonly op: 'change'; readonly id: number; readonly key: string; readonly change: ListChange; readonly urgent: boolean }
+  /** `pageHidden`: written from the worker's current copy without a read, where it has one (see `StoreBackend.changeList`). */
+  | { readonly op: 'change'; readonly id: number; readonly key: string; readonly change: ListChange; readonly pageHidden: boolean }
   | { readonly op: 'list'; readonly id: number; readonly key: string; readonly first: number }
   /** Reads the list into the worker's copy, sending nothing back but that it is done. */
   | { readonly op: 'warm-up'; readonly id: number; readonly key: string }
-  /** Sends the value under the key and holds every later request until `update-write` brings what to write in its place. */
-  | { readonly op: 'update'; readonly id: number; readonly key: string }
-  /** Ends the hold of update `id`; the write is answered under `answerId`. */
-  | { readonly op: 'update-write'; readonly id: number; readonly answerId: number; readonly write: boolean; readonly value?: unknown }
   /** Answers when every earlier request is done, and holds every later one until `turn-change` brings the change to make, if any. */
   | { readonly op: 'turn'; readonly id: number }
+  /** Ends the hold of turn `id`; the change is answered under `answerId`. */
   | { readonly op: 'turn-change'; readonly id: number; readonly answerId: number; readonly key: string; readonly change?: ListChange }
   | { readonly op: 'allow-writes'; readonly writable: boolean };
 

@@ -1,6 +1,6 @@
 import type { ListAnswer, ListChange } from './list-changes.ts';
 import type { ListHead, StoreBackend } from './store-backend.ts';
-import { errorFrom } from './store-errors.ts';
+import { errorFrom, StoreUnavailableError } from './store-errors.ts';
 import type { WorkerAnswer, WorkerRequest } from './store-protocol.ts';
 
 /** Starts the store worker, which the build makes a script of its own from this expression. */
@@ -10,8 +10,22 @@ export function startStoreWorker(): Worker {
 
 /** A request sent and not yet fully answered: what to do with each answer under its id; true once the last has come. */
 interface Waiting {
-  answer(message: WorkerAnswer): boolean;
+  answer(message: Answer): boolean;
   fail(error: Error): void;
+}
+
+type Answer = Exclude<WorkerAnswer, { kind: 'ready' }>;
+
+/** A request kept to be carried out on the page instead, or failed when the page's store cannot load. */
+interface Replay {
+  run(local: StoreBackend): void;
+  fail(error: Error): void;
+}
+
+/** How a request's promise is settled from the worker's answers. */
+interface Settle<T> {
+  resolve(value: T): void;
+  reject(error: Error): void;
 }
 
 /**
@@ -21,7 +35,10 @@ interface Waiting {
  * is also kept as it was at its call; a browser that cannot run the worker,
  * or whose workers have no store, then has them all carried out on the page
  * by the store that `makeLocal` loads, in the same order, and every later
- * one too. Without `start`, that store serves from the first request.
+ * one too. Without `start`, that store serves from the first request. When
+ * that store's code cannot load (a flaky first visit, a new version that
+ * removed it), the requests waiting for it fail, and the next request tries
+ * the load again.
  */
 export class StoreWorkerClient implements StoreBackend {
   private worker: Worker | undefined;
@@ -32,8 +49,12 @@ export class StoreWorkerClient implements StoreBackend {
   private readonly waiting = new Map<number, Waiting>();
   /** Set once the worker cannot serve: every request is then the page's store's. */
   private lost = false;
+  /** Set while the page's store is on its way. */
+  private loading = false;
   /** The requests made while starting, in order, each ready to be carried out on the page instead. */
-  private replays: ((local: StoreBackend) => void)[] = [];
+  private replays: Replay[] = [];
+  /** What the page last said about writes, for a page's store that loads after a failed try. */
+  private writable: boolean | undefined;
 
   constructor(
     start: (() => Worker) | undefined,
@@ -57,178 +78,133 @@ export class StoreWorkerClient implements StoreBackend {
   }
 
   allowWrites(writable: boolean): void {
+    this.writable = writable;
     if (this.local) {
       this.local.allowWrites(writable);
       return;
     }
     this.post({ op: 'allow-writes', writable });
-    if (this.starting) this.replays.push((local) => local.allowWrites(writable));
+    if (this.starting) this.replays.push({ run: (local) => local.allowWrites(writable), fail: () => undefined });
   }
 
   get(key: string): Promise<unknown> {
-    if (this.local) return this.local.get(key);
     return this.ask(
-      (id) => ({ op: 'get', id, key }),
       (local) => local.get(key),
-      (message) => (message.kind === 'done' ? message.value : undefined),
+      (id) => ({ op: 'get', id, key }),
+      (message, { resolve }) => resolve(message.kind === 'done' ? message.value : undefined),
     );
   }
 
   warmUp(key: string): Promise<void> {
-    if (this.local) return this.local.warmUp(key);
     return this.ask(
-      (id) => ({ op: 'warm-up', id, key }),
       (local) => local.warmUp(key),
-      () => undefined,
+      (id) => ({ op: 'warm-up', id, key }),
+      (_, { resolve }) => resolve(),
     );
   }
 
   set(key: string, value: unknown): Promise<void> {
-    if (this.local) return this.local.set(key, value);
-    const copy = this.starting ? structuredClone(value) : undefined;
+    const copy = this.local || !this.starting ? value : structuredClone(value);
     return this.ask(
-      (id) => ({ op: 'set', id, key, value }),
       (local) => local.set(key, copy),
-      () => undefined,
+      (id) => ({ op: 'set', id, key, value }),
+      (_, { resolve }) => resolve(),
     );
   }
 
-  changeList(key: string, change: ListChange, urgent = false): Promise<ListAnswer> {
-    if (this.local) return this.local.changeList(key, change, urgent);
-    const copy = this.starting ? structuredClone(change) : change;
+  changeList(key: string, change: ListChange, pageHidden = false): Promise<ListAnswer> {
+    const copy = this.local || !this.starting ? change : structuredClone(change);
     return this.ask(
-      (id) => ({ op: 'change', id, key, change, urgent }),
-      (local) => local.changeList(key, copy, urgent),
-      (message) => (message.kind === 'changed' ? message.answer : { written: false }),
+      (local) => local.changeList(key, copy, pageHidden),
+      (id) => ({ op: 'change', id, key, change, pageHidden }),
+      (message, { resolve }) => resolve(answerOf(message)),
     );
-  }
-
-  /**
-   * The worker reads the value and holds every later request while `change`
-   * runs here on what it sent, then writes what `change` made of it. The
-   * read and the write are two transactions; no request of this window comes
-   * between them, and the window lock keeps other windows from writing.
-   */
-  update(key: string, change: (stored: unknown) => unknown): Promise<boolean> {
-    if (this.local) return this.local.update(key, change);
-    return new Promise<boolean>((resolve, reject) => {
-      const id = this.nextId++;
-      this.waiting.set(id, {
-        answer: (message) => {
-          if (message.kind === 'failed') {
-            reject(errorFrom(message.name, message.message));
-            return true;
-          }
-          let next: unknown;
-          try {
-            next = change(message.kind === 'done' ? message.value : undefined);
-          } catch (error) {
-            next = undefined;
-            reject(error as Error);
-          }
-          const answerId = this.nextId++;
-          this.waiting.set(answerId, {
-            answer: (written) => {
-              if (written.kind === 'failed') reject(errorFrom(written.name, written.message));
-              else resolve(next !== undefined);
-              return true;
-            },
-            fail: reject,
-          });
-          this.post({ op: 'update-write', id, answerId, write: next !== undefined, value: next });
-          return true;
-        },
-        fail: reject,
-      });
-      this.post({ op: 'update', id, key });
-      if (this.starting) this.replays.push((local) => local.update(key, change).then(resolve, reject));
-    });
   }
 
   /** The worker holds every later request from its answer that this request's turn has come until the change, if any, is sent. */
   changeListInTurn(key: string, decide: () => ListChange | undefined): Promise<ListAnswer> {
-    if (this.local) return this.local.changeListInTurn(key, decide);
-    return new Promise<ListAnswer>((resolve, reject) => {
-      const id = this.nextId++;
-      this.waiting.set(id, {
-        answer: () => {
-          let change: ListChange | undefined;
-          try {
-            change = decide();
-          } catch (error) {
-            reject(error as Error);
-          }
-          const answerId = this.nextId++;
-          this.waiting.set(answerId, {
-            answer: (message) => {
-              if (message.kind === 'failed') reject(errorFrom(message.name, message.message));
-              else resolve(message.kind === 'changed' ? message.answer : { written: false });
-              return true;
-            },
-            fail: reject,
-          });
-          this.post({ op: 'turn-change', id, answerId, key, change });
-          return true;
-        },
-        fail: reject,
-      });
-      this.post({ op: 'turn', id });
-      if (this.starting) this.replays.push((local) => local.changeListInTurn(key, decide).then(resolve, reject));
-    });
+    return this.ask(
+      (local) => local.changeListInTurn(key, decide),
+      (id) => ({ op: 'turn', id }),
+      (turn, settle) => {
+        let change: ListChange | undefined;
+        try {
+          change = decide();
+        } catch (error) {
+          settle.reject(error as Error);
+        }
+        // The worker waits for this reply whatever `decide` did, so that the requests behind it go on.
+        this.send(
+          (answerId) => ({ op: 'turn-change', id: turn.id, answerId, key, change }),
+          (message) => settle.resolve(answerOf(message)),
+          settle,
+        );
+      },
+    );
   }
 
   readList(key: string, first: number, onRest: (records: unknown[]) => void): Promise<ListHead> {
-    if (this.local) return this.local.readList(key, first, onRest);
-    return new Promise<ListHead>((resolve, reject) => {
-      let finish = (): void => undefined;
-      const complete = new Promise<void>((done) => (finish = done));
-      const id = this.nextId++;
-      this.waiting.set(id, {
-        answer: (message) => {
-          switch (message.kind) {
-            case 'list':
-              resolve({ kind: 'list', records: message.records, total: message.total, complete });
-              if (message.last) finish();
-              return message.last;
-            case 'slice':
-              onRest(message.records);
-              if (message.last) finish();
-              return message.last;
-            case 'absent':
-              resolve({ kind: 'absent' });
-              return true;
-            case 'failed':
-              reject(errorFrom(message.name, message.message));
-              return true;
-            default:
-              return true;
-          }
-        },
-        fail: (error) => {
+    let finish = (): void => undefined;
+    const complete = new Promise<void>((done) => (finish = done));
+    return this.ask(
+      (local) => local.readList(key, first, onRest),
+      (id) => ({ op: 'list', id, key, first }),
+      (message, { resolve }) => {
+        if (message.kind === 'list') resolve({ kind: 'list', records: message.records, total: message.total, complete });
+        else if (message.kind === 'slice') onRest(message.records);
+        else resolve({ kind: 'absent' });
+        const last = !('last' in message) || message.last;
+        if (last) finish();
+        return last;
+      },
+      finish,
+    );
+  }
+
+  /**
+   * Carries out a request: on the page's store once it serves, else sent
+   * to the worker under a new id and, while the worker has not said that it
+   * can serve, also kept to be carried out on the page instead. `onAnswer`
+   * turns each answer into the promise's value; it returns false while more
+   * answers are to come. A failure in the worker rejects the promise.
+   */
+  private ask<T>(
+    replay: (local: StoreBackend) => Promise<T>,
+    request: (id: number) => WorkerRequest,
+    onAnswer: (message: Exclude<WorkerAnswer, { kind: 'ready' | 'failed' }>, settle: Settle<T>) => boolean | void,
+    onFail: () => void = () => undefined,
+  ): Promise<T> {
+    if (this.local) return replay(this.local);
+    return new Promise<T>((resolve, reject) => {
+      const settle: Settle<T> = {
+        resolve,
+        reject: (error) => {
           reject(error);
-          finish();
+          onFail();
         },
-      });
-      this.post({ op: 'list', id, key, first });
-      if (this.starting) this.replays.push((local) => local.readList(key, first, onRest).then(resolve, reject));
+      };
+      if (this.worker) this.send(request, (message) => onAnswer(message, settle), settle);
+      if (this.starting) this.replays.push({ run: (local) => void replay(local).then(resolve, settle.reject), fail: settle.reject });
+      if (this.lost) this.loadLocal();
     });
   }
 
-  /** Sends a request under a new id; the answer is read into the promise's value, or the failure into its reason. */
-  private ask<T>(request: (id: number) => WorkerRequest, replay: (local: StoreBackend) => Promise<T>, read: (message: WorkerAnswer) => T): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const id = this.nextId++;
-      this.waiting.set(id, {
-        answer: (message) => {
-          if (message.kind === 'failed') reject(errorFrom(message.name, message.message));
-          else resolve(read(message));
-          return true;
-        },
-        fail: reject,
-      });
-      this.post(request(id));
-      if (this.starting) this.replays.push((local) => replay(local).then(resolve, reject));
+  /** Registers what to do with the answers under a new id, then posts the request under it. */
+  private send(
+    request: (id: number) => WorkerRequest,
+    onAnswer: (message: Exclude<WorkerAnswer, { kind: 'ready' | 'failed' }>) => boolean | void,
+    { reject }: Pick<Settle<unknown>, 'reject'>,
+  ): void {
+    const id = this.nextId++;
+    this.waiting.set(id, {
+      answer: (message) => {
+        if (message.kind !== 'failed') return onAnswer(message) !== false;
+        reject(errorFrom(message.name, message.message));
+        return true;
+      },
+      fail: reject,
     });
+    this.post(request(id));
   }
 
   private post(request: WorkerRequest): void {
@@ -267,13 +243,39 @@ export class StoreWorkerClient implements StoreBackend {
       this.replays = [];
       this.starting = true;
     }
-    // Requests made while the page's store loads are kept, as those before, and carried out after them.
-    void this.makeLocal().then((local) => {
-      this.local = local;
-      this.starting = false;
-      const replays = this.replays;
-      this.replays = [];
-      for (const replay of replays) replay(local);
-    });
+    this.loadLocal();
   }
+
+  /**
+   * Loads the page's store, keeping the requests made meanwhile, as those
+   * before, to be carried out after them. A load that fails fails them all.
+   */
+  private loadLocal(): void {
+    if (this.loading || this.local) return;
+    this.loading = true;
+    this.makeLocal().then(
+      (local) => {
+        this.loading = false;
+        this.local = local;
+        this.starting = false;
+        for (const replay of this.takeReplays()) replay.run(local);
+      },
+      () => {
+        this.loading = false;
+        for (const replay of this.takeReplays()) replay.fail(new StoreUnavailableError());
+        const writable = this.writable;
+        if (writable !== undefined) this.replays.push({ run: (local) => local.allowWrites(writable), fail: () => undefined });
+      },
+    );
+  }
+
+  private takeReplays(): Replay[] {
+    const replays = this.replays;
+    this.replays = [];
+    return replays;
+  }
+}
+
+function answerOf(message: WorkerAnswer): ListAnswer {
+  return message.kind === 'changed' ? message.answer : { written: false };
 }

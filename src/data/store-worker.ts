@@ -4,8 +4,9 @@ import { LIST_SLICE, type WorkerAnswer, type WorkerRequest } from './store-proto
 /*
  * The store worker: it alone holds the app's IndexedDB connection for this
  * window, and carries out the page's requests one after the other, each
- * write reading and writing its whole list in one transaction here, off the
- * page's thread, so that no tap there waits for a long list to be copied.
+ * list change reading and writing its whole list in one transaction here,
+ * off the page's thread, so that no tap there waits for a long list to be
+ * copied.
  */
 
 /** The worker's own scope, as much of it as is used here. */
@@ -27,16 +28,16 @@ let turn: Promise<unknown> = Promise.resolve();
  * write: read after that, their copies can be trusted and kept.
  */
 let warmUps: string[] | undefined = [];
-/** The update waiting for the page to say what to write, by id. */
-type Reply = Extract<WorkerRequest, { op: 'update-write' | 'turn-change' }>;
-/** The requests that hold the others until the page replies, by id. */
+/** The page's reply to a turn: the change to make, if any. */
+type Reply = Extract<WorkerRequest, { op: 'turn-change' }>;
+/** The turns that hold the other requests until the page replies, by id. */
 const holds = new Map<number, (reply: Reply) => void>();
 
 /** Answers the request and waits for the page's reply to it, every later request waiting behind. */
-function hold<R extends Reply>(id: number, answer: WorkerAnswer): Promise<R> {
+function hold(id: number, answer: WorkerAnswer): Promise<Reply> {
   const reply = new Promise<Reply>((resolve) => holds.set(id, resolve));
   say(answer);
-  return reply as Promise<R>;
+  return reply;
 }
 
 function carryOut(request: Exclude<WorkerRequest, Reply>): Promise<unknown> {
@@ -59,22 +60,11 @@ function carryOut(request: Exclude<WorkerRequest, Reply>): Promise<unknown> {
     case 'set':
       return engine.set(request.key, request.value).then(() => say({ kind: 'done', id: request.id }));
     case 'change':
-      return engine.changeList(request.key, request.change, request.urgent).then((answer) => say({ kind: 'changed', id: request.id, answer }));
+      return engine.changeList(request.key, request.change, request.pageHidden).then((answer) => say({ kind: 'changed', id: request.id, answer }));
     case 'list':
-      return engine.listOf(request.key).then((stored) => sendList(request.id, stored, request.first));
-
-    case 'update':
-      return engine
-        .get(request.key)
-        .then((value) => hold<Extract<Reply, { op: 'update-write' }>>(request.id, { kind: 'done', id: request.id, value }))
-        .then(({ answerId, write, value }) =>
-          (write ? engine.set(request.key, value) : Promise.resolve()).then(
-            () => say({ kind: 'done', id: answerId }),
-            (error: unknown) => sayFailed(answerId, error),
-          ),
-        );
+      return engine.currentList(request.key).then((stored) => sendList(request.id, stored, request.first));
     case 'turn':
-      return hold<Extract<Reply, { op: 'turn-change' }>>(request.id, { kind: 'done', id: request.id }).then(({ answerId, key, change }) =>
+      return hold(request.id, { kind: 'done', id: request.id }).then(({ answerId, key, change }) =>
         (change ? engine.changeList(key, change) : Promise.resolve({ written: false })).then(
           (answer) => say({ kind: 'changed', id: answerId, answer }),
           (error: unknown) => sayFailed(answerId, error),
@@ -97,7 +87,7 @@ function sendList(id: number, stored: unknown, first: number): void {
 
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
-  if (request.op === 'update-write' || request.op === 'turn-change') {
+  if (request.op === 'turn-change') {
     holds.get(request.id)?.(request);
     holds.delete(request.id);
     return;

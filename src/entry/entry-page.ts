@@ -21,6 +21,7 @@ import { MatchDraft } from './match-draft.ts';
 import { scoreAnnouncement, scoredControl, scoreLiveRegion } from './score-announcement.ts';
 import { teamFields } from './team-fields.ts';
 import './entry-page.css';
+import { logError } from '../platform/error-log.ts';
 
 /** The services an entry screen is made with; its calculator is its own ruleset's. */
 export interface EntryServices<Robot extends RobotParts> {
@@ -222,7 +223,7 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
     this.draft.adopt();
     this.requestUpdate();
     // The button goes; the total, which now counts the restored match, takes the focus.
-    void this.updateComplete.then(() => this.querySelector<HTMLElement>('.entry-total')?.focus());
+    this.updateComplete.then(() => this.querySelector<HTMLElement>('.entry-total')?.focus(), logError);
   }
 
   onHome(): void {

@@ -31,6 +31,7 @@ import { StoredList } from './stored-list.ts';
 import { ArrivingMatches } from './arriving-matches.ts';
 import '../ui/screen-bar.css';
 import './history-page.css';
+import { logError } from '../platform/error-log.ts';
 
 export const FOCUS_SCROLL_DELAY_MS = 50;
 export const FOCUS_SCROLL_MS = 400;
@@ -121,7 +122,7 @@ export class HistoryPage<Robot extends RobotParts>
     this.onlyTraditional = false;
     this.onlyRemote = false;
     this.onlyFavorite = false;
-    this.team = '';
+    this.team = services.request.team ?? '';
   }
 
   /** The stored list, or undefined while none has been read. */
@@ -167,9 +168,9 @@ export class HistoryPage<Robot extends RobotParts>
       if (state.kind !== 'loaded') return;
       await this.updateComplete;
       this.rows.build();
-      void this.revealRequested();
+      this.revealRequested().catch(logError);
       this.transfer.load();
-    });
+    }, logError);
   }
 
   /** Changes and typed text go to the store whether or not a field saw a blur; then the screen's work ends. */
@@ -200,7 +201,7 @@ export class HistoryPage<Robot extends RobotParts>
     }
     if (!this.games) return;
     // Clear acts on the whole list: while the list is still arriving, it waits for the last records.
-    void this.list.whenComplete().then(() => this.clearAllButFavourites());
+    this.list.whenComplete().then(() => this.clearAllButFavourites(), logError);
   }
 
   private clearAllButFavourites(): void {
@@ -228,7 +229,7 @@ export class HistoryPage<Robot extends RobotParts>
    */
   private onUndoClear(removal: Removal, shown: unknown[]): void {
     this.changes.handOver();
-    void removal.written.then((cleared) => {
+    removal.written.then((cleared) => {
       if (cleared !== 'written') {
         if (this.isConnected) this.onRestored(shown);
         return;
@@ -240,7 +241,7 @@ export class HistoryPage<Robot extends RobotParts>
           return outcome;
         }),
       );
-    });
+    }, logError);
   }
 
   onTraditionalFilter(event: Event): void {
@@ -311,10 +312,10 @@ export class HistoryPage<Robot extends RobotParts>
     row?.setOpen(true);
     row?.header?.focus();
     const noted = this.journal.notePutBack(game, position);
-    void removal.written.then((removed) => {
+    removal.written.then((removed) => {
       if (removed === 'written') this.changes.tell(noted.until(this.list.putBack(removal.entries)));
       else noted.strike();
-    });
+    }, logError);
   }
 
   /** Opens the match on its entry screen, to correct what was scored. */
@@ -411,12 +412,12 @@ export class HistoryPage<Robot extends RobotParts>
       this.requestUpdate();
       return;
     }
-    void this.list.load(() => this.rows.grow()).then((state) => {
+    this.list.load(() => this.rows.grow()).then((state) => {
       if (this.timers.isEnded || state.kind !== 'loaded') return;
       this.setEditors(-1, -1);
       this.rows.rebuild();
       this.requestUpdate();
-    });
+    }, logError);
   }
 
   /**

@@ -75,9 +75,12 @@ export class PendingChanges<Game extends object> implements ReactiveController {
 
   /** Only a failure is worth telling the user; the screen goes on with its copy either way. */
   tell(outcome: Promise<WriteOutcome>): void {
-    outcome.then((result) => {
-      if (result === 'failed') this.messages.show(WRITE_FAILED_MESSAGE);
-    });
+    outcome.then(
+      (result) => {
+        if (result === 'failed') this.messages.show(WRITE_FAILED_MESSAGE);
+      },
+      () => this.messages.show(WRITE_FAILED_MESSAGE),
+    );
   }
 
   private readonly onVisibilityChange = (): void => {

@@ -19,6 +19,8 @@ export interface AppUpdateHooks {
   whenIdle(): Promise<unknown>;
   /** Settles once the store has finished every write asked of it, which a reload would cut off. */
   whenWritten(): Promise<void>;
+  /** The work lock's code, loaded when an update is first to be applied. */
+  loadWorkLock(): Promise<Pick<typeof import('./work-lock.ts'), 'whenNoWindowWorks'>>;
 }
 
 /**
@@ -68,13 +70,19 @@ export class AppUpdate {
     const update = this.update;
     if (!this.waiting || !update) return;
     this.waiting = false;
-    void this.hooks
+    this.hooks
       .whenIdle()
-      .then(() => import('./work-lock.ts'))
+      .then(() => this.hooks.loadWorkLock())
       .then(({ whenNoWindowWorks }) => whenNoWindowWorks(() => this.apply(update)))
-      .then((applied) => {
-        if (!applied) this.waiting = true;
-      });
+      .then(
+        (applied) => {
+          if (!applied) this.waiting = true;
+        },
+        // The work lock's code did not load: the update waits for the next quiet moment, which tries again.
+        () => {
+          this.waiting = true;
+        },
+      );
   }
 
   /** Hands the update to the new service worker, and holds on until the reload, or until it has plainly failed. */

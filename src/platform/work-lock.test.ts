@@ -97,6 +97,20 @@ describe('the work lock', () => {
     expect(fake.holders).toEqual(['shared']);
   });
 
+  it('tells the latest hold, not only the first, when the lock comes after an update let go', async () => {
+    const locks = new FakeLocks() as unknown as LockManager;
+    let endUpdate: () => void = () => undefined;
+    expect(await whenNoWindowWorks(() => new Promise<void>((resolve) => (endUpdate = resolve)), locks)).toBe(true);
+    const window = new WorkLock(locks);
+    const told: string[] = [];
+    expect(await window.hold(() => told.push('first showing'))).toBe(false);
+    expect(await window.hold(() => told.push('shown again'))).toBe(false);
+    endUpdate();
+    await settled();
+    expect(told).toEqual(['shown again']);
+    expect(window.held).toBe(true);
+  });
+
   it('holds the lock once after a quick way in, out and in again: the lock that comes to the hold let go of is given back', async () => {
     const fake = new FakeLocks();
     const window = new WorkLock(fake as unknown as LockManager);

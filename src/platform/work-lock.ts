@@ -22,6 +22,8 @@ export class WorkLock {
   /** The answer to a hold still on its way; a second hold while it is gets the same answer. */
   private asking: Promise<boolean> | undefined;
   private queued: AbortController | undefined;
+  /** What the latest hold asked to run once the lock comes after all: the screen shown now, whichever showing asked first. */
+  private onHeldLater: () => void = () => undefined;
   /** Counts holds and lettings go, so that a lock granted after the window let go of it is given back at once. */
   private turn = 0;
   private lettingGo: Promise<unknown> = Promise.resolve();
@@ -31,11 +33,13 @@ export class WorkLock {
   /**
    * Holds the lock for this window's work. The promise says at once whether
    * the lock is held; it is not while an update holds it, and `onHeldLater`
-   * then runs once the lock comes after all (the update did not reload).
+   * of the latest hold then runs once the lock comes after all (the update
+   * did not reload).
    */
   hold(onHeldLater: () => void): Promise<boolean> {
     const locks = this.locks;
     if (!locks || this.holding) return Promise.resolve(true);
+    this.onHeldLater = onHeldLater;
     if (this.asking) return this.asking;
     if (this.queued) return Promise.resolve(false);
     const turn = ++this.turn;
@@ -44,7 +48,7 @@ export class WorkLock {
         if (turn === this.turn) this.asking = undefined;
         answer(lock !== null);
         if (!lock) {
-          if (turn === this.turn) this.queue(locks, turn, onHeldLater);
+          if (turn === this.turn) this.queue(locks, turn);
           return undefined;
         }
         return this.keep(turn, done);
@@ -55,6 +59,11 @@ export class WorkLock {
       });
     });
     return this.asking;
+  }
+
+  /** Whether this window holds the lock now. */
+  get held(): boolean {
+    return this.holding !== undefined;
   }
 
   /** Lets go of the lock, or of the wait for it; the promise settles once it is let go. */
@@ -73,13 +82,13 @@ export class WorkLock {
     return this.lettingGo;
   }
 
-  private queue(locks: LockManager, turn: number, onHeld: () => void): void {
+  private queue(locks: LockManager, turn: number): void {
     const controller = new AbortController();
     this.queued = controller;
     const done: Promise<unknown> = locks.request(WORK_LOCK, { mode: 'shared', signal: controller.signal }, (): Promise<void> | undefined => {
       this.queued = undefined;
       const kept = this.keep(turn, done);
-      if (this.holding) onHeld();
+      if (this.holding) this.onHeldLater();
       return kept;
     });
     done.catch(() => undefined);

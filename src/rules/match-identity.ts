@@ -9,7 +9,7 @@ import { isRecord, partOf, readableDate } from './numbers.ts';
  * matches at one moment, and correcting a saved match keeps its moment. So
  * where a list holds one record of a moment, the record of that moment
  * elsewhere is the same match, whatever its content: one of the two may have
- * been corrected since. Only a hand-made file or a fast import holds several
+ * been corrected since (`newerVersion` says which to keep). Only a hand-made file or a fast import holds several
  * records of one moment; among those, the one with the same scored content
  * is the same match, and a record whose content none of them has is another
  * match. The name, the description and the favourite mark are the user's
@@ -19,6 +19,40 @@ import { isRecord, partOf, readableDate } from './numbers.ts';
 /** When the entry was saved, in milliseconds, or undefined for an entry with no readable date. */
 export function savedMoment(entry: unknown): number | undefined {
   return readableDate(partOf(entry as { date?: unknown }).date)?.getTime();
+}
+
+/** When the entry was last corrected, in milliseconds, or undefined for a match never corrected. */
+export function correctedMoment(entry: unknown): number | undefined {
+  return readableDate(partOf(entry as { corrected?: unknown }).corrected)?.getTime();
+}
+
+/**
+ * The mark of a correction made at `now` of the stored version `stored`:
+ * the moment, and always later than the mark that version has, so that a
+ * phone whose clock is behind still orders its correction after the one it
+ * corrects.
+ */
+export function correctionMark(stored: unknown, now = Date.now()): Date {
+  const previous = correctedMoment(stored);
+  return new Date(previous === undefined ? now : Math.max(now, previous + 1));
+}
+
+/**
+ * Which of two versions of one match every phone keeps: the later
+ * correction, an uncorrected version counting as the earliest. Two versions
+ * with the same mark and other content are a real conflict (corrected on two
+ * phones in one millisecond, or a hand-made file); the one whose scored
+ * content comes later as text is kept, which every phone works out alike
+ * whichever version it held. `same` when the two are one version.
+ */
+export function newerVersion(fields: readonly MatchField[], here: unknown, arriving: unknown): { newer: 'here' | 'arriving' | 'same'; conflict: boolean } {
+  const markHere = correctedMoment(here) ?? Number.NEGATIVE_INFINITY;
+  const markArriving = correctedMoment(arriving) ?? Number.NEGATIVE_INFINITY;
+  if (markHere !== markArriving) return { newer: markHere > markArriving ? 'here' : 'arriving', conflict: false };
+  const contentHere = scoredContent(fields, here);
+  const contentArriving = scoredContent(fields, arriving);
+  if (contentHere === contentArriving) return { newer: 'same', conflict: false };
+  return { newer: contentHere > contentArriving ? 'here' : 'arriving', conflict: true };
 }
 
 /** A field's value with its type, so that the option text "0" and the number 0 stay apart. */

@@ -1,4 +1,5 @@
-import { MatchLookup, savedMoment } from './match-identity.ts';
+import { MatchLookup, newerVersion, savedMoment } from './match-identity.ts';
+import { partOf } from './numbers.ts';
 import type { MatchRecord, RobotParts } from './match-record.ts';
 import type { AnyRuleset } from './rulesets.ts';
 
@@ -12,18 +13,37 @@ export interface Merged {
   /** The incoming matches that the list took, newest first. */
   readonly fresh: readonly MatchRecord<RobotParts>[];
   readonly added: number;
+  /** How many stored records an arriving version replaced: their content or their mark changed. */
+  readonly replaced: number;
   readonly present: number;
-  /** Matches that this phone holds with other content (one of the two was corrected since): this phone's are kept. */
+  /** Matches that arrived in a later correction than this phone's: the arriving version took this phone's place. */
+  readonly updated: number;
+  /** Matches that this phone holds in a later correction than the one that arrived: this phone's are kept. */
   readonly differed: number;
+  /** Matches that this phone holds with the same mark and other content: the version that every phone keeps is kept. */
+  readonly conflicts: number;
+}
+
+/** The arriving version of a match in the place of this phone's, with this phone's notes on it (name, description, mark). */
+function takenOver(here: unknown, arriving: MatchRecord<RobotParts>): MatchRecord<RobotParts> {
+  const notes = partOf(here as Partial<MatchRecord<RobotParts>>);
+  return {
+    ...arriving,
+    name: typeof notes.name === 'string' ? notes.name : arriving.name,
+    description: typeof notes.description === 'string' ? notes.description : arriving.description,
+    isFavourite: typeof notes.isFavourite === 'boolean' ? notes.isFavourite : arriving.isFavourite,
+  };
 }
 
 /**
  * The stored list with the incoming matches that it does not hold yet, each
- * put in its place by date, newest first. Stored entries are kept as they
- * are and in their order; a match that is already there, or that arrives
- * twice, is added once, and one that is there with other content is kept as
- * this phone has it. Each record's identity is worked out once, so that the
- * merge, which runs inside the store transaction, is linear in the records.
+ * put in its place by date, newest first. Stored entries keep their order; a
+ * match that is already there, or that arrives twice, is added once, and of
+ * one that is there in another version the newer (see `newerVersion`) takes
+ * the place, so that phones that swap their matches in any direction end up
+ * holding the same version. Each record's identity is worked out once, so
+ * that the merge, which runs inside the store transaction, is linear in the
+ * records.
  */
 export function mergeMatches(ruleset: Pick<AnyRuleset, 'fields'>, stored: readonly unknown[], incoming: readonly MatchRecord<RobotParts>[]): Merged {
   const here = new MatchLookup(ruleset.fields, stored);
@@ -36,30 +56,44 @@ export function mergeMatches(ruleset: Pick<AnyRuleset, 'fields'>, stored: readon
   });
   const seen = new Set<string>();
   const fresh: MatchRecord<RobotParts>[] = [];
-  let differed = 0;
+  /** This phone's versions that an arriving one replaces, by their position in the stored list. */
+  const replaced = new Map<number, MatchRecord<RobotParts>>();
+  let [present, updated, differed, conflicts] = [0, 0, 0, 0];
   incoming.forEach((match, index) => {
     const moment = match.date.getTime();
     const content = arriving.contentAt(index);
     const key = `${moment}|${content}`;
-    if (seen.has(key)) return;
+    if (seen.has(key)) {
+      present += 1;
+      return;
+    }
     seen.add(key);
     const found = here.find(match, { alone: contentsAt.get(moment)?.size === 1, content });
-    if (found === -1) fresh.push(match);
-    else if (here.contentAt(found) !== content) differed += 1;
+    if (found === -1) {
+      fresh.push(match);
+      return;
+    }
+    const { newer, conflict } = newerVersion(ruleset.fields, stored[found], match);
+    // A later mark on the same content is taken too, so that the next exchange orders this phone's version as the sender's.
+    if (newer === 'arriving') replaced.set(found, takenOver(stored[found], match));
+    if (conflict) conflicts += 1;
+    else if (here.contentAt(found) === content) present += 1;
+    else if (newer === 'arriving') updated += 1;
+    else differed += 1;
   });
   fresh.sort((a, b) => b.date.getTime() - a.date.getTime());
   const list: unknown[] = [];
   let next = 0;
-  for (const entry of stored) {
+  stored.forEach((entry, index) => {
     const time = timeOf(entry);
     for (let match = fresh[next]; match && match.date.getTime() > time; match = fresh[next]) {
       list.push(match);
       next += 1;
     }
-    list.push(entry);
-  }
+    list.push(replaced.get(index) ?? entry);
+  });
   list.push(...fresh.slice(next));
-  return { list, fresh, added: fresh.length, present: incoming.length - fresh.length - differed, differed };
+  return { list, fresh, replaced: replaced.size, added: fresh.length, present, updated, differed, conflicts };
 }
 
 /** Where a match that a merge added goes in a copy of the list, and the match. */

@@ -25,8 +25,9 @@ export interface MatchTeams {
 
 /**
  * What every ruleset's saved match holds besides its robots' periods. A
- * match with no team typed has no `teams` at all, so that its stored form is
- * the same as before teams were kept.
+ * match with no team typed has no `teams` at all, and a match never corrected
+ * no `corrected`, so that its stored form is the same as before either was
+ * kept.
  */
 export interface MatchRecord<Robot extends RobotParts = RobotParts> {
   isRemote: boolean;
@@ -39,6 +40,8 @@ export interface MatchRecord<Robot extends RobotParts = RobotParts> {
   robot1: Robot;
   robot2: Robot;
   teams?: MatchTeams;
+  /** When the match was last corrected with "Edit match": orders the versions of one match across phones. */
+  corrected?: Date;
 }
 
 /** A robot's periods, each read as far as it goes: a damaged record may lack any of them. */

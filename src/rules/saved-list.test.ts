@@ -32,12 +32,18 @@ describe('a corrected match', () => {
     return record;
   };
 
-  it('replaces the stored one in place, keeping the notes the store holds now', () => {
+  it('replaces the stored one in place, keeping the notes the store holds now, marked as corrected last', () => {
     const stored = { ...structuredClone(original), name: 'Renamed meanwhile', description: 'd', isFavourite: true };
     const list = withCorrected(MATCH_FIELDS_PP, [at(3), stored, at(1)], original, 1, corrected());
     expect(list.map((game) => (game as GameRecordPp).robot1.teleop.conesInHigh)).toEqual([0, 4, 0]);
     expect(list[1]).toMatchObject({ name: 'Renamed meanwhile', description: 'd', isFavourite: true, date: original.date });
-    expect(Object.keys(list[1] as object)).toEqual(Object.keys(original));
+    expect(Object.keys(list[1] as object)).toEqual([...Object.keys(original), 'corrected']);
+  });
+
+  it('is marked later than the version it corrects, even where this phone\'s clock is behind the phone that marked that one', () => {
+    const ahead = new Date(Date.now() + 3_600_000);
+    const [again] = withCorrected(MATCH_FIELDS_PP, [{ ...original, corrected: ahead }], original, 0, corrected()) as GameRecordPp[];
+    expect(again?.corrected?.getTime()).toBe(ahead.getTime() + 1);
   });
 
   it('gone from the list meanwhile, comes back at the place its moment gives it', () => {

@@ -1,5 +1,5 @@
 import type { MatchField } from './match-fields.ts';
-import { findMatch, savedMoment } from './match-identity.ts';
+import { correctionMark, findMatch, savedMoment } from './match-identity.ts';
 import { isRecord, partOf } from './numbers.ts';
 
 /*
@@ -8,18 +8,18 @@ import { isRecord, partOf } from './numbers.ts';
  */
 
 /** The stored value as a list; anything else counts as an empty one. */
-function listOf(stored: unknown): unknown[] {
+function asList(stored: unknown): unknown[] {
   return Array.isArray(stored) ? stored : [];
 }
 
 /** The list with the match first, as a save puts it. */
 export function withFirst(stored: unknown, record: unknown): unknown[] {
-  return [record, ...listOf(stored)];
+  return [record, ...asList(stored)];
 }
 
 /** The list without the stored record that is the same match as `record`, or undefined when it holds none. */
 export function without(fields: readonly MatchField[], stored: unknown, record: unknown): unknown[] | undefined {
-  const list = listOf(stored);
+  const list = asList(stored);
   const index = findMatch(fields, list, record, 0);
   if (index < 0) return undefined;
   list.splice(index, 1);
@@ -30,15 +30,17 @@ export function without(fields: readonly MatchField[], stored: unknown, record: 
  * The list with the stored record that is the same match as `original`
  * given the scored content of `corrected`; what the stored one holds besides
  * (its saved moment, name, description and mark, which another screen may
- * have changed meanwhile) stays. A match gone from the list meanwhile comes
- * back as corrected, at the place its saved moment gives it among the others.
+ * have changed meanwhile) stays, and it is marked as corrected now, which
+ * orders it after every version of it that another phone holds. A match gone
+ * from the list meanwhile comes back as corrected, at the place its saved
+ * moment gives it among the others.
  */
 export function withCorrected(fields: readonly MatchField[], stored: unknown, original: unknown, near: number, corrected: object): unknown[] {
-  const list = listOf(stored);
+  const list = asList(stored);
   const index = findMatch(fields, list, original, near);
   const kept = partOf(list[index] as Record<string, unknown> | undefined);
   const notes = index < 0 ? {} : { date: kept.date, name: kept.name, description: kept.description, isFavourite: kept.isFavourite };
-  const record = { ...corrected, ...notes };
+  const record = { ...corrected, ...notes, corrected: correctionMark(list[index]) };
   if (index >= 0) {
     list[index] = record;
     return list;

@@ -133,10 +133,10 @@ export class AppRoot extends HTMLElement {
       this.screen.inert = true;
     }
     const entry = screenFor(path);
-    const made = entry ? SCREEN_FACTORIES[entry.tag](this.screenServices(request)) : new NotFoundPage(this.services.navigation);
+    const made = entry ? SCREEN_FACTORIES[entry.tag](this.screenServices(request), entry.ruleset) : new NotFoundPage(this.services.navigation);
     // A screen with work is shown once the window holds the work lock, or knows that an update holds it.
     const workAllowed = holdsWork(path) ? this.holdWork(visit) : undefined;
-    if (!workAllowed) void this.letGoOfWork();
+    if (!workAllowed) this.letGoOfWork().catch(logError);
     if (made instanceof Promise || workAllowed) {
       Promise.all([made, workAllowed]).then(([screen, allowed]) => {
         if (visit === this.visits) this.place(screen, path, allowed ?? true);
@@ -158,18 +158,19 @@ export class AppRoot extends HTMLElement {
     if (!lock) return true;
     this.workLock = lock;
     if (visit !== this.visits) return true;
-    return lock.hold(() => this.onUpdateOver(visit));
+    return lock.hold(() => this.onUpdateOver());
   }
 
-  /** The update that held the work lock did not reload this window: its screen takes input again. */
-  private onUpdateOver(visit: number): void {
-    if (visit !== this.visits || !this.updating) return;
+  /** The update that held the work lock did not reload this window: whatever screen is shown now takes input again. */
+  private onUpdateOver(): void {
+    if (!this.updating) return;
     this.updating = false;
     if (this.screen) this.screen.inert = this.inactive;
   }
 
   private place(screen: HTMLElement, path: string, workAllowed: boolean): void {
-    this.updating = !workAllowed;
+    // The lock may have come since the hold was answered, while the screen's code arrived.
+    this.updating = !workAllowed && this.workLock?.held !== true;
     // The message stays until the reload takes it away, or as long as an update may take to reload.
     if (this.updating) this.services.messages.show(UPDATING_MESSAGE, RELOAD_WAIT_MS);
     screen.inert = this.inactive || this.updating;

@@ -1,10 +1,17 @@
 import { HomePageCs, HomePagePp } from '../home/home-page.ts';
-import { RULESETS } from '../rules/rulesets.ts';
+import { RULESETS, type RulesetId } from '../rules/rulesets.ts';
 import type { AppServices } from '../services.ts';
 import type { ScreenTag } from './screens.ts';
 
-/** Makes a screen with the services it takes; a screen whose code loads when first shown gives a promise of it. */
-export type ScreenFactory<Tag extends ScreenTag> = (services: AppServices) => HTMLElementTagNameMap[Tag] | Promise<HTMLElementTagNameMap[Tag]>;
+/**
+ * Makes a screen with the services it takes; a screen whose code loads when
+ * first shown gives a promise of it. A screen that serves both rulesets
+ * under one tag is told the ruleset of its path.
+ */
+export type ScreenFactory<Tag extends ScreenTag> = (
+  services: AppServices,
+  ruleset: RulesetId,
+) => HTMLElementTagNameMap[Tag] | Promise<HTMLElementTagNameMap[Tag]>;
 
 /**
  * How each screen of the table is made. The table is typed by tag, so a
@@ -47,5 +54,9 @@ export const SCREEN_FACTORIES: { readonly [Tag in ScreenTag]: ScreenFactory<Tag>
   'app-stats-page-cs': async (services) => {
     const { StatsPageCs } = await import('../stats/stats-pages.ts');
     return new StatsPageCs(services);
+  },
+  'picklist-page': async (services, ruleset) => {
+    const { PicklistPage } = await import('../picklist/picklist-page.ts');
+    return ruleset === 'pp' ? new PicklistPage(services, RULESETS.pp) : new PicklistPage(services, RULESETS.cs);
   },
 };

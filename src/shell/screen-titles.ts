@@ -9,6 +9,7 @@ const KIND_NAMES: Readonly<Record<TableKind, string>> = {
   remote: 'Remote',
   history: 'Game History',
   stats: 'Statistics',
+  picklist: 'Pick list',
 };
 
 /** The document title of the screen at a full path: "Traditional · cs · Fieldside", or one of its own for a path outside the table. */

@@ -5,7 +5,7 @@ export type Ruleset = RulesetId;
 const RULESET_IDS: readonly RulesetId[] = ['pp', 'cs'];
 
 /** The kinds of screen of every ruleset that the table shows. */
-const KINDS = ['home', 'traditional', 'remote', 'history', 'stats'] as const satisfies readonly ScreenKind[];
+const KINDS = ['home', 'traditional', 'remote', 'history', 'stats', 'picklist'] as const satisfies readonly ScreenKind[];
 
 export type TableKind = (typeof KINDS)[number];
 
@@ -50,8 +50,8 @@ export function holdsWork(fullPath: string): boolean {
   return kind === 'traditional' || kind === 'remote' || kind === 'history';
 }
 
-/** History and statistics screens show a copy of a stored list, which another window's changes make stale. */
+/** History, statistics and pick-list screens show a copy of a stored list, which another window's changes make stale. */
 export function holdsStoredList(fullPath: string): boolean {
   const kind = screenFor(fullPath)?.kind;
-  return kind === 'history' || kind === 'stats';
+  return kind === 'history' || kind === 'stats' || kind === 'picklist';
 }

@@ -29,6 +29,7 @@ export function startUp(): AppRoot | undefined {
     const windowLock = new WindowLock({
       onActive: () => root.onActiveWindow(),
       onInactive: () => root.onInactiveWindow(),
+      whenHandedOver: () => storageService.whenWritten(),
     });
     const messages = new MessageBar(messageElement);
     const navigation = new Navigation(landingPath(location.pathname));
@@ -38,6 +39,7 @@ export function startUp(): AppRoot | undefined {
       isQuietMoment: () => isHomePath(navigation.currentPath),
       whenIdle: () => root.letGoOfWork(),
       whenWritten: () => storageService.whenWritten(),
+      loadWorkLock: () => import('../platform/work-lock.ts'),
     });
     const root: AppRoot = new AppRoot({
       storageService,

@@ -1,4 +1,5 @@
 import type { FieldFigure, Figure, Section } from './figures.ts';
+import type { TeamFigure } from './team-figures.ts';
 
 /** Stands for a figure of no match at all. */
 export const NO_FIGURE = '–';
@@ -46,4 +47,24 @@ export function fieldLine(figure: FieldFigure): string {
   return figure.option === undefined
     ? `${figure.label}: ${decimal(figure.value)} per match`
     : `${figure.label}: ${figure.option} in ${percent(figure.value)} of matches`;
+}
+
+/** The names of a team's figures, the contribution only once the fit is determined. */
+export function teamColumns(determined: boolean): string[] {
+  return determined ? ['Matches', 'Mean', 'Best', 'Contribution'] : ['Matches', 'Mean', 'Best'];
+}
+
+/** The contribution of a team of the fit that has too few matches in it, or whose partners cannot tell it apart. */
+export const TOO_FEW_MATCHES = 'Too few matches';
+
+/** A team's figures as written under `teamColumns`. */
+export function teamFigureTexts(figure: TeamFigure, determined: boolean): string[] {
+  const texts = [String(figure.played), decimal(figure.mean), points(figure.best)];
+  return determined ? [...texts, contributionText(figure)] : texts;
+}
+
+/** A team outside the fit (it played no traditional match with both teams typed) has no contribution to speak of. */
+function contributionText({ contribution, fitted }: TeamFigure): string {
+  if (contribution !== undefined) return decimal(contribution);
+  return fitted > 0 ? TOO_FEW_MATCHES : NO_FIGURE;
 }

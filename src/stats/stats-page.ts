@@ -9,6 +9,7 @@ import type { DateFormatter } from '../ui/date-formatter.ts';
 import { FILTER_FIX_UP_MS, filterBoxes, type FilterHandlers } from '../ui/filter-boxes.ts';
 import { icon } from '../ui/icons.ts';
 import { IMAGES } from '../ui/images.ts';
+import { pickListButton } from '../picklist/picklist-button.ts';
 import { ScreenTimers } from '../ui/screen-timers.ts';
 import { matchCount } from '../ui/wording.ts';
 import { decimal, fieldLine, negated, percent, points, SECTION_NAMES, unreadableCount } from './figure-text.ts';
@@ -17,6 +18,8 @@ import './stats-teams.ts';
 import './stats-chart.ts';
 import '../ui/screen-bar.css';
 import './stats-page.css';
+import { READ_FAILED_MESSAGE } from '../data/storage-messages.ts';
+import { logError } from '../platform/error-log.ts';
 
 export const NO_MATCHES = 'No matches to count yet';
 
@@ -35,7 +38,7 @@ export interface StatsServices {
  * opens it in the history.
  */
 export class StatsPage<Robot extends RobotParts> extends LitElement implements FilterHandlers {
-  static override properties = { stored: { state: true }, loaded: { state: true }, filters: { state: true } };
+  static override properties = { stored: { state: true }, loaded: { state: true }, unread: { state: true }, filters: { state: true } };
 
   readonly navigation: Navigator;
   readonly saveService: StorageService;
@@ -44,6 +47,8 @@ export class StatsPage<Robot extends RobotParts> extends LitElement implements F
   // Declared only, so that the fields do not hide the reactive accessors that Lit defines for them.
   declare stored: unknown;
   declare loaded: boolean;
+  /** The list could not be read (no store on the device, or a failed read): nothing is known of it, so nothing is counted. */
+  declare unread: boolean;
   declare filters: MatchFilters;
 
   private readonly timers = new ScreenTimers(this);
@@ -62,6 +67,7 @@ export class StatsPage<Robot extends RobotParts> extends LitElement implements F
     this.dateFormatter = services.dateFormatter;
     this.stored = undefined;
     this.loaded = false;
+    this.unread = false;
     this.filters = NO_FILTERS;
   }
 
@@ -89,20 +95,19 @@ export class StatsPage<Robot extends RobotParts> extends LitElement implements F
 
   private readStored(): void {
     const read = this.saveService.get(this.ruleset.storeKey);
-    if (!read) {
+    const unread = (): void => {
+      this.unread = true;
       this.loaded = true;
+    };
+    if (!read) {
+      unread();
       return;
     }
-    read.then(
-      (stored) => {
-        this.stored = stored;
-        this.loaded = true;
-      },
-      // A list that cannot be read counts as no list.
-      () => {
-        this.loaded = true;
-      },
-    );
+    read.then((stored) => {
+      this.stored = stored;
+      this.unread = false;
+      this.loaded = true;
+    }, unread);
   }
 
   onHome(): void {
@@ -111,6 +116,10 @@ export class StatsPage<Robot extends RobotParts> extends LitElement implements F
 
   onHistory(): void {
     this.navigation.navigate(this.ruleset.paths.history);
+  }
+
+  onPickList(): void {
+    this.navigation.navigate(this.ruleset.paths.picklist);
   }
 
   onTraditionalFilter(event: Event): void {
@@ -134,9 +143,10 @@ export class StatsPage<Robot extends RobotParts> extends LitElement implements F
   /** A tap on a team of the Teams section filters by it; focus stays on that team, wherever the new order puts it. */
   onTeamTap(team: string): void {
     this.onTeamFilter(team);
-    void this.updateComplete
+    this.updateComplete
       .then(() => this.querySelector('stats-teams')?.updateComplete)
-      .then(() => [...this.querySelectorAll<HTMLElement>('.stats-team')].find((button) => button.textContent === team)?.focus());
+      .then(() => [...this.querySelectorAll<HTMLElement>('.stats-team')].find((button) => button.textContent === team)?.focus())
+      .catch(logError);
   }
 
   onBestMatch(position: number): void {
@@ -163,6 +173,7 @@ export class StatsPage<Robot extends RobotParts> extends LitElement implements F
           <button class="icon-button screen-action" type="button" aria-label="History" @click=${() => this.onHistory()}>
             ${icon('history')}
           </button>
+          ${pickListButton(() => this.onPickList())}
         </div>
         <h1 tabindex="-1">Statistics</h1>
         <div class="screen-bar-end">
@@ -172,12 +183,18 @@ export class StatsPage<Robot extends RobotParts> extends LitElement implements F
       <main class="screen-content">
         <img class="backdrop backdrop-${this.ruleset.backdrop}" src=${IMAGES[this.ruleset.backdrop]} alt="lighting" />
         ${filterBoxes(this.filters, this)}
-        <p class="stats-count" aria-live="polite">${this.loaded && this.statistics ? matchCount(this.statistics.matches.length) : ''}</p>
-        ${this.loaded && this.statistics ? this.figures(this.statistics) : nothing}
+        <p class="stats-count" aria-live="polite">${this.countLine()}</p>
+        ${this.loaded && !this.unread && this.statistics ? this.figures(this.statistics) : nothing}
       </main>
     </div>`;
   }
 
+
+  /** How many matches are counted, or, as the history says it, that the list could not be read. */
+  private countLine(): string {
+    if (!this.loaded || !this.statistics) return '';
+    return this.unread ? READ_FAILED_MESSAGE : matchCount(this.statistics.matches.length);
+  }
 
   private figures(statistics: Statistics): TemplateResult {
     const unreadable = statistics.unreadable === 0 ? nothing : html`<p class="stats-unreadable">${unreadableCount(statistics.unreadable)}</p>`;

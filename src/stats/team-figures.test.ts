@@ -13,9 +13,9 @@ describe('the team figures', () => {
     const figures = teamFiguresOf([traditional('11', '22', 40), remote('22', 30), traditional('33', '', 50), traditional('11', '11', 10)]);
     expect(figures?.fit).toBe('few matches');
     expect(figures?.teams).toEqual([
-      { team: '33', played: 1, mean: 50, best: 50, contribution: undefined },
-      { team: '22', played: 2, mean: 35, best: 40, contribution: undefined },
-      { team: '11', played: 2, mean: 25, best: 40, contribution: undefined },
+      { team: '33', played: 1, mean: 50, best: 50, fitted: 0, contribution: undefined },
+      { team: '22', played: 2, mean: 35, best: 40, fitted: 1, contribution: undefined },
+      { team: '11', played: 2, mean: 25, best: 40, fitted: 2, contribution: undefined },
     ]);
   });
 
@@ -35,6 +35,22 @@ describe('the team figures', () => {
       ['B', 3, 4],
       ['C', 3, 2],
       ['R', 1, Number.NaN],
+    ]);
+  });
+
+  it('leave out a damaged match whose total is no finite number, and give every other team its figures', () => {
+    const figures = teamFiguresOf([
+      traditional('A', 'B', 10),
+      traditional('A', 'B', 14),
+      traditional('A', 'C', 8),
+      traditional('A', 'C', 12),
+      traditional('B', 'C', 6),
+      traditional('A', 'D', Number.POSITIVE_INFINITY),
+    ]);
+    expect(figures?.teams.map(({ team, played, mean, contribution }) => [team, played, mean, Math.round(contribution ?? Number.NaN)])).toEqual([
+      ['A', 4, 11, 8],
+      ['B', 3, 10, 4],
+      ['C', 3, 26 / 3, 2],
     ]);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { choleskySolve, fitContributions, type Alliance } from './team-fit.ts';
+import { choleskySolve, fitContributions, type Alliance, type Fit } from './team-fit.ts';
 
 const played = (pairs: readonly [string, string, number][]): Alliance[] => pairs.map(([a, b, total]) => ({ teams: [a, b], total }));
 
@@ -15,34 +15,39 @@ describe('the fit of team contributions', () => {
         ['B', 'C', 6],
       ]),
     );
-    expect(fit.kind).toBe('determined');
-    const contributions = fit.kind === 'determined' ? fit.contributions : new Map<string, number>();
-    for (const [team, value] of [['A', 8], ['B', 4], ['C', 2]] as const) expect(contributions.get(team)).toBeCloseTo(value, 9);
+    for (const [team, value] of [['A', 8], ['B', 4], ['C', 2]] as const) expect(fit.contributions.get(team)).toBeCloseTo(value, 9);
   });
 
   it('gives back exact contributions where the totals are exact sums, a team typed for both robots counting twice', () => {
     const exact = { A: 50, B: 30, C: 20, D: 10 };
     const pairs: [keyof typeof exact, keyof typeof exact][] = [['A', 'B'], ['A', 'C'], ['A', 'D'], ['B', 'C'], ['B', 'D'], ['C', 'D'], ['D', 'D']];
     const fit = fitContributions(pairs.map(([a, b]) => ({ teams: [a, b], total: exact[a] + exact[b] })));
-    expect(fit.kind).toBe('determined');
-    if (fit.kind !== 'determined') return;
     for (const [team, value] of Object.entries(exact)) expect(fit.contributions.get(team)).toBeCloseTo(value, 9);
   });
 
-  it.each<[string, Alliance[], string]>([
-    ['no match', [], 'none'],
+  const workedCase = played([
+    ['A', 'B', 10],
+    ['A', 'B', 14],
+    ['A', 'C', 8],
+    ['A', 'C', 12],
+    ['B', 'C', 6],
+  ]);
+  const rounded = (fit: Fit) => [...fit.contributions].map(([team, value]) => [team, Math.round(value * 1e6) / 1e6]).sort();
+
+  it.each<[string, Alliance[], (string | number)[][]]>([
+    ['a team in one match only, whose partner the others determine', [...workedCase, ...played([['A', 'E', 30]])], [['A', 8], ['B', 4], ['C', 2]]],
     [
-      'a team in one match only',
-      played([
-        ['A', 'B', 10],
-        ['A', 'B', 14],
-        ['A', 'C', 8],
-        ['B', 'C', 12],
-        ['B', 'C', 6],
-        ['A', 'E', 30],
-      ]),
-      'few matches',
+      'a pair of teams apart from the others that only ever played together',
+      [...workedCase, ...played([['X', 'Y', 20], ['X', 'Y', 22], ['Y', 'X', 24]])],
+      [['A', 8], ['B', 4], ['C', 2]],
     ],
+    ['a damaged match whose total is no finite number', [...workedCase, { teams: ['A', 'B'], total: Number.POSITIVE_INFINITY }, { teams: ['B', 'C'], total: Number.NaN }], [['A', 8], ['B', 4], ['C', 2]]],
+  ])('gives the teams that the rest determines their contributions, with %s', (_case, alliances, expected) => {
+    expect(rounded(fitContributions(alliances))).toEqual(expected);
+  });
+
+  it.each<[string, Alliance[], boolean]>([
+    ['no match', [], false],
     [
       'two teams that only ever played together',
       played([
@@ -50,7 +55,7 @@ describe('the fit of team contributions', () => {
         ['A', 'B', 12],
         ['A', 'B', 14],
       ]),
-      'unsolvable',
+      true,
     ],
     [
       'teams on a ring of even length, each with 3 matches, whose contributions can shift between every other team',
@@ -62,10 +67,12 @@ describe('the fit of team contributions', () => {
         ['A', 'B', 11],
         ['C', 'D', 13],
       ]),
-      'unsolvable',
+      true,
     ],
-  ])('is undetermined with %s', (_case, alliances, kind) => {
-    expect(fitContributions(alliances).kind).toBe(kind);
+  ])('gives no contribution with %s', (_case, alliances, unsolvable) => {
+    const fit = fitContributions(alliances);
+    expect(fit.contributions.size).toBe(0);
+    expect(fit.unsolvable).toBe(unsolvable);
   });
 
   it('solves a system with a pivot that shrinks on the way, and refuses a singular one', () => {

@@ -1,11 +1,13 @@
 /*
  * The estimated contribution of each team to its alliances' totals: the
  * least-squares fit of every alliance's total to the sum of its two teams'
- * contributions. With one unknown per team, the normal equations are a
- * square system whose matrix holds, for each pair of teams, how many matches
- * they played together (each team's own count on the diagonal); it is
- * solved by Cholesky's method, which also finds out when the matches cannot
- * tell some teams apart.
+ * contributions. Teams that never meet, even through partners of partners,
+ * are apart: each such group is fitted on its own. With one unknown per
+ * team, a group's normal equations are a square system whose matrix holds,
+ * for each pair of teams, how many matches they played together (each
+ * team's own count on the diagonal); it is solved by Cholesky's method,
+ * which also finds out when the matches cannot tell the group's teams apart
+ * (as two teams that only ever played together).
  */
 
 /** One traditional match as the fit reads it: the teams of its two robots and its total. */
@@ -17,42 +19,71 @@ export interface Alliance {
 /** A team needs this many matches in the fit before its contribution means anything. */
 export const FIT_MIN_MATCHES = 3;
 
-export type Fit =
-  /** Every team has its contribution. */
-  | { kind: 'determined'; contributions: ReadonlyMap<string, number> }
-  /** Some team has played fewer than `FIT_MIN_MATCHES` matches of the fit. */
-  | { kind: 'few matches' }
-  /** The matches cannot tell the teams apart, such as two teams that only ever played together. */
-  | { kind: 'unsolvable' }
-  /** No match to fit. */
-  | { kind: 'none' };
+export interface Fit {
+  /** How many matches of the fit each team played. */
+  readonly matches: ReadonlyMap<string, number>;
+  /** The contribution of each team whose group the matches determine and that played at least `FIT_MIN_MATCHES` of them. */
+  readonly contributions: ReadonlyMap<string, number>;
+  /** Whether some group of teams could not be told apart. */
+  readonly unsolvable: boolean;
+}
 
 /** A pivot this small against its diagonal means that the matrix is singular, up to rounding. */
 const SINGULAR = 1e-9;
 
-export function fitContributions(alliances: readonly Alliance[]): Fit {
-  if (alliances.length === 0) return { kind: 'none' };
-  const index = new Map<string, number>();
-  const matches: number[] = [];
-  for (const { teams } of alliances) {
-    for (const team of teams[0] === teams[1] ? [teams[0]] : teams) {
-      let at = index.get(team);
-      if (at === undefined) {
-        at = index.size;
-        index.set(team, at);
-        matches.push(0);
-      }
-      matches[at] = (matches[at] ?? 0) + 1;
-    }
+/** The teams of the alliances in groups that meet, each group with the alliances it played; a total that is no finite number is left out. */
+function groupsOf(alliances: readonly Alliance[]): { teams: string[]; alliances: Alliance[] }[] {
+  const parent = new Map<string, string>();
+  const root = (team: string): string => {
+    let at = team;
+    while (parent.get(at) !== at) at = parent.get(at) ?? at;
+    parent.set(team, at);
+    return at;
+  };
+  const counted = alliances.filter(({ total }) => Number.isFinite(total));
+  for (const { teams } of counted) {
+    for (const team of teams) if (!parent.has(team)) parent.set(team, team);
+    parent.set(root(teams[0]), root(teams[1]));
   }
-  if (matches.some((count) => count < FIT_MIN_MATCHES)) return { kind: 'few matches' };
+  const groups = new Map<string, { teams: string[]; alliances: Alliance[] }>();
+  const groupOf = (team: string) => {
+    const key = root(team);
+    let group = groups.get(key);
+    if (!group) groups.set(key, (group = { teams: [], alliances: [] }));
+    return group;
+  };
+  for (const team of parent.keys()) groupOf(team).teams.push(team);
+  for (const alliance of counted) groupOf(alliance.teams[0]).alliances.push(alliance);
+  return [...groups.values()];
+}
 
-  const n = index.size;
+export function fitContributions(alliances: readonly Alliance[]): Fit {
+  const matches = new Map<string, number>();
+  const contributions = new Map<string, number>();
+  let unsolvable = false;
+  for (const group of groupsOf(alliances)) {
+    for (const { teams } of group.alliances) {
+      for (const team of teams[0] === teams[1] ? [teams[0]] : teams) matches.set(team, (matches.get(team) ?? 0) + 1);
+    }
+    const solved = fitGroup(group.teams, group.alliances);
+    if (!solved) {
+      unsolvable = true;
+      continue;
+    }
+    for (const [team, contribution] of solved) if ((matches.get(team) ?? 0) >= FIT_MIN_MATCHES) contributions.set(team, contribution);
+  }
+  return { matches, contributions, unsolvable };
+}
+
+/** The contributions of one group of teams, or undefined when its matches cannot tell them apart. */
+function fitGroup(teams: readonly string[], alliances: readonly Alliance[]): Map<string, number> | undefined {
+  const index = new Map(teams.map((team, at) => [team, at]));
+  const n = teams.length;
   const normal = new Float64Array(n * n);
   const right = new Float64Array(n);
-  for (const { teams, total } of alliances) {
-    const a = index.get(teams[0]) ?? 0;
-    const b = index.get(teams[1]) ?? 0;
+  for (const { teams: [first, second], total } of alliances) {
+    const a = index.get(first) ?? 0;
+    const b = index.get(second) ?? 0;
     // A team typed for both robots counts twice in that match's sum.
     normal[a * n + a] += 1;
     normal[b * n + b] += 1;
@@ -62,10 +93,7 @@ export function fitContributions(alliances: readonly Alliance[]): Fit {
     right[b] += total;
   }
   const solved = choleskySolve(normal, right, n);
-  if (!solved) return { kind: 'unsolvable' };
-  const contributions = new Map<string, number>();
-  for (const [team, at] of index) contributions.set(team, solved[at] ?? 0);
-  return { kind: 'determined', contributions };
+  return solved && new Map(teams.map((team, at) => [team, solved[at] ?? 0]));
 }
 
 /**

@@ -1,25 +1,23 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { FIT_MIN_MATCHES } from './team-fit.ts';
-import { decimal, points } from './figure-text.ts';
+import { teamColumns, teamFigureTexts } from './figure-text.ts';
 import type { TeamFigures } from './team-figures.ts';
 import './card-table.css';
 import './team-table.css';
-
-const COLUMNS = ['Matches', 'Mean', 'Best'];
 
 /** What the contribution column means, in one sentence, or why it is not shown yet. */
 const FIT_TEXT: Readonly<Record<TeamFigures['fit'], string>> = {
   determined:
     'Contribution: the points a team adds to its alliance, worked out from the traditional matches with both teams typed, so that the two teams of each match add up to its total as closely as they can.',
-  'few matches': `Contributions show once every team has played ${FIT_MIN_MATCHES} traditional matches with both teams typed.`,
+  'few matches': `Contributions show once a team has played ${FIT_MIN_MATCHES} traditional matches with both teams typed.`,
   unsolvable: 'Contributions show once the teams have played with enough different partners to be told apart.',
   none: '',
 };
 
 /**
  * The "Teams" section: every team of the counted matches, with how many it
- * played and its alliance's mean and best total, and its contribution once
- * the fit is determined; without figures, its heading over the room they
+ * played and its alliance's mean and best total, and its contribution where
+ * the fit determines it; without figures, its heading over the room they
  * will take. A tap on a team puts it in the Team filter. The rows are drawn
  * by place, not by team: a change of filter then rewrites the text of rows
  * already there instead of moving hundreds of them.
@@ -34,7 +32,7 @@ export function teamSection(figures: TeamFigures | undefined, onTeam: (team: str
 function teamTable(figures: TeamFigures, onTeam: (team: string) => void): TemplateResult {
   const determined = figures.fit === 'determined';
   const text = FIT_TEXT[figures.fit];
-  const columns = determined ? [...COLUMNS, 'Contribution'] : COLUMNS;
+  const columns = teamColumns(determined);
   return html`<table class="card-table stats-teams">
       <thead>
         <tr>
@@ -44,7 +42,7 @@ function teamTable(figures: TeamFigures, onTeam: (team: string) => void): Templa
       </thead>
       <tbody>
         ${figures.teams.map((figure) => {
-          const cells = [String(figure.played), decimal(figure.mean), points(figure.best), ...(determined ? [decimal(figure.contribution)] : [])];
+          const cells = teamFigureTexts(figure, determined);
           return html`<tr>
             <th scope="row"><button class="stats-team" type="button" @click=${() => onTeam(figure.team)}>${figure.team}</button></th>
             ${cells.map((cell, column) => html`<td data-label=${columns[column] ?? ''}>${cell}</td>`)}

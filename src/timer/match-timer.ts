@@ -5,6 +5,7 @@ import { MatchClock } from './match-clock.ts';
 import { clockText, phaseAt, READY_TEXT, type Phase } from './match-schedule.ts';
 import { TimerCues } from './timer-cues.ts';
 import './match-timer.css';
+import { logError } from '../platform/error-log.ts';
 
 export const PAUSED_TEXT = 'Paused';
 
@@ -80,7 +81,7 @@ export class MatchTimer extends LitElement {
     return html`<div class="match-timer" role="region" aria-label="Match timer" data-status=${status}>
       <p class="timer-text">${this.timeText()}</p>
       <div class="timer-buttons">
-        ${status === 'ready' ? nothing : this.button('', 'Reset match timer', 'restart_alt', () => this.onReset())}
+        ${status === 'ready' ? nothing : this.button('', 'Reset match timer', 'restart_alt', () => void this.onReset().catch(logError))}
         ${status === 'running'
           ? this.button('timer-start', 'Pause match timer', 'pause', () => this.onPause())
           : this.button('timer-start', status === 'paused' ? 'Resume match timer' : 'Start match timer', 'play_arrow', () => this.onStart())}

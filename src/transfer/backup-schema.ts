@@ -85,7 +85,8 @@ function periodSchema(fields: readonly MatchField[], period: Period): v.GenericS
 /**
  * A saved match of the ruleset, with every field the app stores and no
  * other, in the stored order: the restored record is built in that order,
- * as a save would have made it. Its teams are optional.
+ * as a save would have made it. Its teams and its correction mark are
+ * optional.
  */
 export function matchSchema(ruleset: AnyRuleset): v.GenericSchema<unknown, StoredMatch> {
   const robot = v.object({
@@ -104,6 +105,7 @@ export function matchSchema(ruleset: AnyRuleset): v.GenericSchema<unknown, Store
     robot1: robot,
     robot2: robot,
     teams: v.exactOptional(TEAMS),
+    corrected: v.exactOptional(DATE),
   });
   return v.pipe(match, v.transform(withoutEmptyTeams)) as unknown as v.GenericSchema<unknown, StoredMatch>;
 }

@@ -93,12 +93,19 @@ describe('backup and restore', () => {
     expect(await storage.get(PP.storeKey)).toEqual(list);
   });
 
-  it('keeps this phone\'s version of a match corrected on one side, and tells apart by content the records that share a moment', async () => {
-    const corrected = ppAt(1, (game) => (game.minors = 2));
-    const storage = await storeWith([ppAt(1)]);
-    const outcome = await restoreBackup(PP, storage, backupFile([corrected, corrected]));
-    expect(outcome.message).toBe("Restored 0 matches (1 already here, 1 differed: kept this phone's)");
-    expect(await storage.get(PP.storeKey)).toEqual([ppAt(1)]);
+  it('keeps the same one of two versions with one mark on either phone, says so, and tells apart by content the records that share a moment', async () => {
+    const other = ppAt(1, (game) => (game.minors = 2));
+    const kept: unknown[] = [];
+    for (const [here, arriving] of [
+      [ppAt(1), other],
+      [other, ppAt(1)],
+    ]) {
+      const storage = await storeWith([here]);
+      const outcome = await restoreBackup(PP, storage, backupFile([arriving, arriving]));
+      expect(outcome.message).toBe('Restored 0 matches (1 already here, 1 in conflict: kept one version)');
+      kept.push(...((await storage.get(PP.storeKey)) as unknown[]));
+    }
+    expect(kept[0]).toEqual(kept[1]);
 
     const twins = [ppAt(1, (game) => (game.minors = 3)), ppAt(1, (game) => (game.minors = 4))];
     const merged = mergeMatches(PP, [ppAt(1), twins[1]], [...twins, ppAt(1)]);
@@ -119,7 +126,7 @@ describe('backup and restore', () => {
     let release: (text: string) => void = () => undefined;
     const slowFile = { size: 100, text: () => new Promise<string>((resolve) => (release = resolve)) } as unknown as Blob;
     const restoring = restoreBackup(PP, storage, slowFile);
-    await storage.update(PP.storeKey, (list) => [ppAt(8), ...(list as unknown[])]);
+    await storage.addMatch(PP.storeKey, ppAt(8));
     release(backupOf(PP, [ppAt(4)], EXPORTED));
     expect((await restoring).message).toBe('Restored 1 match');
     const list = (await storage.get(PP.storeKey)) as GameRecordPp[];
@@ -164,9 +171,10 @@ describe('backup and restore', () => {
           broken((game) => (game.date = '2026-02-30T10:00:00.000Z' as unknown as Date)),
           broken((game) => (game.robot2.endgame.circuit = 'yes' as unknown as boolean)),
           broken((game) => delete (game.robot2 as Partial<GameRecordPp['robot2']>).endgame),
+          broken((game) => (game.corrected = 'later' as unknown as Date)),
         ),
       ),
-      'Restored 0 matches (16 unreadable)',
+      'Restored 0 matches (17 unreadable)',
     ],
   ])('refuses %s and changes nothing', async (_case, file, message) => {
     const before = [ppAt(1)];

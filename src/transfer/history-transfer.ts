@@ -1,5 +1,6 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { onListReplaced } from '../data/list-replaced.ts';
+import { NOT_LOADED_MESSAGE } from '../ui/wording.ts';
 import type { TransferServices } from './transfer.ts';
 
 type TransferModule = typeof import('./transfer.ts');
@@ -70,15 +71,23 @@ export class HistoryTransfer implements ReactiveController {
     loadCode().catch(() => undefined);
   }
 
-  /** Runs `use` at once, inside the current tap, where the code is loaded, and otherwise as soon as it is. */
+  /**
+   * Runs `use` at once, inside the current tap, where the code is loaded,
+   * and otherwise as soon as it is; a load that fails says so.
+   */
   private withTransfer(use: (transfer: TransferModule) => unknown): void {
     if (loaded) {
       if (!this.ended) use(loaded);
       return;
     }
-    void loadCode().then((transfer) => {
-      if (!this.ended) use(transfer);
-    });
+    loadCode().then(
+      (transfer) => {
+        if (!this.ended) use(transfer);
+      },
+      () => {
+        if (!this.ended) this.services.messages.show(NOT_LOADED_MESSAGE);
+      },
+    );
   }
 }
 

@@ -1,5 +1,6 @@
 import { correction, generate, mode } from 'lean-qr';
-import { describe, expect, it } from 'vitest';
+import { constants, createInflateRaw, deflateRawSync } from 'node:zlib';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RULESETS } from '../rules/rulesets.ts';
 import { backupOf } from './backup.ts';
 import { base45Decode, base45Encode } from './base45.ts';
@@ -138,6 +139,9 @@ describe('codes of a set', () => {
     ['a version from the future', first!.replace('FIELDSIDE:1:', 'FIELDSIDE:2:')],
     ['an unknown ruleset', first!.replace(':PP:', ':XX:')],
     ['a part numbered past its count', first!.replace(':1:2:', ':3:2:')],
+    ['a count of 400 digits', first!.replace(':1:2:', `:1:${'9'.repeat(400)}:`)],
+    ['a count past any set a phone sends', first!.replace(':1:2:', ':1:10000:')],
+    ['a part numbered 0', first!.replace(':1:2:', ':0:2:')],
     ['a body that is not base45', `${first!}a`],
   ])('refuses a code of %s', (_, code) => {
     expect(readCode(code)).toBeUndefined();
@@ -170,5 +174,45 @@ describe('compression', () => {
     const large = await compress('0'.repeat(100_000));
     expect(await decompress(large, 99_999)).toBeUndefined();
     expect(await decompress(large, 100_000)).toHaveLength(100_000);
+  });
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('stops a forged file that inflates far past the limit once about the limit is inflated, not after inflating it all', async () => {
+    // 100 MB of one byte, as 100 blocks of 1 MB each, the most that deflate packs into a kilobyte.
+    const block = deflateRawSync(new Uint8Array(1_000_000), { finishFlush: constants.Z_SYNC_FLUSH });
+    const forged = new Uint8Array(Buffer.concat([...Array<Buffer>(100).fill(block), Buffer.from([3, 0])]));
+    let inflated = 0;
+    const handed: Promise<void>[] = [];
+    vi.stubGlobal('DecompressionStream', class extends TransformStream<Uint8Array, Uint8Array> {
+      // As a browser's: each piece written is inflated in full before any of it can be read, and the next waits for the reader.
+      constructor() {
+        const inflater = createInflateRaw();
+        let out: TransformStreamDefaultController<Uint8Array> | undefined;
+        inflater.on('data', (data: Buffer) => {
+          inflated += data.length;
+          try {
+            out?.enqueue(new Uint8Array(data));
+          } catch {
+            // The reader has stopped: what is still inflated goes nowhere.
+          }
+        });
+        super({
+          transform: (piece, controller) => {
+            const inflating = new Promise<void>((done, fail) => {
+              out = controller;
+              inflater.write(piece, (error) => (error ? fail(error) : done()));
+            });
+            handed.push(inflating.catch(() => undefined));
+            return inflating;
+          },
+        });
+      }
+    });
+    const limit = 2_000_000;
+    expect(await decompress(forged, limit)).toBeUndefined();
+    // What the inflater was handed is inflated in full, read or not.
+    await Promise.all(handed);
+    expect(inflated).toBeLessThan(3 * limit);
   });
 });

@@ -23,6 +23,12 @@ export const CODE_VERSION = 1;
  * seventh of its area lost to glare or a finger.
  */
 export const MAX_CODE_CHARS = 600;
+/**
+ * The most codes a set may have: a set goes round three codes a second, so
+ * this many take almost an hour, far past any history a phone sends. A part
+ * numbered past it is not one of ours.
+ */
+export const MAX_CODES = 9999;
 
 /** A part of a set as read from one code. */
 export interface CodePart {
@@ -89,13 +95,19 @@ export function readCode(text: string): CodePart | undefined {
   if (format !== CODE_FORMAT || version !== String(CODE_VERSION)) return undefined;
   const ruleset = RULESET_CODES[rulesetCode!];
   if (!ruleset || !/^[0-9A-F]{8}$/.test(setId!) || !/^[0-9A-F]{8}$/.test(checksumText!)) return undefined;
-  if (!/^[1-9]\d*$/.test(indexText!) || !/^[1-9]\d*$/.test(countText!)) return undefined;
-  const index = Number(indexText);
-  const count = Number(countText);
-  if (index > count) return undefined;
+  const index = partNumber(indexText!);
+  const count = partNumber(countText!);
+  if (index === undefined || count === undefined || index > count) return undefined;
   const bytes = base45Decode(fields.slice(7).join(':'));
   if (!bytes) return undefined;
   return { ruleset, setId: setId!, index, count, checksum: Number.parseInt(checksumText!, 16), bytes };
+}
+
+/** A part's number or a set's count as a code writes it: a whole number from 1 to `MAX_CODES`, no leading 0. */
+function partNumber(text: string): number | undefined {
+  if (!/^[1-9]\d{0,5}$/.test(text)) return undefined;
+  const value = Number(text);
+  return value <= MAX_CODES ? value : undefined;
 }
 
 export type Added =
@@ -177,22 +189,44 @@ export async function compress(text: string): Promise<Uint8Array> {
 }
 
 /**
+ * The compressed bytes that go into the inflater at a time. The inflater
+ * inflates each piece written to it in full before the reader sees any of
+ * it, and deflate inflates a byte to at most about a thousand, so a slice
+ * this small inflates to about a megabyte at most.
+ */
+export const INFLATE_SLICE = 1024;
+
+/**
  * The text of compressed bytes, or undefined when they do not inflate or
- * would inflate past `limit` bytes: a forged set cannot fill the memory.
+ * would inflate past `limit` bytes. The bytes go in a slice at a time, each
+ * once the inflater has taken the one before and the reader has kept up, so
+ * that a forged set is stopped within a slice past the limit and costs
+ * about the limit in memory, however far it would inflate.
  */
 export async function decompress(bytes: Uint8Array, limit: number): Promise<string | undefined> {
-  const reader = new Blob([bytes as Uint8Array<ArrayBuffer>]).stream().pipeThrough(new DecompressionStream(COMPRESSION)).getReader();
+  const inflater = new DecompressionStream(COMPRESSION);
+  const writer = inflater.writable.getWriter();
+  const reader = inflater.readable.getReader();
+  let stopped = false;
+  const writing = (async () => {
+    for (let at = 0; at < bytes.length && !stopped; at += INFLATE_SLICE) await writer.write(bytes.slice(at, at + INFLATE_SLICE));
+    if (!stopped) await writer.close();
+  })();
+  // Bytes that do not inflate fail the reader too, which says so below; a stop at the limit fails the writer.
+  writing.catch(() => undefined);
   const chunks: Uint8Array[] = [];
   let size = 0;
   try {
     for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
       size += chunk.value.length;
       if (size > limit) {
+        stopped = true;
         await reader.cancel();
         return undefined;
       }
       chunks.push(chunk.value);
     }
+    await writing;
     return new TextDecoder('utf-8', { fatal: true }).decode(await new Blob(chunks as Uint8Array<ArrayBuffer>[]).arrayBuffer());
   } catch {
     return undefined;

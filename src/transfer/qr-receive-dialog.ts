@@ -1,5 +1,6 @@
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import type { StorageService } from '../data/storage-service.ts';
+import { logError } from '../platform/error-log.ts';
 import type { AnyRuleset } from '../rules/rulesets.ts';
 import { ScreenTimers } from '../ui/screen-timers.ts';
 import { NOT_OUR_CODES_MESSAGE, otherRulesetCodesMessage, receiveSet } from './qr-codes.ts';
@@ -113,7 +114,7 @@ export class QrReceiveDialog extends LitElement {
   }
 
   private scanSoon(): void {
-    this.timers.after(SCAN_GAP_MS, () => void this.onScan());
+    this.timers.after(SCAN_GAP_MS, () => void this.onScan().catch(logError));
   }
 
   async onScan(): Promise<void> {
@@ -171,7 +172,7 @@ export class QrReceiveDialog extends LitElement {
         this.line = NOT_OUR_CODES_MESSAGE;
         break;
       case 'whole':
-        void this.receive(added.bytes);
+        void this.receive(added.bytes).catch(logError);
         break;
       case 'repeat':
       case 'other-set':
@@ -190,7 +191,8 @@ export class QrReceiveDialog extends LitElement {
 
   /** The camera, and the reader's worker with it: nothing goes on reading once the dialog is done. */
   private stopCamera(): void {
-    void this.reader?.then((reader) => reader.end());
+    // A reader whose code never came has nothing to end.
+    this.reader?.then((reader) => reader.end()).catch(() => undefined);
     if (this.stream) stopAll(this.stream);
     this.stream = undefined;
     const video = this.video;
@@ -226,7 +228,7 @@ export class QrReceiveDialog extends LitElement {
   private photoChooser(): TemplateResult {
     return html`<label class="qr-button qr-photos">
       Choose photos of the codes
-      <input class="visually-hidden" type="file" accept="image/*" multiple @change=${(event: Event) => void this.onPhotos(event)} />
+      <input class="visually-hidden" type="file" accept="image/*" multiple @change=${(event: Event) => void this.onPhotos(event).catch(logError)} />
     </label>`;
   }
 

@@ -1,4 +1,5 @@
 import { WRITE_FAILED_MESSAGE } from '../data/storage-messages.ts';
+import type { MergeCounts } from '../data/list-changes.ts';
 import type { StorageService } from '../data/storage-service.ts';
 import type { AnyRuleset } from '../rules/rulesets.ts';
 import { MAX_BACKUP_BYTES, NOT_A_BACKUP_MESSAGE, readBackup } from './backup.ts';
@@ -12,15 +13,8 @@ export interface RestoreOutcome {
   readonly message: string;
   /** Set when the stored list took new matches, for the screen that shows it to read it again. */
   readonly written?: true;
-  /** The matches that the stored list took, for the screen that shows it to put in their places. */
+  /** The matches that the stored list took, for the screen that shows it to put in their places; missing when it must read the list again. */
   readonly added?: readonly unknown[];
-}
-
-/** What a merge did: how many matches it added, found already here, and found here with other content. */
-interface MergeCounts {
-  readonly added: number;
-  readonly present: number;
-  readonly differed: number;
 }
 
 /** What merging a backup's text did: refused it (saying why), could not write it, or merged it. */
@@ -29,13 +23,18 @@ export type MergeOutcome =
   | { readonly kind: 'not-written' }
   /** The stored value is no list: nothing was merged into it. */
   | { readonly kind: 'store-unreadable' }
-  | { readonly kind: 'merged'; readonly merged: MergeCounts; readonly written: boolean; readonly unreadable: number; readonly added: readonly unknown[] };
+  | { readonly kind: 'merged'; readonly merged: MergeCounts; readonly written: boolean; readonly unreadable: number; readonly added?: readonly unknown[] };
 
-/** "Restored 12 matches (3 already here, 1 differed: kept this phone's, 1 unreadable)", with the verb of the way the matches came. */
-export function mergedMessage(verb: string, { added, present, differed }: MergeCounts, unreadable: number): string {
+/**
+ * "Restored 12 matches (3 already here, 1 updated, 1 differed: kept this
+ * phone's, 1 unreadable)", with the verb of the way the matches came.
+ */
+export function mergedMessage(verb: string, { added, present, updated, differed, conflicts }: MergeCounts, unreadable: number): string {
   const notes = [
     present > 0 ? `${present} already here` : '',
+    updated > 0 ? `${updated} updated` : '',
     differed > 0 ? `${differed} differed: kept this phone's` : '',
+    conflicts > 0 ? `${conflicts} in conflict: kept one version` : '',
     unreadable > 0 ? `${unreadable} unreadable` : '',
   ].filter(Boolean);
   return `${verb} ${matchCount(added)}${notes.length > 0 ? ` (${notes.join(', ')})` : ''}`;
@@ -55,7 +54,7 @@ export async function mergeBackupText(ruleset: AnyRuleset, storage: StorageServi
     const answer = await storage.mergeMatches(ruleset.storeKey, ruleset.fields, reading.matches);
     if (answer.storeUnreadable) return { kind: 'store-unreadable' };
     if (!answer.merged) return { kind: 'not-written' };
-    const added = (answer.addedAt ?? []).map((index) => reading.matches[index]).filter((record) => record !== undefined);
+    const added = answer.addedAt?.map((index) => reading.matches[index]).filter((record) => record !== undefined);
     return { kind: 'merged', merged: answer.merged, written: answer.written, unreadable: reading.unreadable, added };
   } catch {
     return { kind: 'not-written' };

@@ -6,6 +6,7 @@
 import { announceListReplaced } from '../data/list-replaced.ts';
 import { READ_FAILED_MESSAGE } from '../data/storage-messages.ts';
 import type { StorageService } from '../data/storage-service.ts';
+import { logError } from '../platform/error-log.ts';
 import type { MessageBar } from '../platform/message-bar.ts';
 import { isRecord } from '../rules/numbers.ts';
 import type { DateFormatter } from '../ui/date-formatter.ts';
@@ -19,7 +20,7 @@ import type { StoredMatch } from './match-figures.ts';
 import { restoreBackup } from './restore.ts';
 import { shareOrCopy } from './share-match.ts';
 import { shareTextOf } from './share-text.ts';
-import { matchCount } from '../ui/wording.ts';
+import { matchCount, NOT_LOADED_MESSAGE } from '../ui/wording.ts';
 
 export const RESTORING_MESSAGE = 'Restoring backup';
 /** A restore that takes longer than this says that it is under way. */
@@ -62,15 +63,15 @@ export function openExportMenu(services: TransferServices, opener: HTMLElement, 
   };
   const menu = document.createElement('transfer-export-menu');
   menu.actions = {
-    onSpreadsheet: () => void exportFile(services, 'csv'),
-    onBackup: () => void exportFile(services, 'json'),
-    onRestore: (file) => void restore(services, file),
-    onSendCodes: (codesOpener) => void sendCodes(services, codesOpener, shown(), keep),
-    onReceiveCodes: (codesOpener) => void receiveCodes(services, codesOpener, keep),
+    onSpreadsheet: () => void exportFile(services, 'csv').catch(logError),
+    onBackup: () => void exportFile(services, 'json').catch(logError),
+    onRestore: (file) => void restore(services, file).catch(logError),
+    onSendCodes: (codesOpener) => void sendCodes(services, codesOpener, shown(), keep).catch(logError),
+    onReceiveCodes: (codesOpener) => void receiveCodes(services, codesOpener, keep).catch(logError),
   };
   document.body.append(menu);
   opened.add(menu);
-  void menu.open(opener);
+  menu.open(opener).catch(logError);
   return {
     close: () => {
       closed = true;
@@ -118,9 +119,20 @@ async function restore(services: TransferServices, file: File): Promise<void> {
   messages.show(outcome.message);
 }
 
+/** Whether the code arrived; a load that fails says so, and the next press tries again. */
+function arrived(load: Promise<unknown>, messages: MessageBar): Promise<boolean> {
+  return load.then(
+    () => true,
+    () => {
+      messages.show(NOT_LOADED_MESSAGE);
+      return false;
+    },
+  );
+}
+
 /** The QR dialogs and their encoder and decoder load when first opened. */
-async function sendCodes({ ruleset }: TransferServices, opener: HTMLElement, matches: readonly unknown[], keep: (dialog: Closable) => boolean): Promise<void> {
-  await import('./qr-send-dialog.ts');
+async function sendCodes({ ruleset, messages }: TransferServices, opener: HTMLElement, matches: readonly unknown[], keep: (dialog: Closable) => boolean): Promise<void> {
+  if (!(await arrived(import('./qr-send-dialog.ts'), messages))) return;
   const dialog = document.createElement('transfer-qr-send');
   if (!keep(dialog)) return;
   dialog.ruleset = ruleset;
@@ -130,7 +142,7 @@ async function sendCodes({ ruleset }: TransferServices, opener: HTMLElement, mat
 }
 
 async function receiveCodes({ ruleset, storage, messages }: TransferServices, opener: HTMLElement, keep: (dialog: Closable) => boolean): Promise<void> {
-  await import('./qr-receive-dialog.ts');
+  if (!(await arrived(import('./qr-receive-dialog.ts'), messages))) return;
   const dialog = document.createElement('transfer-qr-receive');
   if (!keep(dialog)) return;
   dialog.ruleset = ruleset;

@@ -35,6 +35,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
           await page.getByRole('button', { name: 'Describe match' }).click();
           await expect(page.getByRole('textbox', { name: 'Game description' })).toBeVisible();
         }
+        if (path.startsWith('picklist-')) {
+          // Both groups drawn: the team of the seeded favourite is crossed off.
+          await page.getByRole('button', { name: 'Mark 12345 picked' }).click();
+          await expect(page.getByRole('heading', { name: 'Picked' })).toBeVisible();
+        }
         if (path.startsWith('stats-')) {
           await page.getByRole('button', { name: 'Show as table' }).click();
           await expect(page.getByRole('table')).toBeVisible();

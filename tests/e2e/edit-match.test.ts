@@ -69,8 +69,12 @@ test('a saved match opens on its entry screen, and its save changes only its cou
   const expected = matches();
   expected[1]!.robot1.teleop.conesInMedium = 1;
   expected[1]!.robot2.endgame.parkedInTerminal = false;
-  await expect.poll(async () => JSON.stringify(await stored(page))).toBe(JSON.stringify(expected));
-  expect((await stored(page)).map((game) => game.date instanceof Date)).toEqual([true, true, true]);
+  // The corrected match alone carries the moment of its correction, last, so that the newest version wins on every phone.
+  await expect.poll(async () => (await stored(page)).map((game) => game.corrected instanceof Date)).toEqual([false, true, false]);
+  const after = await stored(page);
+  expected[1]!.corrected = after[1]!.corrected;
+  expect(JSON.stringify(after)).toBe(JSON.stringify(expected));
+  expect(after.map((game) => game.date instanceof Date)).toEqual([true, true, true]);
 });
 
 const leaving: [string, (page: Page) => Promise<unknown>][] = [

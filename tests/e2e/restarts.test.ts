@@ -258,4 +258,24 @@ test.describe('an update to a new build', () => {
       await remove();
     }
   });
+
+  test('holding the work lock, lets a screen shown again meanwhile take input once it lets go without a reload', async ({ page }) => {
+    await page.goto('/home-cs');
+    // What applying an update does: the work lock, held exclusively until the reload.
+    await page.evaluate(() => {
+      void navigator.locks.request('fieldside-work', { mode: 'exclusive' }, () => new Promise<void>((resolve) => Object.assign(window, { endUpdate: resolve })));
+    });
+    await page.getByRole('button', { name: 'History' }).click();
+    await expect(page).toHaveURL(/\/history-cs$/);
+    await expect(page.locator('app-history-page-cs')).toHaveJSProperty('inert', true);
+    // Another window takes over and this one takes it back: the history is shown afresh while the update still holds the lock.
+    await page.evaluate(() => {
+      const root = document.querySelector('app-root') as unknown as { onInactiveWindow(): void; onActiveWindow(): void };
+      root.onInactiveWindow();
+      root.onActiveWindow();
+    });
+    await expect(page.locator('app-history-page-cs')).toHaveJSProperty('inert', true);
+    await page.evaluate(() => (window as unknown as { endUpdate(): void }).endUpdate());
+    await expect(page.locator('app-history-page-cs')).toHaveJSProperty('inert', false);
+  });
 });

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import type { GameRecordPp } from '../../src/rules/game-record-pp.ts';
 import { ppWorth, T0 } from './support/history.ts';
-import { seed } from './support/store.ts';
+import { fakeStore, seed } from './support/store.ts';
 
 const HOUR = 60 * 60 * 1000;
 
@@ -128,6 +128,27 @@ test.describe('statistics', () => {
     await expect(page.getByText('No matches to count yet')).toBeVisible();
     await expect(page.locator('.stats-best')).toHaveCount(0);
   });
+
+  const withheld: [string, () => void][] = [
+    [
+      'a store that fails to open',
+      () => {
+        IDBFactory.prototype.open = () => {
+          throw new DOMException('Blocked', 'InvalidStateError');
+        };
+      },
+    ],
+    ['no store at all', () => Object.defineProperty(globalThis, 'indexedDB', { value: undefined })],
+  ];
+  for (const [name, withhold] of withheld) {
+    test(`with ${name}, say that the history was not read, as the history does, and count nothing`, async ({ page }) => {
+      await fakeStore(page, withhold);
+      await page.goto('/stats-pp');
+      await expect(countLine(page)).toHaveText('History not read: storage unavailable');
+      await expect(page.getByText('No matches to count yet')).toHaveCount(0);
+      await expect(page.locator('.stats-card')).toHaveCount(0);
+    });
+  }
 
   test('a tap on the best match opens its row in the history, in view, and Back returns to the statistics', async ({ page }) => {
     // Forty matches, newest first; the best is the 31st row, far below the first screen.

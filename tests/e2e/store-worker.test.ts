@@ -73,6 +73,22 @@ test.describe('where the store worker cannot serve, the page keeps the store as 
   }
 });
 
+test('where the worker cannot serve and the page\'s own store does not load, Save says so, and a later Save loads it and saves', async ({ page }) => {
+  await withoutStoreWorker(page);
+  const engine = /\/assets\/store-engine-[\w-]+\.js$/;
+  await page.route(engine, (route) => route.abort());
+  await page.goto('/traditional-pp');
+  await page.getByRole('group', { name: 'High junction' }).first().getByRole('button', { name: 'Add one' }).click();
+  await page.getByRole('button', { name: 'Save match' }).click();
+  await expect(page.getByRole('status')).toHaveText('Match not saved: storage unavailable');
+  await expect(page.getByText(' Total points: 10 ', { exact: true })).toBeVisible();
+
+  await page.unroute(engine);
+  await page.getByRole('button', { name: 'Save match' }).click();
+  await expect(page.getByText(' Total points: 0 ', { exact: true })).toBeVisible();
+  await expect.poll(async () => ((await readStore(page, 'games')) as unknown[] | undefined)?.length).toBe(1);
+});
+
 test('a long history arrives in slices: the first rows answer at once, and every row comes in order, numbered over the whole list', async ({ page }) => {
   const matches = history(1500);
   await seed(page, { games: matches });
@@ -126,19 +142,19 @@ test('the store service over its worker keeps its own rules: requests in the ord
     const { storageService: store } = document.querySelector('app-root') as unknown as {
       storageService: {
         set(key: string, value: unknown): Promise<void>;
-        update(key: string, change: (stored: unknown) => unknown): Promise<boolean> | undefined;
+        addMatch(key: string, record: () => object | undefined): Promise<{ written: boolean }>;
         get(key: string): Promise<unknown> | undefined;
       };
     };
     const list = ['kept'];
     const set = store.set('games-test', list);
     list.push('changed after the call');
-    const updated = store.update('games-test', (stored) => [...(stored as string[]), 'updated']);
+    const added = store.addMatch('games-test', () => ({ n: 'added' }));
     const between = store.get('games-test');
-    const unchanged = store.update('games-test', () => undefined);
+    const unchanged = store.addMatch('games-test', () => undefined);
     await set;
-    return { updated: await updated, between: await between, unchanged: await unchanged, last: await store.get('games-test') };
+    return { added: (await added).written, between: await between, unchanged: (await unchanged).written, last: await store.get('games-test') };
   });
-  expect(seen).toEqual({ updated: true, between: ['kept', 'updated'], unchanged: false, last: ['kept', 'updated'] });
-  expect(await readStore(page, 'games-test')).toEqual(['kept', 'updated']);
+  expect(seen).toEqual({ added: true, between: [{ n: 'added' }, 'kept'], unchanged: false, last: [{ n: 'added' }, 'kept'] });
+  expect(await readStore(page, 'games-test')).toEqual([{ n: 'added' }, 'kept']);
 });

@@ -229,7 +229,7 @@ test.describe('teams in the statistics', () => {
     // Now undetermined, so by mean: A 10 (its two matches with C), C 8.7, B 6.
     await expect.poll(async () => (await cells()).map(([team]) => team)).toEqual(['A', 'C', 'B']);
     await expect(table.locator('thead th')).toHaveText(['Team', 'Matches', 'Mean', 'Best']);
-    await expect(section).toContainText('Contributions show once every team has played 3 traditional matches with both teams typed.');
+    await expect(section).toContainText('Contributions show once a team has played 3 traditional matches with both teams typed.');
 
     await teamField(page, 'Team').fill('');
     await page.getByRole('checkbox', { name: 'Remote', exact: true }).check();
@@ -237,6 +237,47 @@ test.describe('teams in the statistics', () => {
     // Worked out again once the user scrolls back down to it.
     await section.scrollIntoViewIfNeeded();
     await expect.poll(cells).toEqual([['R', '1', '90.0', '90']]);
+  });
+
+  const workedCase = () => [
+    played(10, 1, ['A', 'B']),
+    played(14, 2, ['A', 'B']),
+    played(8, 3, ['A', 'C']),
+    played(12, 4, ['A', 'C']),
+    played(6, 5, ['B', 'C']),
+  ];
+  const teamRows = async (page: Page) => {
+    const section = page.locator('section', { has: page.getByRole('heading', { name: 'Teams', exact: true }) });
+    await section.scrollIntoViewIfNeeded();
+    return section.getByRole('table').locator('tbody tr').evaluateAll((trs) => trs.map((tr) => [...tr.children].map((cell) => cell.textContent?.trim())));
+  };
+
+  test('show the contribution of every team with 3 matches of the fit, while a team with fewer says "Too few matches"', async ({ page }) => {
+    await seed(page, { games: [...workedCase(), played(30, 6, ['A', 'E'])] });
+    await page.goto('/stats-pp');
+    await expect
+      .poll(() => teamRows(page))
+      .toEqual([
+        ['A', '5', '14.8', '30', '8.0'],
+        ['B', '3', '10.0', '14', '4.0'],
+        ['C', '3', '8.7', '12', '2.0'],
+        ['E', '1', '30.0', '30', 'Too few matches'],
+      ]);
+  });
+
+  test('leave a damaged match whose total is no number out of the team figures, and show every other contribution', async ({ page }) => {
+    // A count of 1e308 high junctions makes the total of that match infinite.
+    const damaged = played(1, 6, ['A', 'D']);
+    damaged.robot1.teleop.conesInHigh = 1e308;
+    await seed(page, { games: [...workedCase(), damaged] });
+    await page.goto('/stats-pp');
+    await expect
+      .poll(() => teamRows(page))
+      .toEqual([
+        ['A', '4', '11.0', '14', '8.0'],
+        ['B', '3', '10.0', '14', '4.0'],
+        ['C', '3', '8.7', '12', '2.0'],
+      ]);
   });
 
   test('a history without teams shows no Teams section', async ({ page }) => {

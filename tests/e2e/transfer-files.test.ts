@@ -45,6 +45,19 @@ async function restoreFrom(page: Page, contents: string, name = 'backup.json'): 
 }
 
 test.describe('export menu', () => {
+  test('whose code does not arrive says so, and opens at the next press once it does', async ({ page }) => {
+    const code = /\/assets\/transfer-[\w-]+\.js$/;
+    await page.route(code, (route) => route.abort());
+    await openHistory(page, [ppWorth(10)]);
+    await exportButton(page).click();
+    await expect(page.getByRole('status')).toHaveText('Not loaded: try again');
+    await expect(menu(page)).toHaveCount(0);
+
+    await page.unroute(code);
+    await exportButton(page).click();
+    await expect(menu(page)).toBeVisible();
+  });
+
   test('takes focus, closes on Escape, a tap outside or Back, and gives focus back to its button', async ({ page }) => {
     await openHistory(page, [ppWorth(10)]);
     await exportButton(page).focus();

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { readStore } from './support/store.ts';
+import { ppWorth } from './support/history.ts';
+import { readStore, seed } from './support/store.ts';
 
 const notice = 'Fieldside is open in another window.';
 
@@ -115,4 +116,27 @@ test.describe('a window that closed the notice without taking over', () => {
     await expect(waiting.getByText(' Total points: 4 ', { exact: true })).toBeAttached();
     expect(await storedCs(active)).toBeUndefined();
   });
+});
+
+test('the window that takes over reads the list only once the other has handed over what it had not yet written', async ({ context }) => {
+  const first = await context.newPage();
+  await seed(first, { games: [ppWorth(20)] });
+  await first.goto('/history-pp');
+  await first.getByRole('listitem').locator('button[aria-expanded]').click();
+  await first.getByRole('button', { name: 'Rename match' }).click();
+  await first.getByRole('textbox', { name: 'Game name' }).fill('Final');
+  // This window's messages to its store worker now take a while, as on a busy phone: its last writes come late.
+  await first.evaluate(() => {
+    const post = Worker.prototype.postMessage;
+    let turn = Promise.resolve();
+    Worker.prototype.postMessage = function (this: Worker, ...message: Parameters<Worker['postMessage']>) {
+      turn = turn.then(() => new Promise((resolve) => setTimeout(resolve, 300))).then(() => post.apply(this, message));
+    } as Worker['postMessage'];
+  });
+
+  const second = await context.newPage();
+  await second.goto('/history-pp');
+  await second.getByRole('button', { name: 'Use here' }).click();
+  await expect(first.getByRole('dialog')).toHaveText(new RegExp(notice));
+  await expect(second.getByRole('listitem').locator('button[aria-expanded]')).toHaveText(' Final (Traditional) : 20 points ');
 });

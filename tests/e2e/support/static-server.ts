@@ -26,16 +26,16 @@ export class StaticServer {
 
   async serve(folder: string): Promise<void> {
     await this.stop();
-    const server = createServer(async (request, response) => {
+    const server = createServer((request, response) => {
       const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname));
       const file = extname(path) ? join(folder, path) : join(folder, 'index.html');
-      try {
-        const body = await readFile(file);
-        response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
-        response.end(body);
-      } catch {
-        response.writeHead(404).end();
-      }
+      readFile(file).then(
+        (body) => {
+          response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
+          response.end(body);
+        },
+        () => response.writeHead(404).end(),
+      );
     });
     await new Promise<void>((resolve) => server.listen(this.port, 'localhost', resolve));
     const address = server.address();

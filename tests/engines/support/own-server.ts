@@ -31,16 +31,16 @@ export class OwnServer {
   }
 
   async start(): Promise<void> {
-    const server = createServer(async (request, response) => {
+    const server = createServer((request, response) => {
       const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname));
       const file = extname(path) ? join(this.folder, path) : join(this.folder, 'index.html');
-      try {
-        const body = await readFile(file);
-        response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
-        response.end(body);
-      } catch {
-        response.writeHead(404).end();
-      }
+      readFile(file).then(
+        (body) => {
+          response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
+          response.end(body);
+        },
+        () => response.writeHead(404).end(),
+      );
     });
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);

@@ -170,7 +170,7 @@ export function recordDownloads(): void {
     const blob = this.download ? blobs.get(this.href) : undefined;
     if (blob) {
       const name = this.download;
-      void blob.text().then((text) => log.files.push({ name, text }));
+      blob.text().then((text) => log.files.push({ name, text }), () => undefined);
     }
     click.call(this);
   };
