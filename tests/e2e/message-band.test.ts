@@ -103,6 +103,28 @@ for (const size of SIZES) {
   });
 }
 
+// At the usual text size: at 320 px and 200 % text the pick list's own rows are wider than the screen.
+for (const size of SIZES.filter(({ zoom }) => zoom === 1)) {
+  test(`on the pick list at ${size.width} x ${size.height}, its reset's messages move nothing and cover no control`, async ({ page }) => {
+    const teams = [['1111', '2222'], ['1111', '3333'], ['2222', '3333'], ['4444', '1111']];
+    const games = teams.map(([robot1 = '', robot2 = ''], position) =>
+      ppWorth(10 + position, false, (game) => {
+        game.date = new Date(T0 - position * 60_000);
+        game.teams = { robot1, robot2 };
+      }),
+    );
+    await seed(page, { games });
+    await openAt(page, '/picklist-pp', size);
+    const reset = button(page, 'Reset order');
+    await bringToFoot(reset);
+    await expectClearMessage(page, 'Press again to reset order', () => reset.click());
+    await expectClearMessage(page, 'Order reset', async () => {
+      await reset.click();
+      await reset.click();
+    });
+  });
+}
+
 test.describe('the first visit', () => {
   test.use({ serviceWorkers: 'allow' });
 
