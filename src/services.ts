@@ -2,6 +2,7 @@ import type { StorageService } from './data/storage-service.ts';
 import type { KeyboardService } from './platform/keyboard-service.ts';
 import type { MessageBar } from './platform/message-bar.ts';
 import type { MatchRecord } from './rules/match-record.ts';
+import type { ClockState } from './timer/match-clock.ts';
 import type { DateFormatter } from './ui/date-formatter.ts';
 
 /** What a screen may ask of the screen it opens, besides showing it. */
@@ -9,11 +10,19 @@ export interface ScreenRequest {
   /** A history opens the row of the match at this position in its stored list and scrolls it into view. */
   openMatch?: number;
   /** An entry screen opens with this match being scored, as it was when its screen was left unsaved. */
-  resume?: MatchRecord;
+  resume?: ResumeRequest;
   /** An entry screen opens to correct this saved match, which stood at `position` of its history, numbered `number` there. */
   edit?: EditRequest;
   /** A history opens with this team in its Team filter. */
   team?: string;
+}
+
+/** A match left unsaved, brought back: the draft that keeps it, the saved match it corrects if it does, and its timer as it stood. */
+export interface ResumeRequest {
+  match: MatchRecord;
+  draft: string;
+  edit?: EditRequest;
+  timer?: ClockState;
 }
 
 /** A saved match to correct, as the history showed it; the entry screen works on a copy. */

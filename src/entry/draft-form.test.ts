@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { newGameRecordPp } from '../rules/game-record-pp.ts';
-import { RULESETS } from '../rules/rulesets.ts';
-import { decodeDraft, encodeDraft } from './draft-form.ts';
+import { newGameRecordPp, type GameRecordPp, type RobotPp } from '../rules/game-record-pp.ts';
+import type { RobotParts } from '../rules/match-record.ts';
+import { RULESETS, type Ruleset } from '../rules/rulesets.ts';
+import { decodeShelf, encodeShelf, type KeptDraft } from './draft-form.ts';
 
 const scored = () => {
   const game = newGameRecordPp(false, new Date('2026-04-05T07:05:00Z'));
@@ -12,14 +13,19 @@ const scored = () => {
   return game;
 };
 
-/** A kept draft with one change made to its parsed form. */
+const kept = (match: GameRecordPp): KeptDraft<RobotPp> => ({ id: 'a', keptAt: 1, match });
+const encodeDraft = (match: GameRecordPp) => encodeShelf({ drafts: [kept(match)], saved: [] });
+/** The match of the one draft of a shelf, if it was read. */
+const decodeDraft = <Robot extends RobotParts>(text: string | null, ruleset: Ruleset<Robot>, isRemote: boolean) => decodeShelf(text, ruleset, isRemote).drafts[0]?.match;
+
+/** A kept draft, in the form of one match alone that the app wrote before it kept several, with one change made to its parsed form. */
 interface ParsedDraft {
   form?: unknown;
   match: { [field: string]: unknown; robot1?: { auto: Record<string, unknown> } };
 }
 
 const changed = (change: (draft: ParsedDraft) => void) => {
-  const draft = JSON.parse(encodeDraft(scored())) as ParsedDraft;
+  const draft = JSON.parse(JSON.stringify({ form: 1, match: scored() })) as ParsedDraft;
   change(draft);
   return JSON.stringify(draft);
 };
@@ -46,6 +52,22 @@ describe('a kept draft', () => {
     ['no name', changed((draft) => delete draft.match.name)],
   ])('is ignored when it holds %s', (_, text) => {
     expect(decodeDraft(text, RULESETS.pp, false)).toBeUndefined();
+  });
+
+  it('of the form of one match alone is still read', () => {
+    expect(decodeDraft(changed(() => undefined), RULESETS.pp, false)).toEqual(scored());
+  });
+
+  it('keeps a correction with the saved match it corrects, its date a Date again, and its drafts and saved ids in order', () => {
+    const edit = { match: scored(), position: 2, number: 4 };
+    const text = encodeShelf({ drafts: [{ id: 'b', keptAt: 5, match: scored(), edit }, kept(scored())], saved: ['c'] });
+    const shelf = decodeShelf(text, RULESETS.pp, false);
+    expect(shelf.drafts.map((draft) => draft.id)).toEqual(['b', 'a']);
+    expect(shelf.drafts[0]?.edit).toEqual(edit);
+    expect(shelf.saved).toEqual(['c']);
+    const broken = JSON.parse(text) as { drafts: { edit?: { position: unknown } }[] };
+    broken.drafts[0]!.edit!.position = 'two';
+    expect(decodeShelf(JSON.stringify(broken), RULESETS.pp, false).drafts.map((draft) => draft.id)).toEqual(['a']);
   });
 
   it('of the other kind of screen or ruleset is not taken', () => {

@@ -4,7 +4,8 @@ import { RULESETS } from '../rules/rulesets.ts';
 import type { Step } from './counter-steps.ts';
 import { block, checkBox, counterLine, textLine, toggleGroup, type ToggleOption } from './controls.ts';
 import type { RobotKey } from '../rules/match-record.ts';
-import { EntryPage, type EntryServices } from './entry-page.ts';
+import { EntryPage } from './entry-page.ts';
+import type { EntryServices } from './entry-services.ts';
 
 /** Each option's value is the number of points it is worth. */
 const PIXEL_PLACED: readonly ToggleOption[] = [

@@ -4,7 +4,8 @@ import { RULESETS } from '../rules/rulesets.ts';
 import type { Step } from './counter-steps.ts';
 import { block, counterLine, textLine, toggleGroup, type ToggleOption } from './controls.ts';
 import type { RobotKey } from '../rules/match-record.ts';
-import { EntryPage, type EntryServices } from './entry-page.ts';
+import { EntryPage } from './entry-page.ts';
+import type { EntryServices } from './entry-services.ts';
 
 /** Both parking groups write the robot's one `parked` field; together they offer one choice of five. */
 const PARKED_NORMALLY: readonly ToggleOption[] = [

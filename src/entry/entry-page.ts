@@ -1,56 +1,42 @@
-import { html, LitElement, nothing, type TemplateResult } from 'lit';
+import { html, LitElement } from 'lit';
 import { guard } from 'lit/directives/guard.js';
-import { MATCH_NOT_SAVED_MESSAGE, WRITE_FAILED_MESSAGE } from '../data/storage-messages.ts';
-import type { ListChange, StorageService } from '../data/storage-service.ts';
+import type { StorageService } from '../data/storage-service.ts';
 import type { MessageBar } from '../platform/message-bar.ts';
-import { entryRecord } from '../rules/entry-record.ts';
-import type { MatchRecord, Period, RobotKey, RobotParts } from '../rules/match-record.ts';
+import type { MatchRecord, RobotKey, RobotParts } from '../rules/match-record.ts';
 import { setTeam, teamsOf } from '../rules/match-teams.ts';
-import { matchTitle } from '../rules/match-title.ts';
 import type { RobotCalculator, Ruleset } from '../rules/rulesets.ts';
 import { SectionPoints, shownNegated } from '../rules/section-points.ts';
-import type { EditRequest, Navigator, ScreenRequest } from '../services.ts';
-import { icon } from '../ui/icons.ts';
+import type { EditRequest, Navigator, ResumeRequest } from '../services.ts';
+import type { ClockState } from '../timer/match-clock.ts';
+import type { MatchTimer } from '../timer/match-timer.ts';
 import { IMAGES } from '../ui/images.ts';
 import type { ScreenLifetime } from '../ui/screen-lifetime.ts';
 import { ScreenOffers } from '../ui/screen-offers.ts';
 import '../timer/match-timer.ts';
 import { linkedStep, plainStep, type Step } from './counter-steps.ts';
 import { counterLine } from './controls.ts';
+import type { KeptDraft } from './draft-form.ts';
+import { draftOffers } from './draft-offers.ts';
+import { editedTitle, entryBar, entrySection, TopBarHeight } from './entry-bar.ts';
+import type { CountKey, EntryServices } from './entry-services.ts';
 import { MatchDraft } from './match-draft.ts';
+import { MatchSave } from './match-save.ts';
+import { openingMatch } from './opening-match.ts';
 import { scoreAnnouncement, scoredControl, scoreLiveRegion } from './score-announcement.ts';
+import { SectionRedraws, type Section } from './section-redraws.ts';
 import { teamFields } from './team-fields.ts';
 import './entry-page.css';
 import { logError } from '../platform/error-log.ts';
 
-/** The services an entry screen is made with; its calculator is its own ruleset's. */
-export interface EntryServices<Robot extends RobotParts> {
-  navigation: Navigator;
-  messages: MessageBar;
-  saveService: StorageService;
-  calcService: RobotCalculator<Robot>;
-  request: ScreenRequest;
-}
-
-export const SAVED_MESSAGE = 'Match saved';
-export const UPDATED_MESSAGE = 'Match updated';
 export const RESET_MESSAGE = 'Match reset';
-export const NOTHING_TO_SAVE_MESSAGE = 'Nothing to save: the total is 0';
-
-type Section = Period | 'penalties';
-
-const PERIODS: readonly Period[] = ['auto', 'teleop', 'endgame'];
-
-/** The fields of a part of a record that hold a count. */
-export type CountKey<Part> = { [Key in keyof Part]: Part[Key] extends number ? Key : never }[keyof Part];
+export const DISCARDED_MESSAGE = 'Unsaved match discarded';
 
 /**
  * The frame of a match entry screen: the live total with reset and save, the
  * way home, and the four sections, of which the screen supplies the bodies of
  * the first three. The screen owns one record and shows every figure afresh
- * from it after each event. It opens on a fresh match, offering the draft of
- * an earlier visit if one is kept; on the match it was left with, when the
- * user goes back to it; or on a copy of a saved match to correct.
+ * from it after each event; its draft and its save are controllers of their
+ * own. A fresh screen offers the unsaved matches of its kind at its top.
  */
 export abstract class EntryPage<Robot extends RobotParts> extends LitElement implements ScreenLifetime {
   readonly navigation: Navigator;
@@ -60,20 +46,16 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
   game: MatchRecord<Robot>;
   /** The saved match that this screen corrects, until its correction is saved. */
   editing: EditRequest | undefined;
-  /** A draft kept from an earlier visit that this fresh screen offers to restore, until a match is scored here. */
-  restorable: MatchRecord<Robot> | undefined;
-  /** A save has asked the store for its list and not yet finished; further presses wait for it. */
-  private saving = false;
-  /**
-   * How often each section's fields have changed. A section's controls are
-   * drawn again only when its count moves or the record is another, so that a
-   * tap costs the section it changed; headings and the total are worked out
-   * afresh at every redraw.
-   */
-  private readonly changes: Record<Section, number> = { auto: 0, teleop: 0, endgame: 0, penalties: 0 };
+  /** The unsaved matches that this screen offers to restore, newest first, while it is `offering`: opened fresh, none taken up yet. */
+  offered: KeptDraft<Robot>[] = [];
+  private offering = false;
+  private readonly redraws = new SectionRedraws();
   private readonly announcer = scoreLiveRegion();
   private readonly offers: ScreenOffers;
   private readonly draft: MatchDraft<Robot>;
+  private readonly matchSave: MatchSave<Robot>;
+  /** The timer of a match brought back, for the screen's timer to take up once it is drawn. */
+  private openingTimer: ClockState | undefined;
 
   constructor(
     services: EntryServices<Robot>,
@@ -81,33 +63,26 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
     protected readonly isRemote: boolean,
   ) {
     super();
-    this.navigation = services.navigation;
-    this.messages = services.messages;
-    this.saveService = services.saveService;
-    this.calcService = services.calcService;
+    ({ navigation: this.navigation, messages: this.messages, saveService: this.saveService, calcService: this.calcService } = services);
     this.offers = new ScreenOffers(this, services.messages);
-    this.draft = new MatchDraft(this, {
-      ruleset,
-      isRemote,
-      messages: services.messages,
-      navigation: services.navigation,
-      keeps: () => this.editing === undefined,
-    });
-    const { edit, resume } = services.request;
-    this.editing = edit;
-    if (edit) {
-      this.game = entryRecord(ruleset, edit.match).record;
-    } else if (resume) {
-      this.game = resume as MatchRecord<Robot>;
-      this.draft.adopt();
-    } else {
-      this.game = this.freshRecord();
-    }
-    this.restorable = edit || resume ? undefined : this.draft.kept();
+    new TopBarHeight(this);
+    const opening = openingMatch(ruleset, isRemote, services.request);
+    this.game = opening.game;
+    this.editing = opening.editing;
+    this.openingTimer = opening.timer;
+    const { navigation, saveService, calcService, messages } = services;
+    this.draft = new MatchDraft(this, { ruleset, isRemote, messages, navigation });
+    this.matchSave = new MatchSave(this, { ruleset, saveService, calcService, messages, offers: this.offers, draft: this.draft });
+    if (opening.draft !== undefined) this.draft.adopt(this.game, opening.draft);
+    const slip = this.draft.takeSlip();
+    if (services.request.resume || services.request.edit) return;
+    this.offering = true;
+    this.offered = this.draft.offered();
+    if (slip) this.offers.offer(slip.text, () => this.onTakeUp(slip.resume)); // The message stays, its Undo now bringing the match back here.
   }
 
   /** A record of the screen's ruleset with every field at its default, dated now. */
-  protected freshRecord(): MatchRecord<Robot> {
+  freshRecord(): MatchRecord<Robot> {
     return this.ruleset.newRecord(this.isRemote);
   }
 
@@ -168,20 +143,13 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
 
   /** Notes the section that a changed part of the record belongs to, so that the redraw draws that section's controls again. */
   private changed(part: object): void {
-    const { robot1, robot2 } = this.game;
-    for (const period of PERIODS) if (part === robot1[period] || part === robot2[period]) this.changes[period] += 1;
-    if (part === this.game) this.changes.penalties += 1;
+    this.redraws.noteChange(this.game, part);
     this.onMatchChanged();
   }
 
-  /**
-   * After any change of the match: an undo offered for an earlier state would
-   * now throw this change away, so it goes; a scored match replaces the draft
-   * of an earlier visit, whose restore is then no longer offered.
-   */
+  /** After any change of the match, an undo offered for an earlier state would now throw this change away, so it goes. */
   private onMatchChanged(): void {
     this.offers.withdraw();
-    if (this.restorable && this.draft.isScored(this.game)) this.restorable = undefined;
     this.requestUpdate();
   }
 
@@ -191,39 +159,61 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
     this.onMatchChanged();
   }
 
-  /** Whatever changed the match, the draft follows the screen as drawn. */
+  /** Whatever changed the match, the draft follows the screen as drawn; a match brought back has its timer taken up once it is drawn. */
   protected override updated(): void {
     this.draft.changed();
+    if (this.openingTimer) this.timer()?.takeUp(this.openingTimer);
+    this.openingTimer = undefined;
   }
 
-  /** Puts another match on the screen; its sections are drawn afresh. */
-  private showMatch(record: MatchRecord<Robot>): void {
+  private readonly timer = (): MatchTimer | null => this.querySelector('match-timer');
+
+  /** Puts another match on the screen, as a correction of `editing` if given; its sections are drawn afresh. */
+  putMatch(record: MatchRecord<Robot>, editing: EditRequest | undefined): void {
+    this.editing = editing;
     this.game = record;
     this.onMatchChanged();
   }
 
-  /** A scored match can be brought back for a while after a reset; an unscored one has nothing to lose. */
+  /** A scored match can be brought back for a while after a reset; its draft goes meanwhile. An unscored one has nothing to lose. */
   onReset(): void {
     const before = this.game;
-    if (!this.draft.isScored(before)) {
+    if (!this.draft.holdsWork(before, this.editing)) {
       this.game = this.freshRecord();
       this.requestUpdate();
       return;
     }
-    this.showMatch(this.freshRecord());
-    this.offers.offer(RESET_MESSAGE, () => this.showMatch(before));
+    const editing = this.editing;
+    this.draft.drop(before);
+    this.putMatch(this.freshRecord(), editing);
+    this.offers.offer(RESET_MESSAGE, () => this.putMatch(before, editing));
   }
 
-  /** Takes up the draft of an earlier visit as the match being scored. */
-  onRestore(): void {
-    const kept = this.restorable;
-    if (!kept) return;
-    this.restorable = undefined;
-    this.game = kept;
-    this.draft.adopt();
-    this.requestUpdate();
-    // The button goes; the total, which now counts the restored match, takes the focus.
+  /** Takes up a kept draft; the match shown until now stays kept. The offer goes, and the total, which now counts the match, takes the focus. */
+  onRestore(draft: KeptDraft<Robot>): void {
+    this.onTakeUp({ match: draft.match, draft: draft.id, edit: draft.edit });
     this.updateComplete.then(() => this.querySelector<HTMLElement>('.entry-total')?.focus(), logError);
+  }
+
+  /** A kept draft is given up, for as long as its message offers to put it back. */
+  onDiscard(draft: KeptDraft<Robot>): void {
+    this.draft.shelf.drop(draft.id);
+    this.onSaveSettled();
+    this.offers.offer(DISCARDED_MESSAGE, () => {
+      this.draft.shelf.putBack(draft);
+      this.onSaveSettled();
+    });
+  }
+
+  /** Puts a match left unsaved back on the screen, as a correction if it was one, with its timer where it stood. */
+  private onTakeUp({ match, draft, edit, timer }: ResumeRequest): void {
+    this.draft.flush();
+    this.offering = false;
+    this.offered = [];
+    const game = match as MatchRecord<Robot>;
+    this.draft.adopt(game, draft);
+    this.putMatch(game, edit);
+    if (timer) this.timer()?.takeUp(timer);
   }
 
   onHome(): void {
@@ -233,95 +223,31 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
   /** An undo offered here acts on this screen, so it goes; the match is kept as a draft before the next screen is made. */
   onLeave(): void {
     this.offers.withdraw();
-    this.draft.leave();
+    this.draft.leave(this.timer()?.state);
   }
 
   /** Another window may open this kind of screen next: the draft it would offer is this match as it is now. */
   onWindowInactive(): void {
-    this.draft.writeNow();
+    this.draft.flush();
   }
 
-  /**
-   * Puts the match first in the stored list, or in place of the saved match
-   * that the screen corrects. The store reads and writes the list in one
-   * transaction, so a save made meanwhile in this or another window is never
-   * lost between them. The match is taken (and a new one dated) when the
-   * save's turn comes in the store. The save goes on if the screen is left
-   * while it waits, and it never wipes a match that was started after the
-   * press.
-   */
-  onSave(): void {
-    if (this.saving) return;
-    if (this.calcService.total(this.game) <= 0) {
-      this.messages.show(NOTHING_TO_SAVE_MESSAGE);
-      return;
-    }
-    const record = this.game;
-    const editing = this.editing;
-    const saved = this.saveService.changeListInTurn(this.ruleset.storeKey, () => this.storedWith(record, editing));
-    this.saving = true;
-    this.draft.savingStarted(record);
-    saved
-      .then(({ written }) => (written ? this.onSaved(record, editing) : this.messages.show(NOTHING_TO_SAVE_MESSAGE)))
-      .catch(() => this.onSaveFailed(record, editing))
-      .finally(() => {
-        this.saving = false;
-        this.draft.savingEnded();
-      });
+  /** This window is the active one again: the other may have saved or changed this screen's match meanwhile (see `MatchDraft.reread`). */
+  onWindowActive(): void {
+    const kept = this.draft.reread();
+    if (kept === 'saved') this.putMatch(this.freshRecord(), undefined);
+    else if (kept) this.putMatch(kept.match, kept.edit);
+    this.onSaveSettled();
   }
 
-  /**
-   * The change to make once the save's turn has come, or undefined when the
-   * match was lowered to 0 points meanwhile. The screen moves on to a fresh
-   * match at once, no longer correcting one.
-   */
-  private storedWith(record: MatchRecord<Robot>, editing: EditRequest | undefined): ListChange | undefined {
-    if (this.calcService.total(record) <= 0) return undefined;
-    if (!editing) record.date = new Date();
-    if (this.game === record) {
-      this.editing = undefined;
-      this.showMatch(this.freshRecord());
-    }
-    const { fields } = this.ruleset;
-    return editing ? { kind: 'correct', fields, match: { record: editing.match, position: editing.position }, record } : { kind: 'add', record };
-  }
-
-  /** Says so, from the top of the screen; a new match can be taken back while the screen that saved it is shown. */
-  private onSaved(record: MatchRecord<Robot>, editing: EditRequest | undefined): void {
-    if (editing || !this.isConnected) {
-      this.messages.show(editing ? UPDATED_MESSAGE : SAVED_MESSAGE);
-    } else {
-      this.offers.offer(SAVED_MESSAGE, () => this.onUndoSave(record));
-    }
-    if (this.isConnected) window.scrollTo(0, 0);
-  }
-
-  /**
-   * Takes the saved match out of the store again, found by its identity in
-   * one transaction, and puts it back on the screen to go on scoring. The
-   * offer is gone once anything changed here, so the screen holds nothing
-   * that this would throw away.
-   */
-  private onUndoSave(record: MatchRecord<Robot>): void {
-    const removal = this.saveService.removeMatches(this.ruleset.storeKey, this.ruleset.fields, [{ record, position: 0 }]);
-    this.showMatch(record);
-    removal.catch(() => this.messages.show(WRITE_FAILED_MESSAGE));
-  }
-
-  /**
-   * Tells the user, and gives back the match if the screen had already
-   * started a fresh one that is still untouched, so that save can be tried
-   * again; otherwise the match stays kept as a draft.
-   */
-  private onSaveFailed(record: MatchRecord<Robot>, editing: EditRequest | undefined): void {
-    this.messages.show(MATCH_NOT_SAVED_MESSAGE);
-    if (this.isConnected && this.game !== record && !this.draft.isScored(this.game)) {
-      this.game = record;
-      this.editing = editing;
-    }
-    // A failed correction leaves the saved match as it was: nothing to keep.
-    if (this.game !== record && !editing) this.draft.keepUnsaved(record);
+  /** A save of this window ended, or another window had the drafts: those offered here are read again. */
+  onSaveSettled(): void {
+    if (!this.offering) return;
+    this.offered = this.draft.offered();
     this.requestUpdate();
+  }
+
+  onSave(): void {
+    this.matchSave.save();
   }
 
   /** Tells a screen reader what a tap changed, once the screen shows it. */
@@ -336,59 +262,38 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
     return new SectionPoints(this.calcService, this.game);
   }
 
-  /** The corrected match's title as its history row shows it. */
-  private editedTitle(editing: EditRequest): string {
-    return matchTitle(editing.match, editing.number, this.calcService.total(editing.match as MatchRecord<Robot>));
-  }
-
   protected override render(): unknown {
-    const editing = this.editing;
+    const onReset = () => this.onReset();
+    const onSave = () => this.onSave();
+    const onHome = () => this.onHome();
     return html`<div class="entry-page">
-      <header class="entry-bar">
-        <h1 class="entry-total" tabindex="-1"> Total points: ${this.calcService.total(this.game)} </h1>
-        <div class="entry-actions">
-          <button class="icon-button entry-action" type="button" aria-label="Reset match" @click=${() => this.onReset()}>
-            ${icon('replay')}
-          </button>
-          <button class="icon-button entry-action" type="button" aria-label="Save match" @click=${() => this.onSave()}>
-            ${icon('save')}
-          </button>
-        </div>
-        <button class="icon-button entry-home" type="button" aria-label="Home" @click=${() => this.onHome()}>${icon('home')}</button>
-        ${editing ? html`<p class="entry-editing">Editing <bdi>${this.editedTitle(editing)}</bdi></p>` : nothing}
-      </header>
+      ${entryBar({ total: this.calcService.total(this.game), editedTitle: this.editing && editedTitle(this.editing, this.calcService), onReset, onSave, onHome })}
       <main class="entry-sections" @click=${(event: Event) => this.onScored(event)} @change=${(event: Event) => this.onScored(event)}>
         <img class="backdrop backdrop-${this.ruleset.backdrop}" src=${IMAGES[this.ruleset.backdrop]} alt="lighting" />
-        ${this.restorable
-          ? html`<button class="wide-button entry-restore" type="button" @click=${() => this.onRestore()}>Restore unsaved match</button>`
-          : nothing}
+        ${draftOffers({
+          drafts: this.offered,
+          total: (match) => this.calcService.total(match),
+          onRestore: (draft) => this.onRestore(draft),
+          onDiscard: (draft) => this.onDiscard(draft),
+          pinned: !this.draft.isScored(this.game),
+        })}
         ${guard([this.game, this.game.teams], () => teamFields(teamsOf(this.game), this.isRemote, (robot, team) => this.onTeam(robot, team)))}
-        ${this.section(`Autonomous: ${this.getAutoPoints()}`, this.controls('auto', () => this.renderAuto()))}
-        ${this.section(`Teleop: ${this.getTeleopPoints()}`, this.controls('teleop', () => this.renderTeleop()))}
-        ${this.section(`Endgame: ${this.getEndgamePoints()}`, this.controls('endgame', () => this.renderEndgame()))}
-        ${this.section(
-          `Penalties: ${shownNegated(this.getPenaltyPoints())}`,
-          this.controls(
-            'penalties',
-            () => html`${counterLine('Minor penalties: ', this.game.minors, (step) => this.onMinor(step))}
-            ${counterLine('Major penalties: ', this.game.majors, (step) => this.onMajor(step))}`,
-          ),
-        )}
+        ${entrySection(`Autonomous: ${this.getAutoPoints()}`, this.controls('auto', () => this.renderAuto()))}
+        ${entrySection(`Teleop: ${this.getTeleopPoints()}`, this.controls('teleop', () => this.renderTeleop()))}
+        ${entrySection(`Endgame: ${this.getEndgamePoints()}`, this.controls('endgame', () => this.renderEndgame()))}
+        ${entrySection(`Penalties: ${shownNegated(this.getPenaltyPoints())}`, this.controls('penalties', () => this.renderPenalties()))}
         ${this.announcer}
       </main>
-      <match-timer></match-timer>
+      <match-timer .messages=${this.messages}></match-timer>
     </div>`;
   }
 
-  private controls(section: Section, draw: () => unknown): unknown {
-    return guard([this.game, this.changes[section]], draw);
+  private renderPenalties(): unknown {
+    return html`${counterLine('Minor penalties: ', this.game.minors, (step) => this.onMinor(step))}
+      ${counterLine('Major penalties: ', this.game.majors, (step) => this.onMajor(step))}`;
   }
 
-  private section(heading: string, body: unknown): TemplateResult {
-    return html`<section class="entry-section">
-      <h2>${heading}</h2>
-      <hr />
-      ${body}
-    </section>`;
+  private controls(section: Section, draw: () => unknown): unknown {
+    return guard([this.game, this.redraws.of(section)], draw);
   }
 }

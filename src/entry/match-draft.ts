@@ -4,14 +4,20 @@ import type { MessageBar, Offer } from '../platform/message-bar.ts';
 import { scoredContent } from '../rules/match-identity.ts';
 import type { MatchRecord, RobotParts } from '../rules/match-record.ts';
 import type { Ruleset } from '../rules/rulesets.ts';
-import type { Navigator } from '../services.ts';
-import { decodeDraft, draftKey, encodeDraft } from './draft-form.ts';
+import type { EditRequest, Navigator, ResumeRequest } from '../services.ts';
+import type { ClockState } from '../timer/match-clock.ts';
+import type { KeptDraft } from './draft-form.ts';
+import { KeptDrafts, newDraftId } from './kept-drafts.ts';
+import { savingNow } from './match-save.ts';
 
 export const LEFT_UNSAVED_MESSAGE = 'Match not saved';
+export const LEFT_UNCORRECTED_MESSAGE = 'Match not updated';
 
 /** The screen whose match the draft keeps. */
 export interface DraftHost<Robot extends RobotParts> extends ReactiveControllerHost {
   readonly game: MatchRecord<Robot>;
+  /** The saved match that the screen corrects, if it does. */
+  readonly editing: EditRequest | undefined;
 }
 
 export interface DraftOptions<Robot extends RobotParts> {
@@ -19,76 +25,115 @@ export interface DraftOptions<Robot extends RobotParts> {
   isRemote: boolean;
   messages: MessageBar;
   navigation: Navigator;
-  /** Whether the screen keeps a draft now: not while it corrects a saved match. */
-  keeps(): boolean;
+}
+
+/** A match just left unsaved: the message that says so, and what its Undo brings back. */
+export interface Slip {
+  text: string;
+  offer: Offer;
+  resume: ResumeRequest;
 }
 
 /**
- * The "Match not saved" still shown, by draft key: a screen of that kind
- * opened meanwhile offers the same match through its restore button, so the
- * message's Undo, which would leave that screen, goes.
+ * The match left unsaved lately, by draft key, while its message may still
+ * be shown: a screen of that kind opened meanwhile takes the message's Undo
+ * over, bringing the match back on itself.
  */
-const leftUnsaved = new Map<string, Offer>();
-
-/** The device's local storage, or nothing where the browser withholds it. */
-function deviceStorage(): Storage | undefined {
-  try {
-    return globalThis.localStorage;
-  } catch {
-    return undefined;
-  }
-}
+const slips = new Map<string, Slip>();
 
 /**
  * Keeps the match of an entry screen on the device while it is scored and
- * not saved, one draft per ruleset and kind of screen, so that neither a
- * slip onto Home or Back nor a reload, a closed app or another window
- * taking over costs the match. The draft is written shortly after each
- * change, and at once when the page is hidden or the screen is left; a
- * match whose save is under way stays kept until the store has it. Leaving
- * the screen with a scored match offers the way back to it.
+ * not saved, among the few unsaved matches of its kind of screen, so that
+ * neither a slip onto Home or Back nor a reload, a closed app or another
+ * window taking over costs the match. Each match shown has an id of its own,
+ * under which alone its draft is written and removed: a new match never
+ * replaces a kept one, and a screen never removes a draft that is not its
+ * current match's. A correction is kept as a correction while it differs
+ * from the saved match. The draft is written shortly after each change, and
+ * at once when the page is hidden or the screen is left.
  */
 export class MatchDraft<Robot extends RobotParts> implements ReactiveController {
-  private readonly storage = deviceStorage();
-  private readonly key: string;
-  /** The content of a match with nothing scored, which no draft is kept for. */
+  readonly shelf: KeptDrafts<Robot>;
+  private readonly ids = new WeakMap<MatchRecord<Robot>, string>();
+  /** What each match's draft was last written with, so that a redraw that changed nothing writes nothing. */
+  private readonly written = new WeakMap<MatchRecord<Robot>, string>();
+  /** The content of a match with nothing scored, which no new-match draft is kept for. */
   private readonly emptyContent: string;
-  /** The match changed since the draft was last written. */
+  /** The match changed since the draft was last written; only a change made here is written, never one that another window made. */
   private dirty = false;
   private scheduled = false;
-  private saving: MatchRecord<Robot> | undefined;
-  /** A match whose save failed after the screen had moved on from it: kept until a newer match replaces it. */
-  private unsaved: MatchRecord<Robot> | undefined;
-  /** The kept draft is this screen's match: a draft from an earlier visit is only replaced by a scored match, never removed unseen. */
-  private owns = false;
   private left = false;
 
   constructor(
     private readonly host: DraftHost<Robot>,
     private readonly options: DraftOptions<Robot>,
   ) {
-    this.key = draftKey(options.ruleset, options.isRemote);
+    this.shelf = new KeptDrafts(options.ruleset, options.isRemote);
     this.emptyContent = scoredContent(options.ruleset.fields, options.ruleset.newRecord(options.isRemote));
-    leftUnsaved.get(this.key)?.withdraw();
-    leftUnsaved.delete(this.key);
     host.addController(this);
   }
 
-  /** The draft kept from an earlier visit, if it is whole, of the current form and holds anything scored. */
-  kept(): MatchRecord<Robot> | undefined {
-    if (!this.options.keeps()) return undefined;
-    let draft: MatchRecord<Robot> | undefined;
-    try {
-      draft = decodeDraft(this.storage?.getItem(this.key) ?? null, this.options.ruleset, this.options.isRemote);
-    } catch {
-      return undefined;
+  get key(): string {
+    return this.shelf.key;
+  }
+
+  /** The id under which the match's draft is kept; a match first shown here gets a new one. */
+  idOf(game: MatchRecord<Robot>): string {
+    let id = this.ids.get(game);
+    if (id === undefined) {
+      id = newDraftId();
+      this.ids.set(game, id);
     }
-    return draft && this.isScored(draft) ? draft : undefined;
+    return id;
+  }
+
+  /** The match is a kept draft, taken up here: its draft follows it from now on. */
+  adopt(game: MatchRecord<Robot>, id: string): void {
+    this.ids.set(game, id);
+    this.written.delete(game);
+    this.changed();
+  }
+
+  /**
+   * The drafts that this screen may offer to restore: the others of its
+   * kind, not its own match, and none whose save is still under way here.
+   */
+  offered(): KeptDraft<Robot>[] {
+    const own = this.ids.get(this.host.game);
+    const saving = savingNow(this.key);
+    return this.shelf.all().filter((draft) => draft.id !== own && !saving.has(draft.id));
+  }
+
+  /**
+   * What became of the screen's match while another window was the active
+   * one: saved there, kept there as it was left (to be shown again here), or
+   * nothing known, when it stays as it is.
+   */
+  reread(): 'saved' | KeptDraft<Robot> | undefined {
+    const id = this.idOf(this.host.game);
+    if (this.shelf.wasSaved(id)) return 'saved';
+    const kept = this.shelf.find(id);
+    if (kept) this.adopt(kept.match, id);
+    return kept;
+  }
+
+  /** Takes over the message of a match of this kind just left unsaved, if it is still shown; its own Undo would leave this screen. */
+  takeSlip(): Slip | undefined {
+    const slip = slips.get(this.key);
+    slips.delete(this.key);
+    slip?.offer.withdraw();
+    return slip && this.options.messages.text === slip.text ? slip : undefined;
   }
 
   /** Whether anything has been scored or typed: a match that differs from a fresh one. */
   isScored(game: MatchRecord<Robot>): boolean {
     return scoredContent(this.options.ruleset.fields, game) !== this.emptyContent;
+  }
+
+  /** Whether the match holds work that leaving would lose: a new match scored, or a correction that differs from the saved match. */
+  holdsWork(game: MatchRecord<Robot>, editing: EditRequest | undefined): boolean {
+    if (!editing) return this.isScored(game);
+    return scoredContent(this.options.ruleset.fields, game) !== scoredContent(this.options.ruleset.fields, editing.match);
   }
 
   /** The screen's match changed, or is another one: the draft follows in the browser's next quiet moment. */
@@ -102,27 +147,16 @@ export class MatchDraft<Robot extends RobotParts> implements ReactiveController 
     });
   }
 
-  /** The screen took up the kept draft as its match, restored or brought back: from now on the draft follows it. */
-  adopt(): void {
-    this.owns = true;
-    this.changed();
+  /** Writes a change that is still waiting: before a save, or as another window takes over and may open this screen next. */
+  flush(): void {
+    this.write();
   }
 
-  /** A save of the match has started: until it ends, the draft holds it even though the screen has moved on to a fresh match. */
-  savingStarted(record: MatchRecord<Robot>): void {
-    this.saving = record;
-  }
-
-  /** The save failed and the screen no longer shows the match, as when it was left meanwhile: the draft keeps it. */
-  keepUnsaved(record: MatchRecord<Robot>): void {
-    this.unsaved = record;
-    this.changed();
-  }
-
-  /** The save has ended, written or not; what the screen now holds is what the draft keeps. */
-  savingEnded(): void {
-    this.saving = undefined;
-    this.changed();
+  /** A reset or a correction given up: the draft of the match that was shown goes. */
+  drop(game: MatchRecord<Robot>): void {
+    const id = this.ids.get(game);
+    if (id !== undefined) this.shelf.drop(id);
+    this.written.delete(game);
   }
 
   hostConnected(): void {
@@ -136,51 +170,40 @@ export class MatchDraft<Robot extends RobotParts> implements ReactiveController 
     this.leave();
   }
 
-  /** Writes a change that is still waiting, as when another window takes over and may open this screen next. */
-  writeNow(): void {
-    this.write();
-  }
-
   /**
    * The screen is left: the draft is written before the next screen is made,
-   * and a scored match that is not being saved is said to be unsaved, with
-   * Undo leading back to it.
+   * and a match holding work that is not being saved is said to be unsaved,
+   * with Undo leading back to it and its timer as it stood.
    */
-  leave(): void {
+  leave(timer?: ClockState): void {
     if (this.left) return;
-    this.left = true;
     this.write();
-    const game = this.host.game;
-    if (!this.options.keeps() || game === this.saving || !this.isScored(game)) return;
+    this.left = true;
+    const { game, editing } = this.host;
+    const id = this.idOf(game);
+    if (savingNow(this.key).has(id) || !this.holdsWork(game, editing)) return;
     const { navigation, ruleset, isRemote, messages } = this.options;
     const path = ruleset.paths[isRemote ? 'remote' : 'traditional'];
-    leftUnsaved.set(this.key, messages.offer(LEFT_UNSAVED_MESSAGE, () => navigation.navigate(path, { resume: game })));
+    const resume: ResumeRequest = { match: game, draft: id, edit: editing, timer };
+    const text = editing ? LEFT_UNCORRECTED_MESSAGE : LEFT_UNSAVED_MESSAGE;
+    slips.set(this.key, { text, resume, offer: messages.offer(text, () => navigation.navigate(path, { resume })) });
   }
 
-  /** Local storage writes at once, so a write on `pagehide` is sure to land before the page goes. */
   private readonly onPageHide = (): void => this.write();
 
   private readonly onVisibilityChange = (): void => {
     if (document.visibilityState === 'hidden') this.write();
   };
 
-  /** Only a change made here is written, so a window that another has taken over never puts back a draft that one has moved on from. */
   private write(): void {
-    if (!this.dirty || !this.options.keeps()) return;
+    if (!this.dirty || this.left) return;
     this.dirty = false;
-    const game = this.host.game;
-    if (this.isScored(game)) this.unsaved = undefined;
-    const kept = this.isScored(game) ? game : (this.saving ?? this.unsaved);
-    try {
-      if (kept) {
-        this.storage?.setItem(this.key, encodeDraft(kept));
-        this.owns = true;
-      } else if (this.owns) {
-        this.storage?.removeItem(this.key);
-        this.owns = false;
-      }
-    } catch {
-      // A full or refused storage keeps no draft; the match is still on the screen.
-    }
+    const { game, editing } = this.host;
+    const id = this.idOf(game);
+    const content = `${scoredContent(this.options.ruleset.fields, game)}|${editing ? 'edit' : ''}`;
+    if (this.written.get(game) === content) return;
+    this.written.set(game, content);
+    if (this.holdsWork(game, editing)) this.shelf.put(id, game, editing);
+    else this.shelf.drop(id);
   }
 }

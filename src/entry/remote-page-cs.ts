@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { block } from './controls.ts';
 import type { RobotCs } from '../rules/game-record-cs.ts';
-import type { EntryServices } from './entry-page.ts';
+import type { EntryServices } from './entry-services.ts';
 import { CsEntryPage } from './entry-page-cs.ts';
 
 /** Scores a `cs` match of a single robot; every control writes robot 1, and robot 2 keeps its defaults. */

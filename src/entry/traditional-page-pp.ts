@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { block, checkBox, subHeading } from './controls.ts';
 import type { RobotPp } from '../rules/game-record-pp.ts';
-import type { EntryServices } from './entry-page.ts';
+import type { EntryServices } from './entry-services.ts';
 import { PpEntryPage } from './entry-page-pp.ts';
 
 /**

@@ -1,9 +1,9 @@
-import type { MatchField } from './match-fields.ts';
+import { isStoredOption, type MatchField } from './match-fields.ts';
 import { ROBOT_KEYS, type MatchRecord, type RobotParts } from './match-record.ts';
 import { isRecord, partOf, readableDate } from './numbers.ts';
 import type { Ruleset } from './rulesets.ts';
 
-/** Whether a stored field holds a value that its control can show: a whole count, a yes/no, or 0 or an offered option's text. */
+/** Whether a stored field holds a value that its control can show: a whole count, a yes/no, or one of its option's values. */
 function holdsValid(field: MatchField, value: unknown): boolean {
   switch (field.kind) {
     case 'count':
@@ -11,7 +11,7 @@ function holdsValid(field: MatchField, value: unknown): boolean {
     case 'flag':
       return typeof value === 'boolean';
     case 'option':
-      return value === 0 || (typeof value === 'string' && value.trim() !== '' && field.options.some(([option]) => option === Number(value)));
+      return isStoredOption(field.options, value);
   }
 }
 

@@ -25,3 +25,14 @@ export const PERIOD_NAMES: Readonly<Record<Period, string>> = {
   teleop: 'teleop',
   endgame: 'endgame',
 };
+
+/**
+ * Whether a stored option field holds one of the option's own values: the
+ * number itself (the 0 of a fresh record, or a value written in number
+ * form) or its decimal text as an entry screen writes it ("2.5"). Every
+ * reader that trusts a stored option asks this one rule.
+ */
+export function isStoredOption(options: LabelTable, value: unknown): boolean {
+  if (typeof value === 'number') return options.some(([option]) => option === value);
+  return typeof value === 'string' && options.some(([option]) => String(option) === value);
+}

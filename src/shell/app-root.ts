@@ -9,7 +9,7 @@ import { fixViewport, innerSize } from '../platform/viewport.ts';
 import type { AppServices, ScreenRequest } from '../services.ts';
 import type { DateFormatter } from '../ui/date-formatter.ts';
 import { DoublePress } from '../ui/double-press.ts';
-import { leaveScreen, pauseScreen } from '../ui/screen-lifetime.ts';
+import { leaveScreen, pauseScreen, resumeScreen } from '../ui/screen-lifetime.ts';
 import type { Navigation } from './navigation.ts';
 import { NotFoundPage } from './not-found-page.ts';
 import type { OtherWindowNotice } from './other-window-notice.ts';
@@ -104,6 +104,7 @@ export class AppRoot extends HTMLElement {
     this.setInactive(false);
     const path = this.services.navigation.currentPath;
     if (wasInactive && this.screen && holdsStoredList(path)) this.show(path);
+    else if (wasInactive && this.screen) resumeScreen(this.screen);
   }
 
   /** Another window is active: this one waits behind the notice, keeping a match being scored. */

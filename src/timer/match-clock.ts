@@ -3,6 +3,13 @@ import { cuesDue, MATCH_MS, untilNextSecond, type Cue } from './match-schedule.t
 
 export type ClockStatus = 'ready' | 'running' | 'paused' | 'over';
 
+/** Where a clock stood when it was read: its status and time elapsed, and the steady clock's time of the reading. */
+export interface ClockState {
+  status: ClockStatus;
+  elapsedMs: number;
+  readAt: number;
+}
+
 export interface ClockEvents {
   onCue(cue: Cue): void;
   /** The clock started running, or stopped for any reason: pause, reset, the match's end or the screen left. */
@@ -55,6 +62,29 @@ export class MatchClock implements ReactiveController {
     if (this.status !== 'running') return;
     this.heldMs = this.elapsedMs;
     this.stop('paused');
+  }
+
+  get state(): ClockState {
+    return { status: this.status, elapsedMs: this.elapsedMs, readAt: this.now() };
+  }
+
+  /**
+   * Stands where a clock of this page stood when it was read: a paused or
+   * ended one holds its time, and a running one runs on as if it had never
+   * stopped, since the match it times went on meanwhile. No cue is given
+   * for the time between.
+   */
+  takeUp(state: ClockState): void {
+    if (state.status === 'ready') return;
+    const elapsed = state.status === 'running' ? state.elapsedMs + this.now() - state.readAt : state.elapsedMs;
+    this.heldMs = Math.min(elapsed, MATCH_MS);
+    this.checkedMs = this.heldMs;
+    if (state.status === 'running' && elapsed < MATCH_MS) {
+      this.status = 'paused';
+      this.start();
+    } else {
+      this.stop(elapsed >= MATCH_MS ? 'over' : 'paused');
+    }
   }
 
   reset(): void {

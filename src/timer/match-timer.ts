@@ -1,13 +1,16 @@
 import { html, LitElement, nothing, type PropertyValues } from 'lit';
+import type { MessageBar } from '../platform/message-bar.ts';
 import { ScreenWakeLock } from '../platform/wake-lock.ts';
+import { DoublePress } from '../ui/double-press.ts';
 import { icon, type IconName } from '../ui/icons.ts';
-import { MatchClock } from './match-clock.ts';
+import { MatchClock, type ClockState } from './match-clock.ts';
 import { clockText, phaseAt, READY_TEXT, type Phase } from './match-schedule.ts';
 import { TimerCues } from './timer-cues.ts';
 import './match-timer.css';
 import { logError } from '../platform/error-log.ts';
 
 export const PAUSED_TEXT = 'Paused';
+export const RESET_TIMER_PRESS_MESSAGE = 'Press again to reset timer';
 
 /**
  * The bar that times a match at the foot of an entry screen. It is an
@@ -21,6 +24,10 @@ export class MatchTimer extends LitElement {
     onCue: (cue) => this.cues.play(cue.kind),
     onRunningChange: (running) => (running ? this.wakeLock.hold() : this.wakeLock.release()),
   });
+  /** A running match is reset only by a second press, so that a slip of the thumb does not lose its time. */
+  private readonly resetPress = new DoublePress();
+  /** Where the second press is asked for. */
+  messages: MessageBar | undefined;
   private phase: Phase | undefined;
   /** The text of the live region: the current period's name, changed only when the period changes so that it is announced once. */
   private announced = '';
@@ -49,8 +56,23 @@ export class MatchTimer extends LitElement {
     this.clock.pause();
   }
 
+  /** Where the match's clock stands now, for a screen that brings the match back to take up. */
+  get state(): ClockState {
+    return this.clock.state;
+  }
+
+  /** Stands where the timer of a match brought back stood; a match that runs on sounds its cues, as the tap that brought it back allows. */
+  takeUp(state: ClockState): void {
+    if (state.status === 'running') this.cues.prepare();
+    this.clock.takeUp(state);
+  }
+
   /** The reset button leaves once the timer is ready, so the focus goes on to Start, the next press a user makes. */
   async onReset(): Promise<void> {
+    if (this.clock.status === 'running' && !this.resetPress.press()) {
+      this.messages?.show(RESET_TIMER_PRESS_MESSAGE);
+      return;
+    }
     this.clock.reset();
     await this.updateComplete;
     this.querySelector<HTMLButtonElement>('.timer-start')?.focus();
@@ -77,11 +99,12 @@ export class MatchTimer extends LitElement {
   protected override render(): unknown {
     const { status } = this.clock;
     const muted = this.cues.muted;
-    // A ready timer has nothing to reset, and leaving its button out keeps the top bar's "Reset match" the one reset on the screen.
+    // A ready timer has nothing to reset, and leaving its button out keeps the top bar's "Reset match" the one reset on the screen;
+    // the timer's own reset is drawn as a stop, which the top bar's circling arrow cannot be taken for.
     return html`<div class="match-timer" role="region" aria-label="Match timer" data-status=${status}>
       <p class="timer-text">${this.timeText()}</p>
       <div class="timer-buttons">
-        ${status === 'ready' ? nothing : this.button('', 'Reset match timer', 'restart_alt', () => void this.onReset().catch(logError))}
+        ${status === 'ready' ? nothing : this.button('', 'Reset match timer', 'stop_circle', () => void this.onReset().catch(logError))}
         ${status === 'running'
           ? this.button('timer-start', 'Pause match timer', 'pause', () => this.onPause())
           : this.button('timer-start', status === 'paused' ? 'Resume match timer' : 'Start match timer', 'play_arrow', () => this.onStart())}

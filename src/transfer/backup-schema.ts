@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import type { LabelTable } from '../rules/breakdown-lines.ts';
-import { MAX_COUNT, type MatchField } from '../rules/match-fields.ts';
+import { isStoredOption, MAX_COUNT, type MatchField } from '../rules/match-fields.ts';
 import type { Period } from '../rules/match-record.ts';
 import type { AnyRuleset, RulesetId } from '../rules/rulesets.ts';
 import type { StoredMatch } from './match-figures.ts';
@@ -19,14 +19,9 @@ export const BACKUP_FILE = v.object({
 
 const COUNT = v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(MAX_COUNT));
 
-/**
- * An option as the store may hold it: one of its own values, as the number
- * (the 0 of a fresh record, or any value written in number form) or as the
- * decimal text that an entry screen writes ("2.5"). Each keeps its type.
- */
+/** An option as the store may hold it, in number or text form; each keeps its type. */
 function optionSchema(options: LabelTable): v.GenericSchema<unknown, number | string> {
-  const values = options.map(([value]) => value);
-  return v.union([v.picklist(values), v.picklist(values.map(String))]);
+  return v.custom<number | string>((value) => isStoredOption(options, value));
 }
 
 /** "2026-04-05T07:05:00.000Z": the date, time and offset that a backup writes. */

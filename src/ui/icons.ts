@@ -15,9 +15,9 @@ import pause from '@material-symbols/svg-400/outlined/pause.svg?raw';
 import playArrow from '@material-symbols/svg-400/outlined/play_arrow.svg?raw';
 import remove from '@material-symbols/svg-400/outlined/remove.svg?raw';
 import replay from '@material-symbols/svg-400/outlined/replay.svg?raw';
-import restartAlt from '@material-symbols/svg-400/outlined/restart_alt.svg?raw';
 import save from '@material-symbols/svg-400/outlined/save.svg?raw';
 import share from '@material-symbols/svg-400/outlined/share.svg?raw';
+import stopCircle from '@material-symbols/svg-400/outlined/stop_circle.svg?raw';
 import unfoldLess from '@material-symbols/svg-400/outlined/unfold_less.svg?raw';
 import volumeOff from '@material-symbols/svg-400/outlined/volume_off.svg?raw';
 import volumeUp from '@material-symbols/svg-400/outlined/volume_up.svg?raw';
@@ -40,9 +40,9 @@ const SOURCES = {
   play_arrow: playArrow,
   remove,
   replay,
-  restart_alt: restartAlt,
   save,
   share,
+  stop_circle: stopCircle,
   unfold_less: unfoldLess,
   volume_off: volumeOff,
   volume_up: volumeUp,

@@ -19,6 +19,8 @@ export interface ScreenLifetime {
    * what it opened over itself closes.
    */
   onWindowInactive?(): void;
+  /** This window is the active one again: a screen that keeps no list copy reads again what the other window may have changed. */
+  onWindowActive?(): void;
 }
 
 export function leaveScreen(screen: HTMLElement): void {
@@ -27,4 +29,8 @@ export function leaveScreen(screen: HTMLElement): void {
 
 export function pauseScreen(screen: HTMLElement): void {
   (screen as HTMLElement & ScreenLifetime).onWindowInactive?.();
+}
+
+export function resumeScreen(screen: HTMLElement): void {
+  (screen as HTMLElement & ScreenLifetime).onWindowActive?.();
 }

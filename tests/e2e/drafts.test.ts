@@ -1,5 +1,7 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { plusOn, restore, shownControls, total, undo } from './support/entry.ts';
+import { setTextSize } from './support/layout.ts';
 import { fakeStore, readStore } from './support/store.ts';
 
 /** Scores a traditional pp match of 22 points across a counter, a toggle, a check box and a penalty. */
@@ -11,6 +13,9 @@ async function scoreMatch(page: Page): Promise<string[]> {
   await expect(total(page)).toHaveText('Total points: 22');
   return shownControls(page);
 }
+
+/** The button that restores a kept match other than the newest, by its total. */
+const keptMatch = (page: Page, points: number) => page.getByRole('button', { name: new RegExp(`^Restore ${points} points? ·`) });
 
 const ways: [string, (page: Page) => Promise<unknown>][] = [
   ['Home', (page) => page.getByRole('button', { name: 'Home' }).click()],
@@ -37,8 +42,6 @@ test.describe('a scored match left unsaved', () => {
       await expect(page.getByRole('status')).toHaveText('Match not saved');
       await page.getByRole('button', { name: 'TRADITIONAL' }).click();
       await expect(total(page)).toHaveText('Total points: 0');
-      // The screen offers the match itself now; an Undo that would leave it is gone.
-      await expect(undo(page)).toBeHidden();
       await restore(page).click();
       await expect(total(page)).toHaveText('Total points: 22');
       await expect(total(page)).toBeFocused();
@@ -96,21 +99,19 @@ test.describe('a scored match left unsaved', () => {
     expect(await shownControls(page)).toEqual(scored);
   });
 
-  test('scoring a new match instead replaces the kept draft; the other kind of screen keeps its own', async ({ page }) => {
+  test('a new match kept beside it; the other kind of screen keeps its own', async ({ page }) => {
     await page.goto('/traditional-pp');
     await scoreMatch(page);
     await page.goto('/remote-pp');
     await expect(restore(page)).toHaveCount(0);
     await page.goto('/traditional-pp');
-    await expect(restore(page)).toBeVisible();
-    // A tap that changes nothing is no new match: the offer stays.
-    await page.locator('section').nth(1).getByRole('group', { name: 'Terminal', exact: true }).getByRole('button', { name: 'Remove one' }).click();
-    await expect(restore(page)).toBeVisible();
     await plusOn(page, 1, 'Terminal').click();
-    await expect(restore(page)).toHaveCount(0);
     await page.reload();
-    await restore(page).click();
-    await expect(total(page)).toHaveText('Total points: 1');
+    await expect(restore(page)).toBeVisible();
+    await expect(page.getByText('1 point ·')).toBeVisible();
+    await keptMatch(page, 22).click();
+    await expect(total(page)).toHaveText('Total points: 22');
+    await expect(restore(page)).toHaveCount(0);
   });
 
   test('a reset match leaves no draft, and nothing is said on leaving a fresh one', async ({ page }) => {
@@ -127,6 +128,112 @@ test.describe('a scored match left unsaved', () => {
     await expect(total(page)).toBeVisible();
     await expect(restore(page)).toHaveCount(0);
   });
+});
+
+const ENTRY_SCREENS: [string, string, string][] = [
+  ['/home-pp', 'TRADITIONAL', '/traditional-pp'],
+  ['/home-pp', 'REMOTE', '/remote-pp'],
+  ['/home-cs', 'TRADITIONAL', '/traditional-cs'],
+  ['/home-cs', 'REMOTE', '/remote-cs'],
+];
+
+test.describe('a slip and straight back', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+  const cases = ENTRY_SCREENS.flatMap(([home, button, path]) => ways.map(([way, leave]) => ({ home, button, path, way, leave, zoom: 1 })));
+  cases.push({ ...cases[0]!, zoom: 2 });
+  for (const { home, button, path, way, leave, zoom } of cases) {
+    test(`${path} by ${way} at ${zoom * 100}% text: the offer is in view at the top, and the message's Undo brings the match back here`, async ({ page }) => {
+      await page.goto(home);
+      await setTextSize(page, zoom);
+      await page.getByRole('button', { name: button }).click();
+      const plus = page.locator('section').nth(1).getByRole('button', { name: 'Add one' }).first();
+      await plus.click();
+      await plus.click();
+      const scored = await total(page).textContent();
+      await leave(page);
+      await expect(page.getByRole('status')).toHaveText('Match not saved');
+      await page.getByRole('button', { name: button }).click();
+      await expect(page).toHaveURL(new RegExp(`${path}$`));
+      await expect(restore(page)).toBeVisible();
+      const place = await restore(page).evaluate((offer) => {
+        const box = offer.getBoundingClientRect();
+        const bar = document.querySelector('header')!.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return { top: box.top, bottom: box.bottom, barBottom: bar.bottom, height: innerHeight, onTop: offer.contains(hit) };
+      });
+      expect(place.top).toBeGreaterThanOrEqual(place.barBottom);
+      expect(place.bottom).toBeLessThanOrEqual(place.height);
+      expect(place.onTop).toBe(true);
+      await expect(page.getByRole('status')).toHaveText('Match not saved');
+      await undo(page).click();
+      await expect(total(page)).toHaveText(scored ?? '');
+      await expect(restore(page)).toHaveCount(0);
+    });
+  }
+
+  test('a new match scored after the slip keeps the slipped one, which can be restored after', async ({ page }) => {
+    await page.goto('/home-pp');
+    await page.getByRole('button', { name: 'TRADITIONAL' }).click();
+    const slipped = await scoreMatch(page);
+    await page.getByRole('button', { name: 'Home' }).click();
+    await page.getByRole('button', { name: 'TRADITIONAL' }).click();
+    await plusOn(page, 1, 'Terminal').click();
+    await expect(total(page)).toHaveText('Total points: 1');
+    await page.getByRole('button', { name: 'Home' }).click();
+    await page.getByRole('button', { name: 'TRADITIONAL' }).click();
+    // The newest is the one the offer's button opens; the slipped one is listed with its total.
+    await expect(page.getByText('1 point ·')).toBeVisible();
+    await keptMatch(page, 22).click();
+    await expect(total(page)).toHaveText('Total points: 22');
+    expect(await shownControls(page)).toEqual(slipped);
+    await page.getByRole('button', { name: 'Save match' }).click();
+    await expect(page.getByRole('status')).toHaveText('Match saved');
+    await page.getByRole('button', { name: 'Home' }).click();
+    await page.getByRole('button', { name: 'TRADITIONAL' }).click();
+    await expect(keptMatch(page, 22)).toHaveCount(0);
+    // Discarded, it goes until the message's Undo puts it back.
+    await page.getByRole('button', { name: /^Discard 1 point ·/ }).click();
+    await expect(restore(page)).toHaveCount(0);
+    await expect(page.getByRole('status')).toHaveText('Unsaved match discarded');
+    await undo(page).click();
+    await restore(page).click();
+    await expect(total(page)).toHaveText('Total points: 1');
+  });
+});
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the offer of two kept matches has no serious accessibility violation in the ${colorScheme} scheme`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme });
+    await page.goto('/home-pp');
+    for (const counter of ['Terminal', 'Low junction']) {
+      await page.getByRole('button', { name: 'TRADITIONAL' }).click();
+      await plusOn(page, 1, counter).click();
+      await page.getByRole('button', { name: 'Home' }).click();
+    }
+    await page.getByRole('button', { name: 'TRADITIONAL' }).click();
+    await expect(keptMatch(page, 1)).toBeVisible();
+    const { violations } = await new AxeBuilder({ page }).include('.entry-offers').analyze();
+    expect(violations.filter((violation) => ['serious', 'critical'].includes(violation.impact ?? '')).map((violation) => violation.id)).toEqual([]);
+  });
+}
+
+test('a match saved in another window leaves this one fresh once taken back', async ({ context }) => {
+  const first = await context.newPage();
+  await first.goto('/traditional-pp');
+  await scoreMatch(first);
+  const second = await context.newPage();
+  await second.goto('/traditional-pp');
+  await second.getByRole('button', { name: 'Use here' }).click();
+  await restore(second).click();
+  await second.getByRole('button', { name: 'Save match' }).click();
+  await expect(second.getByRole('status')).toHaveText('Match saved');
+
+  await first.getByRole('button', { name: 'Use here' }).click();
+  await expect(total(first)).toHaveText('Total points: 0');
+  await expect(restore(first)).toHaveCount(0);
+  await first.getByRole('button', { name: 'Save match' }).click();
+  await expect(first.getByRole('status')).toHaveText('Nothing to save: the total is 0');
+  expect(await readStore(first, 'games')).toHaveLength(1);
 });
 
 test('a window that another takes over keeps its draft for that window, and does not bring it back once taken up there', async ({ context }) => {

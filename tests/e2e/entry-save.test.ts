@@ -128,6 +128,35 @@ test.describe('saving a match', () => {
     });
   }
 
+  test('a second tap just after the save keeps "Match saved" and its Undo', async ({ page }) => {
+    await page.goto('/traditional-cs');
+    await plusOn(page, 1, 'Artist (Mozaic)').click();
+    await save(page).click();
+    await expect(page.getByRole('status')).toHaveText('Match saved');
+    await save(page).click();
+    await expect(page.getByRole('status')).toHaveText('Match saved');
+    await expect(page.getByRole('button', { name: 'Undo' })).toBeVisible();
+    expect(await readStore(page, 'games-cs')).toHaveLength(1);
+  });
+
+  test('save, Home and the same screen at once, with a long list: the match is stored once and not offered again', async ({ page }) => {
+    await page.goto('/traditional-pp');
+    await writeStore(page, { games: Array.from({ length: 15_000 }, (_, index) => ({ ...newGameRecordPp(false, new Date(T0 - index * 60_000)), minors: 1 })) });
+    await plusOn(page, 2, 'Capped beacon').click();
+    await page.evaluate(async ([save, home]) => {
+      document.querySelector<HTMLElement>(save)?.click();
+      document.querySelector<HTMLElement>(home)?.click();
+      await (document.querySelector('home-page') as (Element & { updateComplete: Promise<unknown> }) | null)?.updateComplete;
+      [...document.querySelectorAll<HTMLElement>('home-page button')].find((button) => button.textContent?.trim() === 'TRADITIONAL')?.click();
+    }, [SAVE, HOME]);
+    await expect(page).toHaveURL(/\/traditional-pp$/);
+    await expect.poll(async () => ((await readStore(page, 'games')) as unknown[]).length, { timeout: 20_000 }).toBe(15_001);
+    await expect(page.getByRole('button', { name: 'Restore unsaved match' })).toHaveCount(0);
+    await page.reload();
+    await expect(total(page)).toHaveText('Total points: 0');
+    await expect(page.getByRole('button', { name: 'Restore unsaved match' })).toHaveCount(0);
+  });
+
   test('save and at once Home: the save still completes', async ({ page }) => {
     await page.goto('/traditional-pp');
     await plusOn(page, 2, 'Capped beacon').click();

@@ -261,9 +261,13 @@ test.describe('timing a match', () => {
     expect((await cueSeconds(page)).sounds).toEqual([0, 30, 35]);
   });
 
-  test('reset goes back to ready and lets the screen sleep; a new start begins a whole match', async ({ page }) => {
+  test('reset of a running timer asks for a second press, then goes back to ready and lets the screen sleep; a new start begins a whole match', async ({ page }) => {
     await openAndStart(page);
     await runTo(page, 40);
+    await button(page, 'Reset match timer').click();
+    await expect(page.getByRole('status')).toHaveText('Press again to reset timer');
+    await runTo(page, 41);
+    await expect(timer(page)).toContainText('Driver-controlled 1:57');
     await button(page, 'Reset match timer').click();
     await expect(timer(page).locator('.timer-text')).toHaveText('2:38');
     await expect(button(page, 'Start match timer')).toBeFocused();
@@ -273,6 +277,16 @@ test.describe('timing a match', () => {
     await button(page, 'Start match timer').click();
     await expect(timer(page)).toContainText('Autonomous 0:30');
     expect((await log(page)).wakeLock).toEqual(['request', 'release', 'request']);
+  });
+
+  test('a paused timer resets at one press; its reset icon is not the top bar\'s', async ({ page }) => {
+    await openAndStart(page);
+    await runTo(page, 5);
+    await button(page, 'Pause match timer').click();
+    const drawn = (name: string) => page.getByRole('button', { name, exact: true }).locator('path').getAttribute('d');
+    expect(await drawn('Reset match timer')).not.toBe(await drawn('Reset match'));
+    await button(page, 'Reset match timer').click();
+    await expect(timer(page).locator('.timer-text')).toHaveText('2:38');
   });
 });
 
@@ -327,6 +341,24 @@ test.describe('the timer and its screen', () => {
     expect((await log(page)).wakeLock).toEqual(['request', 'release']);
     await page.getByRole('button', { name: 'TRADITIONAL' }).click();
     await expect(timer(page).locator('.timer-text')).toHaveText('2:38');
+  });
+
+  test('a match slipped away from and brought back with Undo brings back its timer where it stood', async ({ page }) => {
+    await page.goto('/home-pp');
+    await page.getByRole('button', { name: 'TRADITIONAL' }).click();
+    await page.clock.pauseAt(START);
+    await button(page, 'Start match timer').click();
+    await page.locator('section').nth(1).getByRole('group', { name: 'High junction' }).getByRole('button', { name: 'Add one' }).click();
+    await runTo(page, 20);
+    await page.getByRole('button', { name: 'Home' }).click();
+    await runTo(page, 22);
+    await page.getByRole('button', { name: 'Undo', exact: true }).click();
+    await expect(page.locator('header')).toContainText('Total points: 5');
+    await expect(timer(page)).toContainText('Autonomous 0:08');
+    await expect(button(page, 'Pause match timer')).toBeVisible();
+    await runTo(page, 30);
+    await expect(timer(page)).toContainText('Pick up controllers 0:08');
+    expect((await cueSeconds(page)).sounds).toEqual([0, 30]);
   });
 
   test('the wake lock is asked for again when the page shows while running, not while paused', async ({ page }) => {
