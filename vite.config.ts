@@ -1,15 +1,18 @@
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { APP_PAGE, homePrerender, screenPages } from './scripts/home-prerender.ts';
 
 // The app runs only what it ships: its own scripts, styles, images and
-// service worker, no inline script or eval, and no request to another origin.
+// service worker, no inline script or eval. The one request to another
+// origin is a joined team's server: any https server, or one on this very
+// computer (the local team server), and nothing else on plain http.
 const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self'",
   "img-src 'self'",
   "font-src 'self'",
-  "connect-src 'self'",
+  "connect-src 'self' https: http://localhost:* http://127.0.0.1:*",
   "worker-src 'self'",
   "manifest-src 'self'",
   "object-src 'none'",
@@ -49,6 +52,8 @@ export default defineConfig({
   },
   plugins: [
     contentSecurityPolicy(),
+    homePrerender(),
+    screenPages(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
@@ -76,7 +81,8 @@ export default defineConfig({
         // Only the built scripts and styles carry a content hash in their names; the images keep
         // theirs from one build to the next, so the worker compares their revisions instead.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8,}\.(?:js|css)$/,
-        navigateFallback: '/index.html',
+        // "/" and the home screens have pages of their own, with the screen drawn in; every other screen is the app's page.
+        navigateFallback: `/${APP_PAGE}`,
         inlineWorkboxRuntime: true,
         cleanupOutdatedCaches: true,
       },

@@ -42,5 +42,6 @@ export async function longestTaskDuring(page, cdp, step) {
   }
   const main = pageMainThread(events, page.url());
   const tasks = events.filter((event) => event.name === 'RunTask' && event.ph === 'X' && main && event.pid === main.pid && event.tid === main.tid);
-  return { result, longestTask: Math.max(0, ...tasks.map((task) => task.dur / 1000)) };
+  // Folded rather than spread: a long trace holds more tasks than a call takes arguments.
+  return { result, longestTask: tasks.reduce((longest, task) => Math.max(longest, task.dur / 1000), 0) };
 }

@@ -32,6 +32,7 @@ import { printTable } from './table.mjs';
 import { measureTapGroup } from './taps.mjs';
 import { measureTransferGroup } from './transfer.mjs';
 import { measureQrGroup } from './qr-codes.mjs';
+import { measureSyncGroup } from './sync.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const quick = process.argv.includes('--quick');
@@ -53,6 +54,7 @@ const GROUPS = [
   { name: 'transfer', measure: measureTransferGroup },
   { name: 'qr', measure: measureQrGroup },
   { name: 'store', measure: measureStoreWorkerGroup },
+  { name: 'sync', measure: measureSyncGroup },
 ];
 
 const only = option('only');

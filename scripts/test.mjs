@@ -1,7 +1,8 @@
-// The whole check: type check, lint, unit tests, browser tests in Chromium and
-// the user paths in WebKit and Firefox, in that order. Where a browser is not
-// found it installs Debian's package when it can (root with apt-get), and
-// otherwise stops with one line saying what to do.
+// The whole check: type check, lint, unit tests, browser tests in Chromium
+// (the team sync suite starts its own local team servers), the team server
+// under load, and the user paths in WebKit and Firefox, in that order. Where
+// a browser is not found it installs Debian's package when it can (root with
+// apt-get), and otherwise stops with one line saying what to do.
 import { spawnSync } from 'node:child_process';
 import { findChromium } from './chromium.mjs';
 import { ENGINE_PROGRAMS, findEngineProgram } from './engines.mjs';
@@ -60,6 +61,7 @@ const steps = [
   ['lint', 'npx', ['eslint', '.']],
   ['unit tests', 'npx', ['vitest', 'run']],
   ['browser tests', 'npx', ['playwright', 'test']],
+  ['team server under load', 'npx', ['vitest', 'run', '--config', 'vitest.load.config.ts']],
   ['user paths in WebKit and Firefox', ...engineCommand],
 ];
 

@@ -13,6 +13,8 @@ export interface ScreenRequest {
   resume?: ResumeRequest;
   /** An entry screen opens to correct this saved match, which stood at `position` of its history, numbered `number` there. */
   edit?: EditRequest;
+  /** A screen outside the rulesets (the Team screen) leads back to the home screen that opened it. */
+  returnTo?: string;
   /** A history opens with this team in its Team filter. */
   team?: string;
 }

@@ -7,11 +7,12 @@ import type { EditRequest } from '../services.ts';
 /**
  * The form the drafts of one entry screen are kept in on the device: JSON of
  * `{ form, drafts, saved }`, the newest draft first, each
- * `{ id, keptAt, match, edit? }` with its match as the store would hold it
- * and its date as ISO 8601 text; `edit` marks a correction of a saved match
- * and holds that match as the history showed it. `saved` names the drafts
- * saved lately, so that a window that another took over knows its match is
- * stored. Form 1, a single `match`, is still read; any other form is not.
+ * `{ id, keptAt, match, edit?, savedAt? }` with its match as the store would
+ * hold it and its date as ISO 8601 text; `edit` marks a correction of a saved
+ * match and holds that match as the history showed it; `savedAt` marks a new
+ * match whose save was sent, with the moment (milliseconds) that save dates
+ * it. `saved` names the drafts saved lately, so that a window that another
+ * took over knows its match is stored. Form 1, a single `match`, is still read; any other form is not.
  */
 export const DRAFT_FORM = 2;
 const SINGLE_DRAFT_FORM = 1;
@@ -25,6 +26,12 @@ export interface KeptDraft<Robot extends RobotParts> {
   match: MatchRecord<Robot>;
   /** The saved match that this one corrects. */
   edit?: EditRequest;
+  /**
+   * The moment, in milliseconds, that the save sent for this new match dates
+   * it: set before the save goes, so that a start after the page went
+   * before the answer came can look for the match in the store.
+   */
+  savedAt?: number;
 }
 
 export interface DraftShelf<Robot extends RobotParts> {
@@ -75,10 +82,10 @@ function decodeEdit(edit: unknown): EditRequest | undefined {
 
 function decodeDraft<Robot extends RobotParts>(entry: unknown, ruleset: Ruleset<Robot>, isRemote: boolean): KeptDraft<Robot> | undefined {
   if (!isRecord(entry)) return undefined;
-  const { id, keptAt, match, edit } = entry as Partial<Record<keyof KeptDraft<Robot>, unknown>>;
+  const { id, keptAt, match, edit, savedAt } = entry as Partial<Record<keyof KeptDraft<Robot>, unknown>>;
   const record = decodeMatch(match, ruleset, isRemote);
   if (typeof id !== 'string' || typeof keptAt !== 'number' || !record) return undefined;
-  if (edit === undefined) return { id, keptAt, match: record };
+  if (edit === undefined) return typeof savedAt === 'number' ? { id, keptAt, match: record, savedAt } : { id, keptAt, match: record };
   const correction = decodeEdit(edit);
   return correction && { id, keptAt, match: record, edit: correction };
 }

@@ -71,7 +71,7 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
     this.editing = opening.editing;
     this.openingTimer = opening.timer;
     const { navigation, saveService, calcService, messages } = services;
-    this.draft = new MatchDraft(this, { ruleset, isRemote, messages, navigation });
+    this.draft = new MatchDraft(this, { ruleset, isRemote, messages, navigation, saveService });
     this.matchSave = new MatchSave(this, { ruleset, saveService, calcService, messages, offers: this.offers, draft: this.draft });
     if (opening.draft !== undefined) this.draft.adopt(this.game, opening.draft);
     const slip = this.draft.takeSlip();
@@ -239,7 +239,7 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
     this.onSaveSettled();
   }
 
-  /** A save of this window ended, or another window had the drafts: those offered here are read again. */
+  /** A save of this window ended, its fate was found in the store, or another window had the drafts: those offered here are read again. */
   onSaveSettled(): void {
     if (!this.offering) return;
     this.offered = this.draft.offered();

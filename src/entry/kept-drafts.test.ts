@@ -67,6 +67,21 @@ describe('the unsaved matches of one entry screen', () => {
     expect(shelf.find('old')?.edit).toEqual({ match: worth(7), position: 3, number: 2 });
   });
 
+  it('marks a draft with the moment its save was sent as, read back from the storage; a later write of it clears the mark', () => {
+    const shelf = new KeptDrafts(RULESETS.pp, false);
+    shelf.put('a', worth(1));
+    shelf.put('b', worth(2));
+    shelf.sending('a', new Date('2026-04-05T07:09:00.250Z'));
+    shelf.sending('gone', new Date());
+    const reread = new KeptDrafts(RULESETS.pp, false);
+    expect(reread.all().map((draft) => [draft.id, draft.savedAt])).toEqual([
+      ['b', undefined],
+      ['a', Date.parse('2026-04-05T07:09:00.250Z')],
+    ]);
+    shelf.put('a', worth(3));
+    expect(reread.find('a')?.savedAt).toBeUndefined();
+  });
+
   it('writes nothing and reads nothing where the storage refuses', () => {
     storage.setItem = () => {
       throw new DOMException('full', 'QuotaExceededError');

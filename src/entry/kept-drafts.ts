@@ -84,6 +84,18 @@ export class KeptDrafts<Robot extends RobotParts> {
     });
   }
 
+  /**
+   * The save of this draft's new match is being sent, dating it `at`: the
+   * draft is marked so, at once, so that the mark is kept even if the page
+   * goes before the store answers.
+   */
+  sending(id: string, at: Date): void {
+    this.change((shelf) => {
+      const draft = shelf.drafts.find((kept) => kept.id === id);
+      if (draft) draft.savedAt = at.getTime();
+    });
+  }
+
   /** The match of this draft is stored: the draft goes, and its id is remembered as saved. */
   saved(id: string): void {
     this.change((shelf) => {

@@ -1,7 +1,9 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import type { StorageService } from '../data/storage-service.ts';
 import { runInBackground } from '../platform/background-task.ts';
+import { logError } from '../platform/error-log.ts';
 import type { MessageBar, Offer } from '../platform/message-bar.ts';
-import { scoredContent } from '../rules/match-identity.ts';
+import { findMatch, scoredContent } from '../rules/match-identity.ts';
 import type { MatchRecord, RobotParts } from '../rules/match-record.ts';
 import type { Ruleset } from '../rules/rulesets.ts';
 import type { EditRequest, Navigator, ResumeRequest } from '../services.ts';
@@ -18,6 +20,8 @@ export interface DraftHost<Robot extends RobotParts> extends ReactiveControllerH
   readonly game: MatchRecord<Robot>;
   /** The saved match that the screen corrects, if it does. */
   readonly editing: EditRequest | undefined;
+  /** The store told what became of a save sent before: the drafts that the screen offers may have changed. */
+  onSaveSettled(): void;
 }
 
 export interface DraftOptions<Robot extends RobotParts> {
@@ -25,6 +29,7 @@ export interface DraftOptions<Robot extends RobotParts> {
   isRemote: boolean;
   messages: MessageBar;
   navigation: Navigator;
+  saveService: StorageService;
 }
 
 /** A match just left unsaved: the message that says so, and what its Undo brings back. */
@@ -63,6 +68,9 @@ export class MatchDraft<Robot extends RobotParts> implements ReactiveController 
   private dirty = false;
   private scheduled = false;
   private left = false;
+  /** Whether the store held the match of a draft whose save was sent, by the draft's id and mark, once looked up. */
+  private readonly stored = new Map<string, boolean>();
+  private looking = false;
 
   constructor(
     private readonly host: DraftHost<Robot>,
@@ -97,11 +105,43 @@ export class MatchDraft<Robot extends RobotParts> implements ReactiveController 
   /**
    * The drafts that this screen may offer to restore: the others of its
    * kind, not its own match, and none whose save is still under way here.
+   * A draft whose save was sent and never answered here (the page went
+   * first) is offered only once the store is found not to hold its match;
+   * one it holds is taken as saved.
    */
   offered(): KeptDraft<Robot>[] {
     const own = this.ids.get(this.host.game);
     const saving = savingNow(this.key);
-    return this.shelf.all().filter((draft) => draft.id !== own && !saving.has(draft.id));
+    const open = this.shelf.all().filter((draft) => draft.id !== own && !saving.has(draft.id));
+    const unknown = open.filter(isSent).filter((draft) => !this.stored.has(sentMark(draft)));
+    if (unknown.length > 0) this.lookUp(unknown);
+    return open.filter((draft) => !isSent(draft) || this.stored.get(sentMark(draft)) === false);
+  }
+
+  /**
+   * Reads the stored list for the matches of drafts whose save was sent,
+   * each looked for at the moment its save dated it. A store that cannot be
+   * read finds none, so that no match is lost: at worst it is offered again.
+   */
+  private lookUp(drafts: readonly SentDraft<Robot>[]): void {
+    if (this.looking) return;
+    this.looking = true;
+    const { ruleset, saveService } = this.options;
+    const read = saveService.get(ruleset.storeKey) ?? Promise.resolve(undefined);
+    const found = (list: unknown, draft: SentDraft<Robot>): boolean =>
+      Array.isArray(list) && findMatch(ruleset.fields, list, { ...draft.match, date: new Date(draft.savedAt) }, 0) >= 0;
+    read
+      .catch(() => undefined)
+      .then((list) => {
+        this.looking = false;
+        for (const draft of drafts) {
+          const stored = found(list, draft);
+          this.stored.set(sentMark(draft), stored);
+          if (stored) this.shelf.saved(draft.id);
+        }
+        this.host.onSaveSettled();
+      })
+      .catch(logError);
   }
 
   /**
@@ -206,4 +246,16 @@ export class MatchDraft<Robot extends RobotParts> implements ReactiveController 
     if (this.holdsWork(game, editing)) this.shelf.put(id, game, editing);
     else this.shelf.drop(id);
   }
+}
+
+/** A draft whose save was sent, marked with the moment that save dates its match. */
+type SentDraft<Robot extends RobotParts> = KeptDraft<Robot> & { savedAt: number };
+
+function isSent<Robot extends RobotParts>(draft: KeptDraft<Robot>): draft is SentDraft<Robot> {
+  return draft.savedAt !== undefined;
+}
+
+/** A draft's id with the moment its sent save dates it: one draft sent again is looked up again. */
+function sentMark(draft: SentDraft<RobotParts>): string {
+  return `${draft.id}@${draft.savedAt}`;
 }

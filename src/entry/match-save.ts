@@ -6,6 +6,8 @@ import type { MatchRecord, RobotParts } from '../rules/match-record.ts';
 import type { RobotCalculator, Ruleset } from '../rules/rulesets.ts';
 import type { EditRequest } from '../services.ts';
 import type { ScreenOffers } from '../ui/screen-offers.ts';
+import { stampDevice } from '../team/team-membership.ts';
+import { publishRemoved, publishSaved } from '../team/team-outbox.ts';
 import type { MatchDraft } from './match-draft.ts';
 
 export const SAVED_MESSAGE = 'Match saved';
@@ -55,7 +57,10 @@ export interface SaveServices<Robot extends RobotParts> {
  * screen moves on to a fresh one, when the save's turn comes. Each match's
  * draft is known by its id: while the save is under way the draft stays
  * kept and no screen of the window offers it; once the store has the match
- * that draft goes, and only that one. A save that fails leaves the draft as
+ * that draft goes, and only that one. A new match's draft is marked with
+ * the moment its save gives it as the save is sent, so that a reload before
+ * the answer neither offers a stored match again nor loses one the store
+ * never got (see `MatchDraft.offered`). A save that fails leaves the draft as
  * it was, a correction still marked as one, so that a later restore
  * corrects the match again instead of storing a second copy. The save goes
  * on if the screen is left while it waits.
@@ -99,7 +104,10 @@ export class MatchSave<Robot extends RobotParts> implements ReactiveController {
     let fresh: MatchRecord<Robot> | undefined;
     const saved = saveService.changeListInTurn(ruleset.storeKey, () => {
       const change = this.storedWith(record, editing);
-      if (change) fresh = this.moveOn(record);
+      if (!change) return undefined;
+      fresh = this.moveOn(record);
+      // The draft learns the saved moment before the save goes: a page that goes before the answer leaves a draft that can be found stored.
+      if (!editing) draft.shelf.sending(draftId, record.date);
       return change;
     });
     this.saving = true;
@@ -129,6 +137,7 @@ export class MatchSave<Robot extends RobotParts> implements ReactiveController {
     if (this.services.calcService.total(record) <= 0) return undefined;
     if (!editing) {
       record.date = new Date();
+      stampDevice(record);
       return { kind: 'add', record };
     }
     return { kind: 'correct', fields: this.services.ruleset.fields, match: { record: editing.match, position: editing.position }, record };
@@ -144,6 +153,8 @@ export class MatchSave<Robot extends RobotParts> implements ReactiveController {
   /** Says so, from the top of the screen; a new match can be taken back while the screen that saved it is shown. */
   private onSaved(record: MatchRecord<Robot>, editing: EditRequest | undefined): void {
     const { messages, offers } = this.services;
+    // A correction keeps the phone that saved the match, which the entry screen's copy does not carry.
+    publishSaved(this.services.ruleset.id, editing ? { ...record, device: (editing.match as Partial<MatchRecord>).device } : record, editing !== undefined);
     if (editing || !this.host.isConnected) messages.show(editing ? UPDATED_MESSAGE : SAVED_MESSAGE);
     else offers.offer(SAVED_MESSAGE, () => this.onUndoSave(record));
     if (this.host.isConnected) window.scrollTo(0, 0);
@@ -158,6 +169,7 @@ export class MatchSave<Robot extends RobotParts> implements ReactiveController {
   private onUndoSave(record: MatchRecord<Robot>): void {
     const { ruleset, saveService, messages, draft } = this.services;
     const removal = saveService.removeMatches(ruleset.storeKey, ruleset.fields, [{ record, position: 0 }]);
+    publishRemoved(ruleset.id, record);
     draft.adopt(record, draft.idOf(record));
     this.host.putMatch(record, undefined);
     removal.catch(() => messages.show(WRITE_FAILED_MESSAGE));

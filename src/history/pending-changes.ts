@@ -27,7 +27,8 @@ export class PendingChanges<Game extends object> implements ReactiveController {
     host: ReactiveControllerHost,
     private readonly list: StoredList<Game>,
     private readonly messages: MessageBar,
-    private readonly journal: ChangeJournal,
+    /** The changes the screen has shown as done, kept on the device until the store has them. */
+    readonly journal: ChangeJournal,
   ) {
     host.addController(this);
   }

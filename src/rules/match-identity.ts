@@ -13,12 +13,27 @@ import { isRecord, partOf, readableDate } from './numbers.ts';
  * records of one moment; among those, the one with the same scored content
  * is the same match, and a record whose content none of them has is another
  * match. The name, the description and the favourite mark are the user's
- * notes on a match and never tell two matches apart.
+ * notes on a match and never tell two matches apart. Records saved on
+ * phones that joined a team carry the phone's id: two records that both
+ * carry one are the same match only where the ids are equal.
  */
 
 /** When the entry was saved, in milliseconds, or undefined for an entry with no readable date. */
 export function savedMoment(entry: unknown): number | undefined {
   return readableDate(partOf(entry as { date?: unknown }).date)?.getTime();
+}
+
+/** The saving phone's id, where the record carries one. */
+function deviceOf(entry: unknown): string | undefined {
+  const device = partOf(entry as { device?: unknown }).device;
+  return typeof device === 'string' ? device : undefined;
+}
+
+/** Whether two records may be one match by the phones that saved them: unless both name a phone, and not the same one. */
+function samePhone(a: unknown, b: unknown): boolean {
+  const first = deviceOf(a);
+  const second = deviceOf(b);
+  return first === undefined || second === undefined || first === second;
 }
 
 /** When the entry was last corrected, in milliseconds, or undefined for a match never corrected. */
@@ -111,13 +126,15 @@ export class MatchLookup {
   find(record: unknown, options: { alone: boolean; near?: number; content?: string }): number {
     const moment = savedMoment(record);
     if (moment === undefined) return -1;
-    const group = this.byMoment.get(moment);
-    if (!group) return -1;
+    const all = this.byMoment.get(moment);
+    const group = all?.filter((index) => samePhone(record, this.list[index]));
+    if (!all || !group || group.length === 0) return -1;
     if (group.length === 1 && options.alone) return group[0] ?? -1;
     const content = options.content ?? scoredContent(this.fields, record);
     const near = options.near ?? 0;
     let found = -1;
-    for (const index of this.sameContent(moment, group).get(content) ?? []) {
+    for (const index of this.sameContent(moment, all).get(content) ?? []) {
+      if (!samePhone(record, this.list[index])) continue;
       if (found === -1 || Math.abs(index - near) < Math.abs(found - near)) found = index;
     }
     return found;

@@ -62,7 +62,7 @@ export function mergeMatches(ruleset: Pick<AnyRuleset, 'fields'>, stored: readon
   incoming.forEach((match, index) => {
     const moment = match.date.getTime();
     const content = arriving.contentAt(index);
-    const key = `${moment}|${content}`;
+    const key = `${moment}|${match.device ?? ''}|${content}`;
     if (seen.has(key)) {
       present += 1;
       return;

@@ -40,9 +40,14 @@ export interface MatchRecord<Robot extends RobotParts = RobotParts> {
   robot1: Robot;
   robot2: Robot;
   teams?: MatchTeams;
+  /** The random id of the phone that saved it, on phones that joined a team only, so that matches of one moment on two phones stay two. */
+  device?: string;
   /** When the match was last corrected with "Edit match": orders the versions of one match across phones. */
   corrected?: Date;
 }
+
+/** A phone's random id as a record holds it: lowercase letters and digits. */
+export const DEVICE_ID_PATTERN = /^[0-9a-z]{8,32}$/;
 
 /** A robot's periods, each read as far as it goes: a damaged record may lack any of them. */
 export interface RobotPeriods<Robot extends RobotParts> {

@@ -30,17 +30,19 @@ export function without(fields: readonly MatchField[], stored: unknown, record: 
  * The list with the stored record that is the same match as `original`
  * given the scored content of `corrected`; what the stored one holds besides
  * (its saved moment, name, description and mark, which another screen may
- * have changed meanwhile) stays, and it is marked as corrected now, which
- * orders it after every version of it that another phone holds. A match gone
- * from the list meanwhile comes back as corrected, at the place its saved
- * moment gives it among the others.
+ * have changed meanwhile, and the phone that saved it) stays, and it is
+ * marked as corrected now, which orders it after every version of it that
+ * another phone holds. A match gone from the list meanwhile comes back as
+ * corrected, at the place its saved moment gives it among the others.
  */
 export function withCorrected(fields: readonly MatchField[], stored: unknown, original: unknown, near: number, corrected: object): unknown[] {
   const list = asList(stored);
   const index = findMatch(fields, list, original, near);
   const kept = partOf(list[index] as Record<string, unknown> | undefined);
   const notes = index < 0 ? {} : { date: kept.date, name: kept.name, description: kept.description, isFavourite: kept.isFavourite };
-  const record = { ...corrected, ...notes, corrected: correctionMark(list[index]) };
+  // The phone that saved the match stays its phone: a correction does not make it another match.
+  const phone = typeof kept.device === 'string' ? { device: kept.device } : {};
+  const record = { ...corrected, ...notes, ...phone, corrected: correctionMark(list[index]) };
   if (index >= 0) {
     list[index] = record;
     return list;

@@ -6,11 +6,12 @@ import type { ScreenTag } from './screens.ts';
 /**
  * Makes a screen with the services it takes; a screen whose code loads when
  * first shown gives a promise of it. A screen that serves both rulesets
- * under one tag is told the ruleset of its path.
+ * under one tag is told the ruleset of its path (none for the Team screen,
+ * which serves neither).
  */
 export type ScreenFactory<Tag extends ScreenTag> = (
   services: AppServices,
-  ruleset: RulesetId,
+  ruleset: RulesetId | undefined,
 ) => HTMLElementTagNameMap[Tag] | Promise<HTMLElementTagNameMap[Tag]>;
 
 /**
@@ -54,6 +55,10 @@ export const SCREEN_FACTORIES: { readonly [Tag in ScreenTag]: ScreenFactory<Tag>
   'app-stats-page-cs': async (services) => {
     const { StatsPageCs } = await import('../stats/stats-pages.ts');
     return new StatsPageCs(services);
+  },
+  'team-page': async (services) => {
+    const { TeamPage } = await import('../team/team-page.ts');
+    return new TeamPage(services);
   },
   'picklist-page': async (services, ruleset) => {
     const { PicklistPage } = await import('../picklist/picklist-page.ts');

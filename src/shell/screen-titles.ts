@@ -9,11 +9,13 @@ const KIND_NAMES: Readonly<Record<TableKind, string>> = {
   remote: 'Remote',
   history: 'Game History',
   stats: 'Statistics',
+  team: 'Team',
   picklist: 'Pick list',
 };
 
 /** The document title of the screen at a full path: "Traditional · cs · Fieldside", or one of its own for a path outside the table. */
 export function screenTitle(fullPath: string): string {
   const entry = screenFor(fullPath);
-  return entry ? `${KIND_NAMES[entry.kind]} · ${entry.ruleset} · ${APP_NAME}` : `Not found · ${APP_NAME}`;
+  if (!entry) return `Not found · ${APP_NAME}`;
+  return entry.ruleset ? `${KIND_NAMES[entry.kind]} · ${entry.ruleset} · ${APP_NAME}` : `${KIND_NAMES[entry.kind]} · ${APP_NAME}`;
 }

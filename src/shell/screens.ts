@@ -7,24 +7,27 @@ const RULESET_IDS: readonly RulesetId[] = ['pp', 'cs'];
 /** The kinds of screen of every ruleset that the table shows. */
 const KINDS = ['home', 'traditional', 'remote', 'history', 'stats', 'picklist'] as const satisfies readonly ScreenKind[];
 
-export type TableKind = (typeof KINDS)[number];
+export type TableKind = (typeof KINDS)[number] | 'team';
 
 /** The tag of every screen of the table. */
-export type ScreenTag = (typeof RULESETS)[RulesetId]['tags'][TableKind];
+export type ScreenTag = (typeof RULESETS)[RulesetId]['tags'][(typeof KINDS)[number]] | 'team-page';
 
-/** One entry of the screen table: the path (without its leading "/"), the screen's tag, its ruleset and its kind. */
+/** One entry of the screen table: the path (without its leading "/"), the screen's tag, its ruleset (none for the Team screen) and its kind. */
 export interface ScreenEntry {
   path: string;
   tag: ScreenTag;
-  ruleset: RulesetId;
+  ruleset: RulesetId | undefined;
   kind: TableKind;
 }
 
 export const START_PATH = RULESETS.cs.paths.home;
 
-export const SCREENS: readonly ScreenEntry[] = RULESET_IDS.flatMap((ruleset) =>
-  KINDS.map((kind) => ({ path: RULESETS[ruleset].paths[kind].slice(1), tag: RULESETS[ruleset].tags[kind], ruleset, kind })),
-);
+export const SCREENS: readonly ScreenEntry[] = [
+  ...RULESET_IDS.flatMap((ruleset) =>
+    KINDS.map((kind) => ({ path: RULESETS[ruleset].paths[kind].slice(1), tag: RULESETS[ruleset].tags[kind], ruleset, kind })),
+  ),
+  { path: 'team', tag: 'team-page', ruleset: undefined, kind: 'team' },
+];
 
 /** The entry of a full path ("/traditional-pp"), or undefined for a path outside the table. */
 export function screenFor(fullPath: string): ScreenEntry | undefined {

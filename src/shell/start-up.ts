@@ -11,6 +11,8 @@ import { DateFormatter } from '../ui/date-formatter.ts';
 import { AppRoot } from './app-root.ts';
 import { Navigation } from './navigation.ts';
 import { OtherWindowNotice } from './other-window-notice.ts';
+import { takeOverPrerendered } from './prerendered-screen.ts';
+import { holdInviteFragment, joinedDevice } from '../team/team-membership.ts';
 import { isHomePath, landingPath } from './screens.ts';
 
 /**
@@ -19,6 +21,7 @@ import { isHomePath, landingPath } from './screens.ts';
  */
 export function startUp(): AppRoot | undefined {
   try {
+    holdInviteFragment();
     const storageService = new StorageService();
     // Before any screen reads: a change that the last page showed as done and did not live to write.
     replayJournal(storageService);
@@ -57,8 +60,11 @@ export function startUp(): AppRoot | undefined {
       if (isHomePath(path)) appUpdate.applyIfWaiting();
     });
     document.body.append(root);
+    takeOverPrerendered((path) => navigation.navigate(path));
     windowLock.start();
     requestPersistentStorage();
+    // A phone in a team syncs whatever screen it shows; one in none loads nothing for it.
+    if (joinedDevice()) import('../team/team-outbox.ts').then(({ startTeamSync }) => startTeamSync((key) => storageService.get(key)), logError);
     appUpdate.start();
     return root;
   } catch (error) {

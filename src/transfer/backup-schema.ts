@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import type { LabelTable } from '../rules/breakdown-lines.ts';
 import { isStoredOption, MAX_COUNT, type MatchField } from '../rules/match-fields.ts';
-import type { Period } from '../rules/match-record.ts';
+import { DEVICE_ID_PATTERN, type Period } from '../rules/match-record.ts';
 import type { AnyRuleset, RulesetId } from '../rules/rulesets.ts';
 import type { StoredMatch } from './match-figures.ts';
 
@@ -100,6 +100,7 @@ export function matchSchema(ruleset: AnyRuleset): v.GenericSchema<unknown, Store
     robot1: robot,
     robot2: robot,
     teams: v.exactOptional(TEAMS),
+    device: v.exactOptional(v.pipe(v.string(), v.regex(DEVICE_ID_PATTERN))),
     corrected: v.exactOptional(DATE),
   });
   return v.pipe(match, v.transform(withoutEmptyTeams)) as unknown as v.GenericSchema<unknown, StoredMatch>;

@@ -8,6 +8,7 @@ import deleteForever from '@material-symbols/svg-400/outlined/delete_forever.svg
 import favorite from '@material-symbols/svg-400/outlined/favorite-fill.svg?raw';
 import favoriteBorder from '@material-symbols/svg-400/outlined/favorite.svg?raw';
 import iosShare from '@material-symbols/svg-400/outlined/ios_share.svg?raw';
+import groups from '@material-symbols/svg-400/outlined/groups.svg?raw';
 import history from '@material-symbols/svg-400/outlined/history.svg?raw';
 import home from '@material-symbols/svg-400/outlined/home.svg?raw';
 import noteAdd from '@material-symbols/svg-400/outlined/note_add.svg?raw';
@@ -32,6 +33,7 @@ const SOURCES = {
   delete_forever: deleteForever,
   favorite,
   favorite_border: favoriteBorder,
+  groups,
   history,
   home,
   ios_share: iosShare,

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { plusOn, restore, shownControls, total, undo } from './support/entry.ts';
 import { setTextSize } from './support/layout.ts';
-import { fakeStore, readStore } from './support/store.ts';
+import { cutOffAtFirstWrite, fakeStore, readStore } from './support/store.ts';
 
 /** Scores a traditional pp match of 22 points across a counter, a toggle, a check box and a penalty. */
 async function scoreMatch(page: Page): Promise<string[]> {
@@ -67,6 +67,42 @@ test.describe('a scored match left unsaved', () => {
     await expect(total(page)).toHaveText('Total points: 0');
     await expect(restore(page)).toHaveCount(0);
     expect(await readStore(page, 'games')).toHaveLength(1);
+  });
+
+  test.describe('by a reload just as its save was sent, before the store answered', () => {
+    const keptDrafts = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('fieldside-draft-pp-traditional') ?? '{"drafts":[]}').drafts.length);
+
+    test('a match the store took is not offered again', async ({ page }) => {
+      const writeAsked = await cutOffAtFirstWrite(page, true);
+      await page.goto('/traditional-pp');
+      await scoreMatch(page);
+      await page.getByRole('button', { name: 'Save match' }).click();
+      await writeAsked();
+      await expect.poll(() => readStore(page, 'games')).toHaveLength(1);
+      await page.reload();
+      await expect(total(page)).toHaveText('Total points: 0');
+      await expect.poll(() => keptDrafts(page)).toBe(0);
+      await expect(restore(page)).toHaveCount(0);
+      expect(await readStore(page, 'games')).toHaveLength(1);
+    });
+
+    test('a match the store never got is offered, and saved once', async ({ page }) => {
+      const writeAsked = await cutOffAtFirstWrite(page, false);
+      await page.goto('/traditional-pp');
+      const scored = await scoreMatch(page);
+      await page.getByRole('button', { name: 'Save match' }).click();
+      await writeAsked();
+      await page.reload();
+      await restore(page).click();
+      expect(await shownControls(page)).toEqual(scored);
+      await page.getByRole('button', { name: 'Save match' }).click();
+      await expect(page.getByRole('status')).toHaveText('Match saved');
+      await page.reload();
+      await expect(total(page)).toHaveText('Total points: 0');
+      expect(await keptDrafts(page)).toBe(0);
+      await expect(restore(page)).toHaveCount(0);
+      expect(await readStore(page, 'games')).toHaveLength(1);
+    });
   });
 
   test('on a cs remote screen too, a reload keeps the match with its options as chosen', async ({ page }) => {

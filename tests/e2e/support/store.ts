@@ -148,3 +148,40 @@ export async function recordStoreCalls(page: Page, method: 'get' | 'put'): Promi
   );
   return () => page.evaluate(() => (globalThis as unknown as { storeCalls: string[] }).storeCalls);
 }
+
+/**
+ * Serves the first store worker with every answer cut off from its first
+ * write on, as if the page went just as a save was sent: that write lands
+ * when `lands`, else it never reaches the disk. A worker started after a
+ * reload is the app's own. The returned function waits until the write was asked for.
+ */
+export async function cutOffAtFirstWrite(page: Page, lands: boolean): Promise<() => Promise<void>> {
+  const cutOff = (lands: boolean) => {
+    const scope = globalThis as unknown as { postMessage(message: unknown): void };
+    const say = scope.postMessage.bind(scope);
+    let cut = false;
+    scope.postMessage = (message) => {
+      if (!cut) say(message);
+    };
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (...args: Parameters<typeof put>) {
+      cut = true;
+      new BroadcastChannel('store-write').postMessage('asked');
+      return lands ? put.apply(this, args) : (undefined as unknown as IDBRequest<IDBValidKey>);
+    };
+  };
+  let served = false;
+  await page.route(STORE_WORKER_SCRIPT, async (route) => {
+    const response = await route.fetch();
+    const script = await response.text();
+    const body = served ? script : `(${cutOff.toString()})(${JSON.stringify(lands)});\n${script}`;
+    served = true;
+    await route.fulfill({ response, body });
+  });
+  await page.addInitScript(() => {
+    new BroadcastChannel('store-write').onmessage = () => Object.assign(globalThis, { storeWriteAsked: true });
+  });
+  return async () => {
+    await page.waitForFunction(() => (globalThis as unknown as { storeWriteAsked?: boolean }).storeWriteAsked === true);
+  };
+}

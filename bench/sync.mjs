@@ -1,0 +1,133 @@
+// Team sync against a local team server (npm run team-server, started here
+// on 127.0.0.1): a phone that joins late receiving the team's whole data set,
+// with the status line's progress and the longest main-thread task while it
+// arrives, at 4x CPU; and a save on one joined phone reaching a second phone
+// through the server, from the tap on Save to the frame that shows the new
+// count on the second phone's Team screen.
+import { spawn } from 'node:child_process';
+import { Buffer } from 'node:buffer';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { newPhoneContext, newThrottledPage } from './browser.mjs';
+import { atMost, figure } from './figures.mjs';
+import { longestTaskDuring } from './main-thread-trace.mjs';
+import { inviteLink, setUpTeam } from '../scripts/team/team-database.mjs';
+
+const PLANS = {
+  quick: { matches: 1000, saves: 3 },
+  full: { matches: 15000, saves: 7 },
+};
+
+const PORT = Number(process.env.BENCH_TEAM_PORT ?? 5989);
+const RECEIVE_TIMEOUT_MS = 300_000;
+
+async function startServer(root, data) {
+  const child = spawn(process.execPath, [join(root, 'scripts', 'team-server.mjs'), '--port', String(PORT), '--data', data, '--team', 'Bench'], { stdio: ['ignore', 'pipe', 'inherit'] });
+  await new Promise((resolve, reject) => {
+    child.stdout.on('data', (chunk) => chunk.toString().includes('Invite: ') && resolve());
+    child.on('exit', (code) => reject(new Error(`The team server stopped (${code})`)));
+  });
+  return child;
+}
+
+/** The team's matches as phones would have published them: 30 scouts, their matches a second apart. */
+function teamDocs(count) {
+  return Array.from({ length: count }, (_, index) => {
+    const device = `bench${String(index % 30).padStart(3, '0')}phone0000`;
+    const date = new Date(Date.UTC(2026, 3, 5, 8, 0, 0) + index * 1000);
+    const zero = (keys) => Object.fromEntries(keys.map((key) => [key, 0]));
+    const robot = () => ({
+      auto: { parked: 0, ...zero(['conesInTerminal', 'conesInGround', 'conesInLow', 'conesInMedium', 'conesInHigh']) },
+      teleop: zero(['conesInTerminal', 'conesInGround', 'conesInLow', 'conesInMedium', 'conesInHigh']),
+      endgame: { parkedInTerminal: false, circuit: false, junctionsOwnedByCone: 0, junctionsOwnedByBeacon: 0 },
+    });
+    const record = { isRemote: false, minors: index % 3, majors: 0, name: '', description: '', isFavourite: false, date: date.toISOString(), robot1: robot(), robot2: robot(), device };
+    record.robot1.teleop.conesInHigh = index % 7;
+    return { _id: `pp-${date.getTime()}-${device}`, ruleset: 'pp', scout: `Scout ${index % 30}`, device, record };
+  });
+}
+
+async function adminPost(url, admin, path, body) {
+  const response = await globalThis.fetch(`${url}${path}`, {
+    method: 'POST',
+    headers: { authorization: `Basic ${Buffer.from(`${admin.user}:${admin.password}`).toString('base64')}`, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+}
+
+const countText = (page) => page.locator('.team-count').textContent();
+
+async function openInvite(page, invite, scout) {
+  await page.goto(invite.slice(invite.indexOf('/team')));
+  await page.getByRole('textbox', { name: 'Your name' }).fill(scout);
+}
+
+export async function measureSyncGroup({ browser, origin, quick, root }) {
+  const plan = quick ? PLANS.quick : PLANS.full;
+  const data = mkdtempSync(join(tmpdir(), 'fieldside-bench-team-'));
+  const server = await startServer(root, data);
+  const url = `http://127.0.0.1:${PORT}`;
+  const contexts = [];
+  try {
+    const admin = JSON.parse(readFileSync(join(data, 'team-server.json'), 'utf8')).admin;
+    const set = await setUpTeam({ url, admin, team: 'Bench event' });
+    const invite = inviteLink({ server: url, database: set.database, team: 'Bench event', user: set.user, password: set.password }, origin);
+    const docs = teamDocs(plan.matches);
+    for (let start = 0; start < docs.length; start += 1000) await adminPost(url, admin, `/${set.database}/_bulk_docs`, { docs: docs.slice(start, start + 1000) });
+
+    // A phone joining late receives the whole data set.
+    const late = await newPhoneContext(browser, origin);
+    contexts.push(late);
+    const { page, cdp } = await newThrottledPage(late);
+    await openInvite(page, invite, 'Late');
+    const progress = new Set();
+    const { result: receiveMs, longestTask } = await longestTaskDuring(page, cdp, async () => {
+      const started = Date.now();
+      await page.getByRole('button', { name: 'Join team' }).click();
+      const deadline = started + RECEIVE_TIMEOUT_MS;
+      for (;;) {
+        const status = await page.locator('.team-status').textContent().catch(() => '');
+        if (status?.startsWith('Receiving')) progress.add(status);
+        if ((await countText(page).catch(() => '')) === `Team matches on this phone: ${plan.matches.toLocaleString('en-US')}`) return Date.now() - started;
+        if (Date.now() > deadline) return Number.NaN;
+        await page.waitForTimeout(100);
+      }
+    });
+
+    // A save on one phone reaching another through the server.
+    const [sender, receiver] = await Promise.all([newPhoneContext(browser, origin), newPhoneContext(browser, origin)]);
+    contexts.push(sender, receiver);
+    const from = await sender.newPage();
+    const to = await receiver.newPage();
+    await openInvite(from, invite, 'Sender');
+    await from.getByRole('button', { name: 'Join team' }).click();
+    await openInvite(to, invite, 'Receiver');
+    await to.getByRole('button', { name: 'Join team' }).click();
+    await to.locator('.team-count').filter({ hasText: plan.matches.toLocaleString('en-US') }).waitFor({ timeout: RECEIVE_TIMEOUT_MS });
+    await from.goto('/traditional-pp');
+    const reached = [];
+    for (let save = 1; save <= plan.saves; save += 1) {
+      await from.locator('section').first().getByRole('group', { name: 'Terminal', exact: true }).getByRole('button', { name: 'Add one' }).click();
+      const expected = `Team matches on this phone: ${(plan.matches + save).toLocaleString('en-US')}`;
+      const started = Date.now();
+      await from.getByRole('button', { name: 'Save match', exact: true }).click();
+      await to.waitForFunction((text) => document.querySelector('.team-count')?.textContent === text, expected, { timeout: 60_000, polling: 20 });
+      reached.push(Date.now() - started);
+    }
+    return {
+      figures: [
+        figure(`sync: a late phone receives ${plan.matches.toLocaleString('en-US')} matches`, [receiveMs / 1000], 's', { target: quick ? undefined : atMost(30, 's') }),
+        figure('sync: longest main-thread task while receiving', [longestTask], 'ms', { target: atMost(50, 'ms') }),
+        figure('sync: progress lines seen while receiving', [progress.size], 'lines'),
+        figure('sync: a save reaching a second phone', reached, 'ms'),
+      ],
+      details: { matches: plan.matches, receiveMs, longestTask, progress: [...progress].slice(0, 20), reached },
+    };
+  } finally {
+    server.kill('SIGTERM');
+    await Promise.allSettled(contexts.map((context) => context.close()));
+    rmSync(data, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,104 @@
+// A team server on this computer: a CouchDB-compatible server (PouchDB over
+// LevelDB behind express-pouchdb) on 127.0.0.1, with one team database set
+// up as a real CouchDB would hold it, and the invite printed for the app at
+// `npm start`'s address.
+//   npm run team-server -- [--port 5984] [--data DIR] [--team NAME] [--app URL]
+import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { resolve, join } from 'node:path';
+import express from 'express';
+import expressPouchDB from 'express-pouchdb';
+import PouchDB from 'pouchdb-core';
+import LevelAdapter from 'pouchdb-adapter-leveldb';
+import HttpAdapter from 'pouchdb-adapter-http';
+import MapReduce from 'pouchdb-mapreduce';
+import Replication from 'pouchdb-replication';
+import { APP_ADDRESS, inviteLink, newPassword, parseFlags, setUpTeam } from './team/team-database.mjs';
+
+const flags = parseFlags(process.argv.slice(2), ['port', 'data', 'team', 'app']);
+const port = Number(flags.port ?? 5984);
+const dataDir = resolve(flags.data ?? '.team-server');
+const team = flags.team ?? 'My team';
+const app = flags.app ?? APP_ADDRESS;
+if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new Error(`--port takes a port number, not ${flags.port}`);
+
+mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+
+/** What a restart must find again: the admin's and the scouts' passwords, so that phones that joined stay joined. */
+const secretsFile = join(dataDir, 'team-server.json');
+const secrets = existsSync(secretsFile) ? JSON.parse(readFileSync(secretsFile, 'utf8')) : { admin: { user: 'admin', password: newPassword() }, scouts: {} };
+
+/** Pages of the app on this computer, at any port; nothing else may read the server from a browser. */
+const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
+
+function localCors(request, response, next) {
+  const origin = request.headers.origin;
+  if (origin && LOCAL_ORIGIN.test(origin)) {
+    response.setHeader('Access-Control-Allow-Origin', origin);
+    response.setHeader('Access-Control-Allow-Credentials', 'true');
+    response.setHeader('Access-Control-Allow-Methods', 'GET, PUT, POST, DELETE, HEAD, OPTIONS');
+    response.setHeader('Access-Control-Allow-Headers', 'authorization, content-type, accept, origin');
+    response.setHeader('Access-Control-Expose-Headers', 'content-type, etag');
+    response.setHeader('Access-Control-Max-Age', '600');
+  }
+  response.setHeader('Vary', 'Origin');
+  if (request.method === 'OPTIONS') {
+    response.status(origin && LOCAL_ORIGIN.test(origin) ? 204 : 403).end();
+    return;
+  }
+  next();
+}
+
+const LocalPouchDB = PouchDB.plugin(LevelAdapter).plugin(HttpAdapter).plugin(MapReduce).plugin(Replication).defaults({ prefix: `${dataDir}/` });
+
+const couch = expressPouchDB(LocalPouchDB, {
+  configPath: join(dataDir, 'config.json'),
+  logPath: join(dataDir, 'log.txt'),
+  mode: 'fullCouchDB',
+  overrideMode: { exclude: ['routes/fauxton'] },
+});
+/*
+ * express-pouchdb's validation sets each incoming document's `_revisions` to
+ * those of the stored version before it validates. Replication writes with
+ * `new_edits: false`, where `_revisions` is the document's history: with the
+ * stored one in its place, a pushed correction or delete is silently dropped.
+ * Each document keeps the history it came with.
+ */
+function keepRevisions(doc) {
+  if (doc === null || typeof doc !== 'object' || doc._revisions === undefined) return;
+  const history = doc._revisions;
+  Object.defineProperty(doc, '_revisions', { get: () => history, set: () => {}, enumerable: true, configurable: true });
+}
+
+couch.dbWrapper.registerWrapper((name, db, next) => {
+  const bulkDocs = db.bulkDocs;
+  db.bulkDocs = function (docs, ...rest) {
+    for (const doc of (Array.isArray(docs) ? docs : docs?.docs) ?? []) keepRevisions(doc);
+    return bulkDocs.call(this, docs, ...rest);
+  };
+  return next();
+});
+
+// An admin ends the "admin party" in which anybody may do anything; express-pouchdb keeps only its hash.
+couch.couchConfig.set('admins', secrets.admin.user, secrets.admin.password, () => {});
+
+const server = express().disable('x-powered-by').use(localCors).use(couch).listen(port, '127.0.0.1');
+server.on('error', (error) => {
+  console.error(`The team server could not start on 127.0.0.1:${port}: ${error.message}`);
+  process.exit(1);
+});
+server.on('listening', async () => {
+  const url = `http://127.0.0.1:${port}`;
+  try {
+    const set = await setUpTeam({ url, admin: secrets.admin, team, password: secrets.scouts[team] });
+    if (secrets.scouts[team] !== set.password) {
+      secrets.scouts[team] = set.password;
+      writeFileSync(secretsFile, JSON.stringify(secrets, null, 2), { mode: 0o600 });
+    }
+    console.log(`Invite: ${inviteLink({ server: url, database: set.database, team, user: set.user, password: set.password }, app)}`);
+  } catch (error) {
+    console.error(`The team database could not be set up: ${error.message}`);
+    process.exit(1);
+  }
+});
+
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.close(() => process.exit(0)));
