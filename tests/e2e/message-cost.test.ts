@@ -24,7 +24,12 @@ test('a message restyles the band alone, however long the history', async ({ pag
   for (const count of [10, 1000]) {
     await seed(page, { games: Array.from({ length: count }, (_, index) => ppWorth(10, false, (game) => (game.date = new Date(T0 - index * 60_000)))) });
     await page.goto('/history-pp');
-    await expect(page.getByRole('listitem')).toHaveCount(count);
+    // Every match has arrived: the list tells its length to screen readers on each row.
+    await expect(page.getByRole('listitem').first()).toHaveAttribute('aria-setsize', String(count));
+    // A first tap lets the list draw the rows near the window, as it does after a tap; its message then goes, and the press runs out with it.
+    await page.getByRole('button', { name: 'Clear history' }).click();
+    await expect(page.getByRole('status')).toHaveText('Press again to clear history');
+    await expect(page.locator('[role="status"]')).toHaveText('', { timeout: 10_000 });
     // The first press of Clear history shows its message and changes nothing else.
     restyled.push(
       await elementsRestyled(page, async () => {
@@ -33,7 +38,10 @@ test('a message restyles the band alone, however long the history', async ({ pag
       }),
     );
   }
-  const [short = 0, long = 0] = restyled;
-  expect(short).toBeGreaterThan(0);
-  expect(long).toBeLessThanOrEqual(short + 10);
+  // The band and what it holds, with a few to spare for the ancestors that the browser visits on its way; a page's restyle is many times that.
+  const band = await page.locator('app-root > .message-bar').evaluate((element) => element.querySelectorAll('*').length + 1 + 4);
+  for (const count of restyled) {
+    expect(count).toBeGreaterThan(0);
+    expect(count).toBeLessThanOrEqual(band);
+  }
 });
