@@ -13,8 +13,14 @@ const DARK = [0, 0, 0, 255] as const;
 const LIGHT = [255, 255, 255, 255] as const;
 export const NOTHING_TO_SEND = 'No matches to send: the filters show none';
 
+/** Something other than matches to send, such as an event's schedule: the line that says what it is, and its codes. */
+export interface SentSet {
+  readonly line: string;
+  codes(): Promise<string[]>;
+}
+
 /**
- * The sending side: the matches the history shows, as a loop of codes drawn
+ * The sending side: the matches the history shows (or another `set`), as a loop of codes drawn
  * dark on light whatever the colour scheme, with the screen kept on. The
  * codes are made once, when the dialog opens. Held by "Pause codes", the
  * loop says so and steps a code at a time. With no match shown it says so
@@ -30,6 +36,7 @@ export class QrSendDialog extends LitElement {
 
   ruleset!: AnyRuleset;
   sent: readonly unknown[] = [];
+  set: SentSet | undefined;
   declare codes: string[] | undefined;
   declare shown: number;
   declare paused: boolean;
@@ -48,6 +55,11 @@ export class QrSendDialog extends LitElement {
     return this;
   }
 
+  /** Matches to send, and none shown: there is no code to draw. */
+  private get nothingToSend(): boolean {
+    return !this.set && this.sent.length === 0;
+  }
+
   private get dialog(): HTMLDialogElement | null {
     return this.querySelector('dialog');
   }
@@ -58,8 +70,8 @@ export class QrSendDialog extends LitElement {
     if (!this.isConnected) return;
     this.dialog?.showModal();
     this.querySelector<HTMLElement>('.qr-close')?.focus();
-    if (this.sent.length === 0) return;
-    const codes = await codesOf(this.ruleset, this.sent, new Date());
+    if (this.nothingToSend) return;
+    const codes = await (this.set ? this.set.codes() : codesOf(this.ruleset, this.sent, new Date()));
     // A dialog closed while its codes were being made has left the page, and starts no loop.
     if (!this.isConnected) return;
     this.codes = codes;
@@ -127,7 +139,7 @@ export class QrSendDialog extends LitElement {
           <h2 id="qr-send-title" class="qr-title">Send by QR code</h2>
           <button class="qr-close qr-button" type="button" @click=${() => this.onCloseButton()}>Close</button>
         </div>
-        <p class="qr-line">${this.sent.length === 0 ? NOTHING_TO_SEND : matchCount(this.sent.length)}</p>
+        <p class="qr-line">${this.set ? this.set.line : this.nothingToSend ? NOTHING_TO_SEND : matchCount(this.sent.length)}</p>
         ${this.codes ? this.code(this.codes) : nothing}
       </div>
     </dialog>`;
