@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { APP_PAGE, homePrerender, screenPages } from './scripts/home-prerender.ts';
 
 // The app runs only what it ships: its own scripts, styles, images and
 // service worker, no inline script or eval. The one request to another
@@ -51,6 +52,8 @@ export default defineConfig({
   },
   plugins: [
     contentSecurityPolicy(),
+    homePrerender(),
+    screenPages(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
@@ -78,7 +81,8 @@ export default defineConfig({
         // Only the built scripts and styles carry a content hash in their names; the images keep
         // theirs from one build to the next, so the worker compares their revisions instead.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8,}\.(?:js|css)$/,
-        navigateFallback: '/index.html',
+        // "/" and the home screens have pages of their own, with the screen drawn in; every other screen is the app's page.
+        navigateFallback: `/${APP_PAGE}`,
         inlineWorkboxRuntime: true,
         cleanupOutdatedCaches: true,
       },

@@ -46,17 +46,22 @@ export function installHistoryQueries() {
   const field = (row, name) => control(row, 'input, textarea', name);
   const isShown = (row) => row.checkVisibility();
   const shownRows = () => rows().filter(isShown);
-  /** The first or last shown row, found by walking in from that end of the list past the hidden ones. */
-  const shownEnd = (fromStart) => edgeRow(!fromStart, isShown);
   /** Counts rows by their groups' child counts, so that waiting for a count costs one step per group in each frame. */
   const rowCount = () => groups().reduce((count, element) => count + (isRow(element) ? 1 : element.childElementCount), 0);
   const hasRows = (count) => rowCount() === count;
+  /** How many rows the list shows, drawn or not: a row's set size where the rows carry one (a list that draws only the rows near the window), else the rows shown. */
+  const listSize = () => {
+    const first = firstRow();
+    if (!first) return 0;
+    return first.hasAttribute('aria-setsize') ? Number(first.getAttribute('aria-setsize')) : shownRows().length;
+  };
 
   const STATES = {
     /** The rows that fill the first screen, or every row of a list too short to fill it. */
     firstScreen: (size) => hasRows(size) || (lastRow()?.getBoundingClientRect().bottom ?? 0) >= window.innerHeight,
-    everyRow: (size) => hasRows(size) && header(lastRow()) !== undefined,
-    rowCount: (count) => hasRows(count),
+    /** The list holds every match: each of them shown, or counted in the rows' set size. */
+    wholeList: (size) => listSize() === size && header(lastRow()) !== undefined,
+    listSize: (count) => listSize() === count,
     firstRowOpen: () => header(firstRow())?.getAttribute('aria-expanded') === 'true',
     firstRowExpanded: () => STATES.firstRowOpen() && firstRow().querySelector('[role=group]') !== null,
     firstRowClosed: () => header(firstRow())?.getAttribute('aria-expanded') === 'false' && firstRow().querySelector('[role=group]') === null,
@@ -65,9 +70,6 @@ export function installHistoryQueries() {
     nameEditorOpen: () => field(firstRow(), 'Game name') !== undefined,
     /** The name typed so far is in the field and in the row's title, which shows the name with the kind after it. */
     firstRowNamed: (name) => field(firstRow(), 'Game name')?.value === name && title(firstRow()).includes(`${name} (`),
-    /** The first and last rows that are shown are the ones given by title: the filter has reached both ends of the list. */
-    shownEnds: ({ first, last }) => title(shownEnd(true)) === first && title(shownEnd(false)) === last,
-    shownCount: (count) => shownRows().length === count,
     anyFrame: () => true,
   };
 
@@ -79,8 +81,10 @@ export function installHistoryQueries() {
     field,
     title,
     shownRows,
+    listSize,
     filterBox: (name) => control(document, 'input[type=checkbox]', name),
     teamField: () => control(document, 'input[type=text]', 'Team'),
+    searchField: () => control(document, 'input[type=text]', 'Search names'),
     /** The time of the last click or key press, from which a wait started by `await` is measured. */
     started: (after) => probe[after].at(-1).time,
     await(state, arg, after = 'clicks') {

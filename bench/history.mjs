@@ -1,8 +1,9 @@
 // The history screen with many saved matches, as a user meets it: opening it
 // and tapping the first row as soon as the first rows are shown, waiting for
-// every row, then a filter, expanding and closing a row, a favourite mark, a
-// keystroke in the name editor and a delete, and at the end a save on an
-// entry screen into the same long list. Times run from the tap's (or key
+// the whole list, then a filter, the last keystroke of a team number and of a
+// name search, expanding and closing a row, a favourite mark, a keystroke in
+// the name editor and a delete, and at the end a save on an entry screen into
+// the same long list. Times run from the tap's (or key
 // press's) own timestamp to the end of the frame that shows the result, or to
 // the `complete` event of the store transaction that the tap started.
 /* global performance, indexedDB */
@@ -24,6 +25,13 @@ const EDITOR_SCROLL_MS = 800;
 
 /** The character typed into the name editor. */
 const TYPED = 'x';
+
+/**
+ * Typed into "Search names": its first character finds the seeded matches
+ * named "Qualifier {n}" and those with a description, its last one narrows
+ * them to the named ones.
+ */
+const SEARCHED = 'al';
 
 /** How many teams play the seeded matches: about 40 matches each in a list of 5,000; `BENCH_TEAMS=0` seeds matches without teams. */
 export const SEEDED_TEAMS = Number(process.env.BENCH_TEAMS ?? 200);
@@ -146,9 +154,10 @@ async function measureFirstScreen(page, cdp, size) {
 }
 
 /**
- * From the tap on History to the frame showing every row, with the longest
- * task of that time (0 when none took over 50 ms), the long frames, and the
- * heap before and after.
+ * From the tap on History to the frame whose list holds every match (each
+ * row shown, or counted in the rows' set size where only the rows near the
+ * window are drawn), with the longest task of that time (0 when none took
+ * over 50 ms), the long frames, and the heap before and after.
  */
 async function measureEveryRow(page, cdp, size, profile) {
   await openHome(page);
@@ -158,7 +167,7 @@ async function measureEveryRow(page, cdp, size, profile) {
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
   }
-  await awaitState(page, 'everyRow', size);
+  await awaitState(page, 'wholeList', size);
   await tap(page, cdp, page.locator('[aria-label="History"]'));
   const built = await shownAfter(page, { latency: false });
   const during = await page.evaluate((built) => {
@@ -175,37 +184,13 @@ async function measureEveryRow(page, cdp, size, profile) {
 }
 
 /**
- * The "Traditional" filter tapped, to the frame whose first and last shown
- * rows are the first and last traditional matches; NaN when, once settled,
- * the screen shows any other rows than those. The filter is then cleared.
+ * How many of the stored pp matches are traditional, are played by the team,
+ * and hold the searched text in their name or description (in any case):
+ * what the filters should then show. The earlier steps of a run delete and add matches.
  */
-async function measureFilter(page, cdp, size) {
-  const traditional = await page.evaluate(() => {
-    const { rows, title } = window.__bench.history;
-    const titles = rows().map(title).filter((text) => text.includes('(Traditional)'));
-    return { first: titles[0], last: titles.at(-1), count: titles.length };
-  });
-  const box = await filterBox(page, 'Traditional');
-  await awaitState(page, 'shownEnds', traditional);
-  await tap(page, cdp, box);
-  const filter = await shownAfter(page);
-  const shown = await page.evaluate(() => window.__bench.history.shownRows().length);
-  await tapUntil(page, cdp, box, 'shownCount', size);
-  return shown === traditional.count ? filter : { ...filter, time: Number.NaN };
-}
-
-/** Types one character into the focused field through the DevTools protocol, as the soft keyboard would. */
-async function typeKey(cdp, character) {
-  const code = /\d/.test(character) ? `Digit${character}` : `Key${character.toUpperCase()}`;
-  const key = { key: character, code, windowsVirtualKeyCode: character.toUpperCase().charCodeAt(0) };
-  await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', text: character, ...key });
-  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
-}
-
-/** Where the stored pp matches of the team stand now: the earlier steps of a run delete and add matches. */
-function teamPositions(page, team) {
+function storedCounts(page, team) {
   return page.evaluate(
-    (team) =>
+    ({ team, searched }) =>
       new Promise((resolve, reject) => {
         const opening = indexedDB.open('fieldside');
         opening.onerror = () => reject(opening.error);
@@ -213,43 +198,65 @@ function teamPositions(page, team) {
           const read = opening.result.transaction('keyval').objectStore('keyval').get('games');
           read.onsuccess = () => {
             opening.result.close();
-            const played = read.result.flatMap((game, position) => (game.teams?.robot1 === team || game.teams?.robot2 === team ? [position] : []));
-            resolve({ matches: played.length, first: played[0], last: played.at(-1) });
+            const games = read.result;
+            const holds = (text) => String(text ?? '').toLowerCase().includes(searched.toLowerCase());
+            resolve({
+              traditional: games.filter((game) => !game.isRemote).length,
+              team: games.filter((game) => game.teams?.robot1 === team || game.teams?.robot2 === team).length,
+              search: games.filter((game) => holds(game.name) || holds(game.description)).length,
+            });
           };
         };
       }),
-    team,
+    { team, searched: SEARCHED },
   );
 }
 
 /**
- * The last character of a team number typed into the "Team" filter, the rest
- * typed before it unmeasured: from the key press to the frame whose first and
- * last shown rows are the first and last matches of that team; NaN when, once
- * settled, the screen shows any other rows. The field is then emptied.
+ * The "Traditional" filter tapped, to the frame whose list shows as many
+ * rows as there are traditional matches; NaN when, once settled, a shown
+ * row is not one. The filter is then cleared.
  */
-async function measureTeamKeystroke(page, cdp, size, team) {
-  const { matches, first, last } = await teamPositions(page, team);
-  const field = (await page.evaluateHandle(() => window.__bench.history.teamField())).asElement();
-  if (!field) throw new Error('No "Team" field');
-  const ends = await page.evaluate(({ first, last }) => {
-    const { rows, title } = window.__bench.history;
-    return { first: title(rows()[first]), last: title(rows()[last]) };
-  }, { first, last });
+async function measureFilter(page, cdp, size) {
+  const { traditional } = await storedCounts(page, '');
+  const box = await filterBox(page, 'Traditional');
+  await awaitState(page, 'listSize', traditional);
+  await tap(page, cdp, box);
+  const filter = await shownAfter(page);
+  const right = await page.evaluate(() => window.__bench.history.rows().every((row) => window.__bench.history.title(row).includes('(Traditional)')));
+  await tapUntil(page, cdp, box, 'listSize', size);
+  return right ? filter : { ...filter, time: Number.NaN };
+}
+
+/** Types one character into the focused field through the DevTools protocol, as the soft keyboard would. */
+async function typeKey(cdp, character) {
+  const code = /\d/.test(character) ? `Digit${character}` : character === ' ' ? 'Space' : `Key${character.toUpperCase()}`;
+  const key = { key: character, code, windowsVirtualKeyCode: character.toUpperCase().charCodeAt(0) };
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', text: character, ...key });
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
+}
+
+/**
+ * The last character of `text` typed into a filter's field (found by
+ * `fieldOf`), the rest typed before it unmeasured: from the key press to the
+ * frame whose list shows `expected` rows. The field is then emptied.
+ */
+async function measureLastKeystroke(page, cdp, size, fieldOf, text, expected) {
+  const field = (await page.evaluateHandle(fieldOf)).asElement();
+  if (!field) throw new Error('No such filter field');
   await field.evaluate((element) => element.focus());
-  for (const character of team.slice(0, -1)) {
+  for (const character of text.slice(0, -1)) {
     await typeKey(cdp, character);
     await settle(page, 300);
   }
-  await awaitState(page, 'shownEnds', ends, 'keys');
-  await typeKey(cdp, team.at(-1));
+  await awaitState(page, 'listSize', expected, 'keys');
+  await typeKey(cdp, text.at(-1));
   const keystroke = await shownAfter(page, { after: 'keys' });
-  const shown = await page.evaluate(() => window.__bench.history.shownRows().length);
   await field.fill('');
-  await page.waitForFunction((size) => window.__bench.history.shownRows().length === size, size);
+  await page.waitForFunction((size) => window.__bench.history.listSize() === size, size);
   await field.evaluate((element) => element.blur());
   await settle(page, 300);
-  return shown === matches ? keystroke : { ...keystroke, time: Number.NaN };
+  return keystroke;
 }
 
 /** The first row expanded, closed, and expanded again for the steps that use its buttons. */
@@ -301,14 +308,14 @@ async function measureKeystroke(page, cdp) {
 /**
  * The first row deleted by two presses, the second following as soon as the
  * first one's message is shown: from the second press to the frame that
- * shows one row fewer, while the write goes on behind.
+ * shows a list of one row fewer, while the write goes on behind.
  */
 async function measureDelete(page, cdp) {
-  const count = await page.evaluate(() => window.__bench.history.rows().length);
+  const count = await page.evaluate(() => window.__bench.history.listSize());
   await awaitState(page, 'anyFrame');
   await tap(page, cdp, await firstRowControl(page, 'Delete match'));
   const firstPress = await shownAfter(page, { latency: false });
-  await awaitState(page, 'rowCount', count - 1);
+  await awaitState(page, 'listSize', count - 1);
   await tap(page, cdp, await firstRowControl(page, 'Delete match'));
   const removed = await shownAfter(page, { timeout: DELETE_WAIT_MS });
   await writesDone(page);
@@ -326,9 +333,10 @@ async function measureSave(page, cdp) {
 
 /**
  * One run at one list size, on the pp history reached from its home screen:
- * opening it until every row is shown, with the heap weighed. With `full`,
- * first the opening to the first screen and its first tap, and after it the
- * filter, expand, close, favourite, keystroke, delete and save. With
+ * opening it until the list holds every match, with the heap weighed. With
+ * `full`, first the opening to the first screen and its first tap, and after
+ * it the filter, the team and search keystrokes, expand, close, favourite,
+ * keystroke, delete and save. With
  * `profile`, a CPU profile of the opening to every row.
  */
 export async function measureHistory(context, size, { full, profile, seeded }) {
@@ -341,7 +349,11 @@ export async function measureHistory(context, size, { full, profile, seeded }) {
     const result = { firstScreen, ...(await measureEveryRow(page, cdp, size, profile)) };
     if (!full) return result;
     result.filter = await measureFilter(page, cdp, size);
-    result.teamKeystroke = seeded?.team ? await measureTeamKeystroke(page, cdp, size, seeded.team) : { time: Number.NaN, latency: Number.NaN };
+    const counts = await storedCounts(page, seeded?.team ?? '');
+    result.teamKeystroke = seeded?.team
+      ? await measureLastKeystroke(page, cdp, size, () => window.__bench.history.teamField(), seeded.team, counts.team)
+      : { time: Number.NaN, latency: Number.NaN };
+    result.searchKeystroke = await measureLastKeystroke(page, cdp, size, () => window.__bench.history.searchField(), SEARCHED, counts.search);
     Object.assign(result, await measureExpandAndClose(page, cdp));
     result.favourite = await measureFavourite(page, cdp);
     result.keystroke = await measureKeystroke(page, cdp);

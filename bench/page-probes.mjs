@@ -38,13 +38,18 @@ export function installWorkerProbes() {
  *   taken in the capture phase;
  * - `writes`: each read-write store transaction, from its creation to its
  *   `complete` event, the store worker's included (see `installWorkerProbes`);
+ * - `shifts`: the score of each layout shift of the page;
  * - `firstButton`: when the first button outside a dialog came into the
  *   document, and when the main thread was next free to handle a tap on it
  *   (the app keeps a closed dialog with a button of its own in the page).
  */
 export function installProbes() {
-  const probe = { paints: [], events: [], frames: [], longTasks: [], clicks: [], keys: [], writes: [], firstButton: undefined };
+  const probe = { paints: [], events: [], frames: [], longTasks: [], clicks: [], keys: [], writes: [], shifts: [], firstButton: undefined };
   window.__bench = probe;
+
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probe.shifts.push(entry.value);
+  }).observe({ type: 'layout-shift', buffered: true });
 
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.paints.push({ name: entry.name, startTime: entry.startTime });

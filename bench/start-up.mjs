@@ -16,6 +16,10 @@ async function timesOf(page) {
     return {
       paint,
       interactive: Math.max(paint, probe.firstButton.free),
+      layoutShift: probe.shifts.reduce((sum, value) => sum + value, 0),
+      // Where a service worker answered the page: when it was started for it, and when the page's first byte came.
+      workerStart: performance.getEntriesByType('navigation')[0]?.workerStart ?? 0,
+      responseStart: performance.getEntriesByType('navigation')[0]?.responseStart ?? 0,
       buttonSeen: probe.firstButton.seen,
       resources: performance.getEntriesByType('resource').map((entry) => ({
         path: new URL(entry.name).pathname,
@@ -70,8 +74,9 @@ export async function measureStartUpGroup({ browser, origin, quick }) {
     const ratio = (key) => visits.map((visit) => visit.app[key] / visit.baseline[key]);
     const parts = (key) => ({ app: summary(visits.map((visit) => visit.app[key])), baseline: summary(visits.map((visit) => visit.baseline[key])) });
     figures.push(
-      figure(`start-up, ${label}: first paint / baseline`, ratio('paint'), 'x', { target: atMost(1.3, 'x'), extra: parts('paint') }),
-      figure(`start-up, ${label}: first button / baseline`, ratio('interactive'), 'x', { target: atMost(1.3, 'x'), extra: parts('interactive') }),
+      figure(`start-up, ${label}: first paint / baseline`, ratio('paint'), 'x', { target: atMost(1.2, 'x'), extra: parts('paint') }),
+      figure(`start-up, ${label}: first button / baseline`, ratio('interactive'), 'x', { target: atMost(1.2, 'x'), extra: parts('interactive') }),
+      figure(`start-up, ${label}: layout shift (CLS)`, visits.map((visit) => visit.app.layoutShift), 'score', { target: atMost(0, 'score') }),
     );
     details[repeatVisit ? 'repeatVisit' : 'firstVisit'] = visits;
   }

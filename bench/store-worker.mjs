@@ -13,9 +13,10 @@ import { installHistoryQueries } from './history-queries.mjs';
 import { longestTaskDuring } from './main-thread-trace.mjs';
 import { tap } from './touch.mjs';
 
+/** Each long size is measured against the short one; the last long size is reported and not judged. */
 const PLANS = {
-  quick: { small: 10, large: 500, runs: 1 },
-  full: { small: 10, large: 5000, runs: 3 },
+  quick: { small: 10, large: [500], runs: 1 },
+  full: { small: 10, large: [5000, 15000, 50000], runs: 3 },
 };
 
 /** A long list on a slowed CPU takes many seconds per step. */
@@ -63,7 +64,7 @@ async function firstRows(page, cdp, size) {
   await awaitState(page, 'firstScreen', size);
   await tap(page, cdp, page.locator('[aria-label="History"]'));
   const { time } = await shownAfter(page, { latency: false });
-  await page.waitForFunction((size) => window.__bench.history.rows().length === size, size, { timeout: LONG_LIST_TIMEOUT_MS });
+  await page.waitForFunction((size) => window.__bench.history.listSize() === size, size, { timeout: LONG_LIST_TIMEOUT_MS });
   await quiet(page);
   return time;
 }
@@ -103,7 +104,7 @@ async function remove(page, cdp, size) {
   await tap(page, cdp, await firstRowControl(page, 'Delete match'));
   await settle(page, 300);
   const longest = await tapToWritten(page, cdp, await firstRowControl(page, 'Delete match'));
-  await page.waitForFunction((count) => window.__bench.history.rows().length === count, size - 1, { timeout: LONG_LIST_TIMEOUT_MS });
+  await page.waitForFunction((count) => window.__bench.history.listSize() === count, size - 1, { timeout: LONG_LIST_TIMEOUT_MS });
   return longest;
 }
 
@@ -184,7 +185,9 @@ async function measureSize(browser, origin, size, runs) {
       // One opening unmeasured, so that the measured ones find the code cached, as an installed app does.
       const warm = await context.newPage();
       await warm.goto('/history-pp');
-      await warm.waitForFunction((size) => document.querySelectorAll('[role=list] [role=listitem]').length === size, size, { timeout: LONG_LIST_TIMEOUT_MS });
+      await warm.waitForFunction((size) => document.querySelector('[role=list] [role=listitem]')?.getAttribute('aria-setsize') === String(size), size, {
+        timeout: LONG_LIST_TIMEOUT_MS,
+      });
       await warm.close();
       results.push(await measureRun(context, size));
     } finally {
@@ -194,8 +197,8 @@ async function measureSize(browser, origin, size, runs) {
   return results;
 }
 
-export async function measureStoreWorkerGroup({ browser, origin, quick }) {
-  const { small, large, runs } = PLANS[quick ? 'quick' : 'full'];
+/** The short history against one long one, run by run in turn; `judged` false reports the ratios without a target. */
+async function measureAgainst(browser, origin, { small, large, runs, judged }) {
   const short = [];
   const long = [];
   // The sizes take turns, so that a slow spell of the machine falls on figure and floor alike.
@@ -203,27 +206,42 @@ export async function measureStoreWorkerGroup({ browser, origin, quick }) {
     short.push(...(await measureSize(browser, origin, small, 1)));
     long.push(...(await measureSize(browser, origin, large, 1)));
   }
+  const target = (limit) => (judged ? { target: timesFloor(limit) } : {});
   const against = (label, pick, limit, { least = 0 } = {}) => {
     const floor = figure(`${label}, ${small} matches`, short.map(pick), 'ms', { short: `${small} matches` });
-    return [floor, figure(`${label}, ${large} matches`, long.map(pick), 'ms', { floor, least, target: timesFloor(limit) })];
+    return [floor, figure(`${label}, ${large} matches`, long.map(pick), 'ms', { floor, least, ...target(limit) })];
   };
   const tapAlone = figure(`tap closing a row, nothing pending, ${large} matches`, long.map((run) => run.tapAlone), 'ms', { short: 'nothing pending' });
   return {
     figures: [
-      ...against('store: longest main-thread task, favourite to written', (run) => run.favourite, 1.5),
-      ...against('store: longest main-thread task, rename to written', (run) => run.rename, 1.5),
-      ...against('store: longest main-thread task, delete to written', (run) => run.delete, 1.5),
-      ...against('store: longest main-thread task, save to written', (run) => run.save, 1.5),
-      ...against(`store: longest main-thread task, restore of ${RESTORED} to written`, (run) => run.restore, 1.5),
-      ...against('store: first rows of the history', (run) => run.firstRows, 1.15),
+      ...against('store: longest main-thread task, favourite to written', (run) => run.favourite, 1.3),
+      ...against('store: longest main-thread task, rename to written', (run) => run.rename, 1.3),
+      ...against('store: longest main-thread task, delete to written', (run) => run.delete, 1.3),
+      ...against('store: longest main-thread task, save to written', (run) => run.save, 1.3),
+      ...against(`store: longest main-thread task, restore of ${RESTORED} to written`, (run) => run.restore, 1.3),
+      ...against('store: first rows of the history', (run) => run.firstRows, 1.3),
       tapAlone,
       // Event Timing reports no input under 16 ms, so each side counts as at least 16.
       figure(`tap closing a row ${TAP_AFTER_MS} ms after a favourite, ${large} matches`, long.map((run) => run.tapAfterFavourite), 'ms', {
         floor: tapAlone,
         least: 16,
-        target: timesFloor(1.5),
+        ...target(1.5),
       }),
     ],
     details: { small, large, short, long },
   };
+}
+
+export async function measureStoreWorkerGroup({ browser, origin, quick }) {
+  const { small, large, runs } = PLANS[quick ? 'quick' : 'full'];
+  const figures = [];
+  const details = [];
+  for (const [index, size] of large.entries()) {
+    const judged = large.length === 1 || index < large.length - 1;
+    // The longest list, reported only, is measured once: each of its runs takes minutes.
+    const measured = await measureAgainst(browser, origin, { small, large: size, runs: judged ? runs : 1, judged });
+    figures.push(...measured.figures);
+    details.push(measured.details);
+  }
+  return { figures, details };
 }

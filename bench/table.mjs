@@ -2,7 +2,7 @@
 
 function shown(value, unit) {
   if (!Number.isFinite(value)) return '-';
-  const digits = unit === 'x' ? 2 : unit === 'MB' || unit === 'kB' ? 1 : 0;
+  const digits = unit === 'score' ? 3 : unit === 'x' ? 2 : unit === 'MB' || unit === 'kB' ? 1 : 0;
   return value.toFixed(digits);
 }
 

@@ -1,4 +1,5 @@
 import './shell/app.css';
+import { afterCopyPainted } from './shell/prerendered-screen.ts';
 import { startUp } from './shell/start-up.ts';
 
-startUp();
+afterCopyPainted(startUp);

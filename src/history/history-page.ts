@@ -2,48 +2,38 @@ import { html, LitElement, nothing, type PropertyValues } from 'lit';
 import { READ_FAILED_MESSAGE } from '../data/storage-messages.ts';
 import type { StorageService } from '../data/storage-service.ts';
 import type { KeyboardService } from '../platform/keyboard-service.ts';
+import { logError } from '../platform/error-log.ts';
 import type { MessageBar } from '../platform/message-bar.ts';
-import type { Paragraph } from '../rules/breakdown-lines.ts';
-import { fixUpKinds, passesFilters, type KindBox, type MatchFilters } from '../rules/match-filter.ts';
+import { NO_FILTERS, passesFilters, type MatchFilters } from '../rules/match-filter.ts';
 import type { MatchRecord, RobotParts } from '../rules/match-record.ts';
 import { kindOf } from '../rules/match-title.ts';
-import { isRecord, isYes, partOf, readableDate } from '../rules/numbers.ts';
+import { isRecord } from '../rules/numbers.ts';
 import { RULESETS, type RobotCalculator, type Ruleset } from '../rules/rulesets.ts';
-import { SectionPoints } from '../rules/section-points.ts';
 import type { Navigator, ScreenRequest } from '../services.ts';
 import { HistoryTransfer } from '../transfer/history-transfer.ts';
 import type { DateFormatter } from '../ui/date-formatter.ts';
-import { DoublePress } from '../ui/double-press.ts';
-import { FILTER_FIX_UP_MS, filterBoxes, type FilterHandlers } from '../ui/filter-boxes.ts';
+import { filterBoxes } from '../ui/filter-boxes.ts';
+import { FilterControl } from '../ui/filter-control.ts';
 import { icon } from '../ui/icons.ts';
 import { IMAGES } from '../ui/images.ts';
 import type { ScreenLifetime } from '../ui/screen-lifetime.ts';
 import { ScreenOffers } from '../ui/screen-offers.ts';
 import { ScreenTimers } from '../ui/screen-timers.ts';
+import type { EditorPositions } from './editor-positions.ts';
 import { emptyNote, emptyReason } from './empty-history.ts';
-import type { HistoryRow, RowEditor, RowHost } from './history-row.ts';
-import { PendingChanges, type EditedField } from './pending-changes.ts';
-import { RowList, type RowSource } from './row-list.ts';
-import { scrollClearOfBar, scrollPageTo } from './page-scroll.ts';
-import { clearedMessage, DELETED_MESSAGE, type Removal } from './removal.ts';
+import type { HistoryRow, RowHandlers } from './history-row.ts';
+import { ListRefresh } from './list-refresh.ts';
+import { scrollClearOfBar } from './page-scroll.ts';
+import { PendingChanges } from './pending-changes.ts';
+import { RowEditing } from './row-editing.ts';
+import { Removals } from './removal.ts';
+import { MatchRowContent } from './row-content.ts';
+import { RowWindow, type RowSource } from './row-window.ts';
 import { StoredList } from './stored-list.ts';
-import { ArrivingMatches } from './arriving-matches.ts';
-import { OFFER_DURATION_MS } from '../platform/message-bar.ts';
 import { joinedDevice } from '../team/team-membership.ts';
-import { publishRemovedAfter } from '../team/team-outbox.ts';
 import '../team/team-status-line.ts';
 import '../ui/screen-bar.css';
 import './history-page.css';
-import { logError } from '../platform/error-log.ts';
-
-export const FOCUS_SCROLL_DELAY_MS = 50;
-export const FOCUS_SCROLL_MS = 400;
-/** A focused editor field ends up this far below the top of the screen, clear of the top bar. */
-export const FOCUS_SCROLL_OFFSET = 300;
-
-export const CLEAR_MESSAGE = 'Press again to clear history';
-export const DELETE_MESSAGE = 'Press again to delete match';
-export const FAVOURITE_REFUSED_MESSAGE = 'Cannot delete favorite match';
 
 /** The services a history screen is made with; its calculator is its own ruleset's. */
 export interface HistoryServices<Robot extends RobotParts> {
@@ -59,47 +49,36 @@ export interface HistoryServices<Robot extends RobotParts> {
 /**
  * A ruleset's history: the saved matches, newest first, each an expandable
  * row with its date, its breakdown and its description, to be filtered,
- * named, described, marked, deleted and cleared. The screen reads its list
- * once, when it is shown; each change goes into its own copy at once and into
- * the store as a change of that one match (see `PendingChanges`), never
- * waiting for the write. The rows that fill the screen are drawn as soon as
- * the list arrives and the rest in short slices after, and each row draws
- * itself, so that no change costs more than the rows it changes.
+ * searched, named, described, marked, deleted and cleared. The screen reads
+ * its list once, when it is shown; each change goes into its own copy at
+ * once and into the store as a change of that one match (see
+ * `PendingChanges`), never waiting for the write. Only the rows in or near
+ * the window are in the page (see `RowWindow`), so that no tap costs more
+ * with a long list than with a short one.
  */
-export class HistoryPage<Robot extends RobotParts>
-  extends LitElement
-  implements RowHost, RowSource, FilterHandlers, ScreenLifetime
-{
-  static override properties = {
-    onlyTraditional: { state: true },
-    onlyRemote: { state: true },
-    onlyFavorite: { state: true },
-    team: { state: true },
-  };
+export class HistoryPage<Robot extends RobotParts> extends LitElement implements RowHandlers, RowSource, ScreenLifetime {
+  static override properties = { filters: { state: true } };
 
-  declare onlyTraditional: boolean;
-  declare onlyRemote: boolean;
-  declare onlyFavorite: boolean;
-  declare team: string;
+  declare filters: MatchFilters;
   readonly navigation: Navigator;
   readonly messages: MessageBar;
   readonly saveService: StorageService;
   readonly keyboardService: KeyboardService;
   readonly dateFormatter: DateFormatter;
   readonly calcService: RobotCalculator<Robot>;
-  currentIndexNameChange = -1;
-  currentIndexDescChange = -1;
-  private readonly list: StoredList<MatchRecord<Robot>>;
+  readonly list: StoredList<MatchRecord<Robot>>;
+  readonly timers = new ScreenTimers(this);
+  readonly rows: RowWindow;
+  readonly editing: RowEditing<MatchRecord<Robot>>;
+  /** The history's writes on their way to the store. */
+  readonly writes: PendingChanges<MatchRecord<Robot>>;
+  readonly offers: ScreenOffers;
   private readonly request: ScreenRequest;
-  private readonly timers = new ScreenTimers(this);
-  private readonly clearPress = new DoublePress();
-  private readonly deletePress = new DoublePress<number>();
-  private readonly rows: RowList = new RowList(this, this, this.timers, () => this.querySelector('.history-list'));
-  private readonly changes: PendingChanges<MatchRecord<Robot>>;
+  private readonly filterControl: FilterControl;
+  private readonly removals: Removals<MatchRecord<Robot>>;
+  private readonly refreshes: ListRefresh<MatchRecord<Robot>>;
   private readonly transfer: HistoryTransfer;
-  private readonly arrivals: ArrivingMatches;
   private loadStarted = false;
-  private readonly offers: ScreenOffers;
 
   constructor(
     services: HistoryServices<Robot>,
@@ -113,16 +92,19 @@ export class HistoryPage<Robot extends RobotParts>
     this.dateFormatter = services.dateFormatter;
     this.calcService = services.calcService;
     this.request = services.request;
+    // A history opened for a team starts with it in the Team filter.
+    this.filters = { ...NO_FILTERS, team: services.request.team ?? '' };
+    this.filterControl = new FilterControl(this.timers, (filters) => (this.filters = filters), this.filters);
     this.list = new StoredList(services.saveService, ruleset.storeKey, ruleset.fields);
-    this.changes = new PendingChanges(this, this.list, services.messages);
-    const transferServices = { ruleset: RULESETS[ruleset.id], storage: services.saveService, messages: services.messages, dates: services.dateFormatter };
-    this.transfer = new HistoryTransfer(this, transferServices, (added) => (added ? this.onMerged(added) : this.onRestored()));
+    this.writes = new PendingChanges(this, this.list, services.messages);
     this.offers = new ScreenOffers(this, services.messages);
-    this.arrivals = new ArrivingMatches(this, ruleset.fields, this.timers);
-    this.onlyTraditional = false;
-    this.onlyRemote = false;
-    this.onlyFavorite = false;
-    this.team = services.request.team ?? '';
+    this.editing = new RowEditing(this);
+    const content = new MatchRowContent(ruleset, services.calcService, services.dateFormatter);
+    this.rows = new RowWindow(this, { handlers: this, editing: this.editing, content }, this, this.timers, () => this.querySelector('.history-list'));
+    this.removals = new Removals(this, ruleset.id);
+    this.refreshes = new ListRefresh(this, ruleset.fields);
+    const transferServices = { ruleset: RULESETS[ruleset.id], storage: services.saveService, messages: services.messages, dates: services.dateFormatter };
+    this.transfer = new HistoryTransfer(this, transferServices, (added) => (added ? this.refreshes.merged(added) : this.refreshes.replaced()));
   }
 
   /** The stored list, or undefined while none has been read. */
@@ -135,16 +117,48 @@ export class HistoryPage<Robot extends RobotParts>
     return this.list.total;
   }
 
+  get onlyTraditional(): boolean {
+    return this.filters.onlyTraditional;
+  }
+
+  get onlyRemote(): boolean {
+    return this.filters.onlyRemote;
+  }
+
+  get onlyFavorite(): boolean {
+    return this.filters.onlyFavorite;
+  }
+
+  get editors(): EditorPositions {
+    return this.editing.positions;
+  }
+
+  get currentIndexNameChange(): number {
+    return this.editors.name;
+  }
+
+  get currentIndexDescChange(): number {
+    return this.editors.description;
+  }
+
   get firstTimeClear(): number {
-    return this.clearPress.firstTime;
+    return this.removals.clearPress.firstTime;
   }
 
   get firstTimeDelete(): number {
-    return this.deletePress.firstTime;
+    return this.removals.deletePress.firstTime;
   }
 
   get lastIndex(): number {
-    return this.deletePress.target ?? 0;
+    return this.removals.deletePress.target ?? 0;
+  }
+
+  get heading(): HTMLElement | null {
+    return this.querySelector('h1');
+  }
+
+  get bar(): Element | null {
+    return this.querySelector('.screen-bar');
   }
 
   protected override createRenderRoot(): HTMLElement {
@@ -167,7 +181,7 @@ export class HistoryPage<Robot extends RobotParts>
       this.requestUpdate();
       if (state.kind !== 'loaded') return;
       await this.updateComplete;
-      this.rows.build();
+      this.rows.refresh();
       this.revealRequested().catch(logError);
       this.transfer.load();
     }, logError);
@@ -176,13 +190,13 @@ export class HistoryPage<Robot extends RobotParts>
   /** Changes and typed text go to the store whether or not a field saw a blur; then the screen's work ends. */
   onLeave(): void {
     this.offers.withdraw();
-    this.changes.handOver();
+    this.writes.handOver();
     this.transfer.end();
     this.timers.end();
   }
 
   onWindowInactive(): void {
-    this.changes.handOver();
+    this.writes.handOver();
     this.transfer.closeMenu();
   }
 
@@ -195,201 +209,33 @@ export class HistoryPage<Robot extends RobotParts>
   }
 
   onStorageClear(): void {
-    if (!this.clearPress.press()) {
-      this.messages.show(CLEAR_MESSAGE);
-      return;
-    }
-    if (!this.games) return;
-    // Clear acts on the whole list: while the list is still arriving, it waits for the last records.
-    this.list.whenComplete().then(() => this.clearAllButFavourites(), logError);
-  }
-
-  private clearAllButFavourites(): void {
-    const games = this.games;
-    if (!games) return;
-    const shown = [...games];
-    this.followEditors(() => {
-      for (let position = games.length - 1; position >= 0; position -= 1) {
-        if (!isYes(partOf(games[position]).isFavourite)) this.removeMatchAt(position);
-      }
-    });
-    this.rows.renumber();
-    const removal: Removal = { entries: [], written: Promise.resolve('unchanged') };
-    this.changes.writeBehind(() => (removal.written = this.list.clearAllButFavourites(shown, removal.entries)));
-    const cleared = shown.filter(isRecord).length - games.filter(isRecord).length;
-    // A clear empties this phone's list only: a joined phone says so.
-    const message = clearedMessage(cleared, games.length > 0) + (joinedDevice() ? ' (the team keeps its copies)' : '');
-    if (cleared > 0) this.offers.offer(message, () => this.onUndoClear(removal, shown));
-    else this.messages.show(message);
-  }
-
-  /**
-   * The cleared matches go back into the store where they stood, and the
-   * screen shows the list as then written; a clear that never reached the
-   * store left it whole, and the screen shows again what it showed.
-   */
-  private onUndoClear(removal: Removal, shown: unknown[]): void {
-    this.changes.handOver();
-    removal.written.then((cleared) => {
-      if (cleared !== 'written') {
-        if (this.isConnected) this.onRestored(shown);
-        return;
-      }
-      let written: unknown[] = shown;
-      this.changes.tell(
-        this.list.putBack(removal.entries, (list) => (written = list)).then((outcome) => {
-          if (outcome !== 'failed' && this.isConnected) this.onRestored([...written]);
-          return outcome;
-        }),
-      );
-    }, logError);
-  }
-
-  onTraditionalFilter(event: Event): void {
-    this.onlyTraditional = (event.target as HTMLInputElement).checked;
-    this.checkRemoteTrad(1);
-  }
-
-  onRemoteFilter(event: Event): void {
-    this.onlyRemote = (event.target as HTMLInputElement).checked;
-    this.checkRemoteTrad(2);
-  }
-
-  onFavoriteFilter(event: Event): void {
-    this.onlyFavorite = (event.target as HTMLInputElement).checked;
-  }
-
-  onTeamFilter(team: string): void {
-    this.team = team;
-  }
-
-  /** The box ticked last wins; the flags are read when the timer fires, not when the box was tapped. */
-  checkRemoteTrad(which: KindBox): void {
-    this.timers.after(FILTER_FIX_UP_MS, () => {
-      const { onlyTraditional, onlyRemote } = fixUpKinds(this.filters, which);
-      this.onlyTraditional = onlyTraditional;
-      this.onlyRemote = onlyRemote;
-    });
-  }
-
-  onToggleRow(row: HistoryRow): void {
-    row.setOpen(!row.isOpen);
+    this.removals.clear();
   }
 
   onDelete(position: number): void {
-    const games = this.games;
-    const game = games?.[position];
-    if (!games || !isRecord(game)) return;
-    if (isYes(partOf(game).isFavourite)) {
-      this.messages.show(FAVOURITE_REFUSED_MESSAGE);
-      return;
-    }
-    if (!this.deletePress.press(position)) {
-      this.messages.show(DELETE_MESSAGE);
-      return;
-    }
-    const hadFocus = this.rows.at(position)?.contains(document.activeElement) ?? false;
-    this.followEditors(() => this.removeMatchAt(position));
-    this.rows.renumber();
-    const removal: Removal = { entries: [], written: Promise.resolve('unchanged') };
-    this.changes.writeBehind(() => (removal.written = this.list.removeMatch(game, position, removal.entries)));
-    if (hadFocus) this.focusRowNear(position);
-    // The team loses the match too, once the undo has lapsed.
-    const keepForTeam = publishRemovedAfter(this.ruleset.id, game, OFFER_DURATION_MS);
-    this.offers.offer(DELETED_MESSAGE, () => {
-      keepForTeam();
-      this.onUndoDelete(game, position, removal);
-    });
+    this.removals.delete(position);
   }
 
-  /** The deleted match comes back on the screen in its place, open as it was, and into the store where it stood. */
-  private onUndoDelete(game: MatchRecord<Robot>, position: number, removal: Removal): void {
-    const games = this.games;
-    if (!games) return;
-    this.changes.handOver();
-    const place = Math.min(position, games.length);
-    this.followEditors(() => {
-      games.splice(place, 0, game);
-      this.rows.insert(place);
-    });
-    this.rows.renumber();
-    const row = this.rows.at(place);
-    row?.setOpen(true);
-    row?.header?.focus();
-    removal.written.then((removed) => {
-      if (removed === 'written') this.changes.tell(this.list.putBack(removal.entries));
-    }, logError);
+  onToggleRow(row: HistoryRow): void {
+    this.rows.setOpen(row, !row.isOpen);
   }
 
   /** Opens the match on its entry screen, to correct what was scored. */
   onEdit(position: number): void {
-    const games = this.games;
-    const game = games?.[position];
-    if (!games || !isRecord(game)) return;
+    const game = this.games?.[position];
+    if (!isRecord(game)) return;
     const path = this.ruleset.paths[kindOf(game) === 'Remote' ? 'remote' : 'traditional'];
     this.navigation.navigate(path, { edit: { match: game, position, number: this.count - position } });
-  }
-
-  onNameChange(position: number): void {
-    if (position === this.currentIndexDescChange) {
-      this.saveEditor(position, 'description');
-      this.setEditors(this.currentIndexNameChange, -1);
-    }
-    this.setEditors(position, this.currentIndexDescChange);
-    this.rows.at(position)?.querySelector<HTMLElement>('.history-name-field')?.focus();
-  }
-
-  onDescriptionChange(position: number): void {
-    if (position === this.currentIndexNameChange) {
-      this.saveEditor(position, 'name');
-      this.setEditors(-1, this.currentIndexDescChange);
-    }
-    this.setEditors(this.currentIndexNameChange, position);
-    this.rows.at(position)?.querySelector<HTMLElement>('.history-description-field')?.focus();
   }
 
   onFavorite(value: boolean, position: number): void {
     const game = this.games?.[position];
     if (!isRecord(game)) return;
     game.isFavourite = value;
-    const row = this.rows.at(position);
-    row?.draw();
-    if (row) this.rows.applyFilters([row]);
+    this.rows.at(position)?.draw();
+    this.rows.recheck(position);
     this.requestUpdate();
-    this.changes.writeBehind(() => this.list.changeMatch(game, position, { isFavourite: value }));
-  }
-
-  onNameInput(event: Event): void {
-    this.edit(this.currentIndexNameChange, 'name', (event.target as HTMLInputElement).value);
-  }
-
-  onDescriptionInput(event: Event): void {
-    this.edit(this.currentIndexDescChange, 'description', (event.target as HTMLTextAreaElement).value);
-  }
-
-  /** The soft keyboard's "go" key arrives as the release of Enter. */
-  onNameKeyUp(event: KeyboardEvent): void {
-    if (event.key === 'Enter') this.onInputClose();
-  }
-
-  /** Writes what was typed into the editors since the last write; a second call with nothing new writes nothing. */
-  onNameSave(): void {
-    this.changes.saveTyped();
-  }
-
-  onInputClose(): void {
-    const position = this.currentIndexNameChange;
-    this.keyboardService.hide();
-    this.onNameSave();
-    this.setEditors(-1, this.currentIndexDescChange);
-    this.rows.at(position)?.querySelector<HTMLElement>('.history-rename')?.focus();
-  }
-
-  onInputDescClose(): void {
-    const position = this.currentIndexDescChange;
-    this.onNameSave();
-    this.setEditors(this.currentIndexNameChange, -1);
-    this.rows.at(position)?.querySelector<HTMLElement>('.history-describe')?.focus();
+    this.writes.writeBehind(() => this.list.changeMatch(game, position, { isFavourite: value }));
   }
 
   onExport(event: Event): void {
@@ -397,130 +243,16 @@ export class HistoryPage<Robot extends RobotParts>
   }
 
   onShare(position: number): void {
-    const games = this.games ?? [];
-    this.transfer.share(games[position], this.count - position);
+    this.transfer.share(this.games?.[position], this.count - position);
   }
 
-  /**
-   * The stored list was written whole while this screen is shown: the screen
-   * shows it from the top, the list given or else read again, and later
-   * changes are made to it.
-   */
-  onRestored(list?: unknown[]): void {
-    this.changes.handOver();
-    if (list) {
-      this.followEditors(() => this.list.replaceWith(list as MatchRecord<Robot>[]));
-      this.rows.rebuild();
-      this.requestUpdate();
-      return;
-    }
-    this.list.load(() => this.rows.grow()).then((state) => {
-      if (this.timers.isEnded || state.kind !== 'loaded') return;
-      this.setEditors(-1, -1);
-      this.rows.rebuild();
-      this.requestUpdate();
-    }, logError);
-  }
-
-  /**
-   * Matches that a restore or QR codes added to the store join the screen's
-   * copy in their places, the rows already shown staying as they are; a
-   * list that has not arrived whole is read again instead.
-   */
-  onMerged(added: readonly unknown[]): void {
-    this.changes.handOver();
-    if (this.list.isWhole) this.arrivals.place(added);
-    else this.onRestored();
-  }
-
-  placeArrival(position: number, record: unknown): void {
-    this.followEditors(() => {
-      this.games?.splice(position, 0, record as MatchRecord<Robot>);
-      this.rows.insert(position);
-    });
-  }
-
-  arrivalsPlaced(): void {
-    this.rows.renumber();
-    this.requestUpdate();
-  }
-
-  /** Brings a focused field up to a fixed height on the screen, above where the soft keyboard opens. */
-  focusInput(field: HTMLElement): void {
-    // The field's offset from the top of the page, to the fraction of a pixel: a sum of each ancestor's rounded offsetTop can be a pixel out.
-    const offset = field.getBoundingClientRect().top + window.scrollY;
-    this.timers.after(FOCUS_SCROLL_DELAY_MS, () => {
-      this.timers.track(scrollPageTo(offset - FOCUS_SCROLL_OFFSET, FOCUS_SCROLL_MS));
-    });
-  }
-
-  totalOf(game: unknown): number {
-    return this.calcService.total(game as MatchRecord<Robot>);
-  }
-
-  played(game: unknown): string {
-    const date = readableDate(partOf(game as { date?: unknown }).date);
-    return date ? this.dateFormatter.toString(date) : '';
-  }
-
-  breakdown(game: unknown): Paragraph[] {
-    const match = game as MatchRecord<Robot>;
-    const { auto, teleop, endgame, penalties } = new SectionPoints(this.calcService, match);
-    return this.ruleset.breakdown(match, { auto, teleop, endgame, penalties });
-  }
-
-  get filters(): MatchFilters {
-    return { onlyTraditional: this.onlyTraditional, onlyRemote: this.onlyRemote, onlyFavorite: this.onlyFavorite, team: this.team };
-  }
-
-  private edit(position: number, field: EditedField, text: string): void {
-    const game = this.games?.[position];
-    if (!isRecord(game)) return;
-    game[field] = text;
-    this.changes.markUnsaved(game, field);
-    this.rows.at(position)?.draw();
-  }
-
-  /** An editor that another one replaces on its row hands its field to the store, typed into or not. */
-  private saveEditor(position: number, field: EditedField): void {
-    const game = this.games?.[position];
-    if (isRecord(game)) this.changes.markUnsaved(game, field);
-    this.onNameSave();
-  }
-
-  /** Moves the editors to their new positions and redraws the rows they leave and reach. */
-  private setEditors(namePosition: number, descriptionPosition: number): void {
-    const touched = new Set([this.currentIndexNameChange, this.currentIndexDescChange, namePosition, descriptionPosition]);
-    this.currentIndexNameChange = namePosition;
-    this.currentIndexDescChange = descriptionPosition;
-    for (const position of touched) this.rows.at(position)?.setEditor(this.editorAt(position));
-  }
-
-  editorAt(position: number): RowEditor {
-    if (position === this.currentIndexNameChange) return 'name';
-    if (position === this.currentIndexDescChange) return 'description';
-    return undefined;
-  }
-
-  /** An open editor stays with the match it was opened on when the list is changed under it. */
-  private followEditors(change: () => void): void {
-    const before = this.games ?? [];
-    const nameGame = before[this.currentIndexNameChange];
-    const descGame = before[this.currentIndexDescChange];
-    change();
-    const after = this.games ?? [];
-    this.setEditors(isRecord(nameGame) ? after.indexOf(nameGame) : -1, isRecord(descGame) ? after.indexOf(descGame) : -1);
-  }
-
-  /** Takes the match and its row out of the screen's copy; the positions behind it move up by one. */
-  private removeMatchAt(position: number): void {
-    this.games?.splice(position, 1);
-    this.rows.remove(position);
-    this.requestUpdate();
+  /** Shows a list that was written whole meanwhile, such as one that an undone clear put back. */
+  showWritten(list: unknown[]): void {
+    this.refreshes.replaced(list);
   }
 
   protected override updated(changed: PropertyValues<this>): void {
-    if (changed.has('onlyTraditional') || changed.has('onlyRemote') || changed.has('onlyFavorite') || changed.has('team')) this.rows.applyFilters();
+    if (changed.has('filters') && changed.get('filters') !== undefined) this.rows.refresh();
   }
 
   /** Opens the row that the screen was asked to show, and brings it into view. */
@@ -529,19 +261,11 @@ export class HistoryPage<Robot extends RobotParts>
     if (position === undefined) return;
     if (position >= (this.games?.length ?? 0)) await this.list.whenComplete();
     if (!isRecord(this.games?.[position])) return;
-    this.rows.buildThrough(position);
-    const row = this.rows.at(position);
+    const row = this.rows.reveal(position, this.bar);
     if (!row) return;
-    row.setOpen(true);
-    this.rows.layOutNow(position);
-    scrollClearOfBar(row, this.querySelector('.screen-bar'));
+    this.rows.setOpen(row, true);
+    scrollClearOfBar(row, this.bar);
     row.header?.focus({ preventScroll: true });
-  }
-
-  /** After a delete, focus goes to the row that took the deleted one's place, or else the one before it. */
-  private focusRowNear(position: number): void {
-    const target = this.rows.shownNear(position)?.header ?? this.querySelector<HTMLElement>('h1');
-    target?.focus();
   }
 
   protected override render(): unknown {
@@ -566,7 +290,7 @@ export class HistoryPage<Robot extends RobotParts>
       ${joinedDevice() ? html`<team-status-line></team-status-line>` : nothing}
       <main class="screen-content">
         <img class="backdrop backdrop-${this.ruleset.backdrop}" src=${IMAGES[this.ruleset.backdrop]} alt="lighting" />
-        ${filterBoxes(this.filters, this)}
+        ${filterBoxes(this.filters, this.filterControl, { search: true })}
         <div class="history-list" role="list"></div>
         ${emptyNote(emptyReason(this.list.state, this.filters))}
       </main>

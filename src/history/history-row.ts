@@ -13,19 +13,36 @@ const EDIT_PATH = pathOf(editSquare);
 
 export type RowEditor = 'name' | 'description' | undefined;
 
-/** What a row reads from and calls on the screen that holds it. */
-export interface RowHost extends EditorHandlers {
-  /** The figures of the title: the match's total points. */
+/** What a row shows of its match beyond the stored fields, worked out afresh each time it is drawn. */
+export interface RowContent {
+  /** The figure of the title: the match's total points. */
   totalOf(game: unknown): number;
   played(game: unknown): string;
   breakdown(game: unknown): Paragraph[];
+}
+
+/** What a row's buttons call on the screen that holds it. */
+export interface RowHandlers {
   onToggleRow(row: HistoryRow): void;
   onDelete(position: number): void;
-  onNameChange(position: number): void;
-  onDescriptionChange(position: number): void;
   onFavorite(value: boolean, position: number): void;
   onShare(position: number): void;
   onEdit(position: number): void;
+}
+
+/** What the rename and describe buttons and the editors call. */
+export interface RowEditingHandlers extends EditorHandlers {
+  onRename(position: number): void;
+  onDescribe(position: number): void;
+}
+
+/** What every row of a list is made with. */
+export interface RowParts {
+  handlers: RowHandlers;
+  editing: RowEditingHandlers;
+  content: RowContent;
+  /** Told each time the row, in the page, has drawn itself anew. */
+  redrawn?: (row: HistoryRow) => void;
 }
 
 interface Shown {
@@ -38,8 +55,8 @@ interface Shown {
 /**
  * One row of a history: a saved match's title, and while open its date, its
  * buttons, any open editor, its breakdown and its description. A row draws
- * itself, at once, whenever what it shows changes, and only then: in a list
- * of thousands, a change of one row costs that row alone.
+ * itself, at once, whenever what it shows changes, and only then: a change
+ * of one row costs that row alone.
  */
 export class HistoryRow extends HTMLElement {
   /** The match's place in the screen's list; the row's buttons act on it. */
@@ -48,9 +65,22 @@ export class HistoryRow extends HTMLElement {
   private number = 0;
   private open = false;
   private editor: RowEditor;
+  /** Where the row stands: its place among the shown rows, their count, its top within the list. */
+  private placeInSet = 0;
+  private setSize = 0;
+  private top = -1;
 
-  constructor(private readonly host: RowHost) {
+  private readonly host: RowHandlers;
+  private readonly editing: RowEditingHandlers;
+  private readonly content: RowContent;
+  private readonly redrawn: ((row: HistoryRow) => void) | undefined;
+
+  constructor({ handlers, editing, content, redrawn }: RowParts) {
     super();
+    this.host = handlers;
+    this.editing = editing;
+    this.content = content;
+    this.redrawn = redrawn;
   }
 
   get match(): unknown {
@@ -69,13 +99,21 @@ export class HistoryRow extends HTMLElement {
     this.setAttribute('role', 'listitem');
   }
 
-  /** Shows a match at its place in the list, numbered as the list counts it, with the editor open on it if any. */
-  show(game: unknown, position: number, number: number, editor: RowEditor): void {
+  /** Shows a match at its place in the list, numbered as the list counts it, open or not, with the editor open on it if any. */
+  show(game: unknown, position: number, number: number, editor: RowEditor, open: boolean): void {
     this.game = game;
     this.position = position;
     this.number = number;
     this.editor = editor;
+    this.open = open;
     this.draw();
+  }
+
+  /** Puts the row at its place among the shown rows (counted from 1) and at its top within the list; what has not moved is left alone. */
+  place(placeInSet: number, setSize: number, top: number): void {
+    if (placeInSet !== this.placeInSet) this.setAttribute('aria-posinset', String((this.placeInSet = placeInSet)));
+    if (setSize !== this.setSize) this.setAttribute('aria-setsize', String((this.setSize = setSize)));
+    if (top !== this.top) this.style.top = `${(this.top = top)}px`;
   }
 
   /** A new number changes only the title of a match without a name. */
@@ -104,6 +142,7 @@ export class HistoryRow extends HTMLElement {
     const favourite = isYes(match.isFavourite);
     this.className = `history-row${this.open ? ' open' : ''}${favourite ? ' favourite' : ''}`;
     render(this.template(match, favourite), this, { host: this });
+    if (this.isConnected) this.redrawn?.(this);
   }
 
   private readonly onHeader = (): void => this.host.onToggleRow(this);
@@ -122,7 +161,7 @@ export class HistoryRow extends HTMLElement {
   private panelTitle(match: Shown): TemplateResult {
     const name = textOf(match.name);
     const label = name === '' ? `Game number ${this.number}` : html`<bdi>${name}</bdi>`;
-    return html`<span class="history-row-title"> ${label} (${kindOf(match)}) : ${this.host.totalOf(this.game)} points </span>`;
+    return html`<span class="history-row-title"> ${label} (${kindOf(match)}) : ${this.content.totalOf(this.game)} points </span>`;
   }
 
   private body(match: Shown, favourite: boolean): TemplateResult {
@@ -131,14 +170,14 @@ export class HistoryRow extends HTMLElement {
     const teams = teamsLine(this.game);
     return html`<div class="history-row-body">
       <hr />
-      <p class="history-played">Played ${host.played(this.game)}</p>
+      <p class="history-played">Played ${this.content.played(this.game)}</p>
       ${teams === undefined ? nothing : html`<p class="history-teams">${teams}</p>`}
       <div class="history-row-actions">
         <button class="icon-button" type="button" aria-label="Delete match" @click=${() => host.onDelete(this.position)}>${icon('delete')}</button>
-        <button class="icon-button history-rename" type="button" aria-label="Rename match" @click=${() => host.onNameChange(this.position)}>
+        <button class="icon-button history-rename" type="button" aria-label="Rename match" @click=${() => this.editing.onRename(this.position)}>
           ${icon('border_color')}
         </button>
-        <button class="icon-button history-describe" type="button" aria-label="Describe match" @click=${() => host.onDescriptionChange(this.position)}>
+        <button class="icon-button history-describe" type="button" aria-label="Describe match" @click=${() => this.editing.onDescribe(this.position)}>
           ${icon('note_add')}
         </button>
         ${favourite
@@ -151,10 +190,10 @@ export class HistoryRow extends HTMLElement {
         <button class="icon-button" type="button" aria-label="Share match" @click=${() => host.onShare(this.position)}>${icon('share')}</button>
         <button class="icon-button" type="button" aria-label="Edit match" @click=${() => host.onEdit(this.position)}>${drawnIcon(EDIT_PATH)}</button>
       </div>
-      ${this.editor === 'name' ? nameEditor(match, host) : nothing}
-      ${this.editor === 'description' ? descriptionEditor(match, host) : nothing}
+      ${this.editor === 'name' ? nameEditor(match, this.editing) : nothing}
+      ${this.editor === 'description' ? descriptionEditor(match, this.editing) : nothing}
       <div class="history-gap" aria-hidden="true"></div>
-      <div class="history-breakdown" role="group" aria-label="Breakdown">${host.breakdown(this.game).map(breakdownParagraph)}</div>
+      <div class="history-breakdown" role="group" aria-label="Breakdown">${this.content.breakdown(this.game).map(breakdownParagraph)}</div>
       ${description === ''
         ? nothing
         : html`<div class="history-description">

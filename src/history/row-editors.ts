@@ -8,9 +8,9 @@ export interface EditorHandlers {
   onNameInput(event: Event): void;
   onDescriptionInput(event: Event): void;
   onNameKeyUp(event: KeyboardEvent): void;
-  onNameSave(): void;
-  onInputClose(): void;
-  onInputDescClose(): void;
+  onEditorBlur(): void;
+  onNameClose(): void;
+  onDescriptionClose(): void;
   focusInput(field: HTMLElement): void;
 }
 
@@ -36,9 +36,9 @@ export function nameEditor(match: { name?: unknown }, handlers: EditorHandlers):
       @input=${(event: Event) => handlers.onNameInput(event)}
       @keyup=${(event: KeyboardEvent) => handlers.onNameKeyUp(event)}
       @focus=${(event: FocusEvent) => handlers.focusInput(event.target as HTMLElement)}
-      @blur=${() => handlers.onNameSave()}
+      @blur=${() => handlers.onEditorBlur()}
     />`,
-    () => handlers.onInputClose(),
+    () => handlers.onNameClose(),
   );
 }
 
@@ -52,8 +52,8 @@ export function descriptionEditor(match: { description?: unknown }, handlers: Ed
       .value=${live(textOf(match.description))}
       @input=${(event: Event) => handlers.onDescriptionInput(event)}
       @focus=${(event: FocusEvent) => handlers.focusInput(event.target as HTMLElement)}
-      @blur=${() => handlers.onNameSave()}
+      @blur=${() => handlers.onEditorBlur()}
     ></textarea>`,
-    () => handlers.onInputDescClose(),
+    () => handlers.onDescriptionClose(),
   );
 }

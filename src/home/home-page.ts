@@ -1,24 +1,15 @@
-import { html, LitElement, nothing } from 'lit';
+import { LitElement } from 'lit';
 import { RULESETS, type AnyRuleset } from '../rules/rulesets.ts';
 import type { Navigator } from '../services.ts';
-import { icon } from '../ui/icons.ts';
-import { IMAGES } from '../ui/images.ts';
+import { homeScreen, type HomeHandlers } from './home-screen.ts';
 import './home-page.css';
-
-/** Plain http away from localhost gives the app no service worker, so no offline use and no install. */
-const INSECURE_NOTICE = 'Not a secure (https) address: no offline use or install.';
-
-/** The screen's heading, for screen readers only: the logo says it to the eye. */
-function homeHeading(ruleset: string): string {
-  return `Fieldside ${ruleset}`;
-}
 
 export interface HomeServices {
   navigation: Navigator;
 }
 
-/** A ruleset's home screen: four buttons, each leading to a screen of the table. */
-export abstract class HomePage extends LitElement {
+/** A ruleset's home screen: four buttons, each leading to a screen of the table (see `homeScreen`). */
+export abstract class HomePage extends LitElement implements HomeHandlers {
   readonly navigation: Navigator;
 
   constructor(
@@ -54,28 +45,7 @@ export abstract class HomePage extends LitElement {
   }
 
   protected override render(): unknown {
-    const { logo, logoAlt, backdrop, homeBackdropPlacement } = this.ruleset;
-    return html`<main class="home">
-      <h1 class="visually-hidden">${homeHeading(this.ruleset.id)}</h1>
-      <div class="home-upper">
-        <img class="home-logo" src=${IMAGES[logo]} alt=${logoAlt} />
-      </div>
-      <div class="home-lower">
-        <img class="home-background ${homeBackdropPlacement}" src=${IMAGES[backdrop]} alt="lighting" />
-        <div class="home-buttons">
-          <button class="wide-button" type="button" @click=${() => this.onTraditional()}>TRADITIONAL</button>
-          <button class="wide-button" type="button" @click=${() => this.onRemote()}>REMOTE</button>
-          <button class="icon-button home-history" type="button" aria-label="History" @click=${() => this.onHistory()}>
-            ${icon('history')}
-          </button>
-          <button class="icon-button home-history" type="button" aria-label="Team" @click=${() => this.onTeam()}>${icon('groups')}</button>
-        </div>
-      </div>
-      <button class="icon-button home-switch" type="button" aria-label="Switch ruleset" @click=${() => this.onSwitch()}>
-        ${icon('cached')}
-      </button>
-      ${window.isSecureContext ? nothing : html`<p class="home-insecure">${INSECURE_NOTICE}</p>`}
-    </main>`;
+    return homeScreen(this.ruleset, RULESETS[this.ruleset.switchTo].paths.home, this, window.isSecureContext);
   }
 }
 

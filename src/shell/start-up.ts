@@ -10,6 +10,7 @@ import { DateFormatter } from '../ui/date-formatter.ts';
 import { AppRoot } from './app-root.ts';
 import { Navigation } from './navigation.ts';
 import { OtherWindowNotice } from './other-window-notice.ts';
+import { takeOverPrerendered } from './prerendered-screen.ts';
 import { holdInviteFragment, joinedDevice } from '../team/team-membership.ts';
 import { isHomePath, landingPath } from './screens.ts';
 
@@ -58,6 +59,7 @@ export function startUp(): AppRoot | undefined {
       if (isHomePath(path)) appUpdate.applyIfWaiting();
     });
     document.body.append(root);
+    takeOverPrerendered((path) => navigation.navigate(path));
     windowLock.start();
     requestPersistentStorage();
     // A phone in a team syncs whatever screen it shows; one in none loads nothing for it.

@@ -1,12 +1,13 @@
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { onListReplaced } from '../data/list-replaced.ts';
 import type { StorageService } from '../data/storage-service.ts';
-import { fixUpKinds, NO_FILTERS, type KindBox, type MatchFilters } from '../rules/match-filter.ts';
+import { NO_FILTERS, type MatchFilters } from '../rules/match-filter.ts';
 import type { RobotParts } from '../rules/match-record.ts';
 import type { Ruleset } from '../rules/rulesets.ts';
 import type { Navigator } from '../services.ts';
 import type { DateFormatter } from '../ui/date-formatter.ts';
-import { FILTER_FIX_UP_MS, filterBoxes, type FilterHandlers } from '../ui/filter-boxes.ts';
+import { filterBoxes } from '../ui/filter-boxes.ts';
+import { FilterControl } from '../ui/filter-control.ts';
 import { icon } from '../ui/icons.ts';
 import { IMAGES } from '../ui/images.ts';
 import { pickListButton } from '../picklist/picklist-button.ts';
@@ -41,7 +42,7 @@ export interface StatsServices {
  * worked out afresh from it when a box changes, and a tap on the best match
  * opens it in the history.
  */
-export class StatsPage<Robot extends RobotParts> extends LitElement implements FilterHandlers {
+export class StatsPage<Robot extends RobotParts> extends LitElement {
   static override properties = {
     stored: { state: true },
     loaded: { state: true },
@@ -67,6 +68,7 @@ export class StatsPage<Robot extends RobotParts> extends LitElement implements F
   declare teamList: TeamList | undefined;
 
   private readonly timers = new ScreenTimers(this);
+  private readonly filterControl = new FilterControl(this.timers, (filters) => (this.filters = filters));
   private list: CountedList | undefined;
   private statistics: Statistics | undefined;
   private readStarted = false;
@@ -173,27 +175,9 @@ export class StatsPage<Robot extends RobotParts> extends LitElement implements F
     this.navigation.navigate(this.ruleset.paths.picklist);
   }
 
-  onTraditionalFilter(event: Event): void {
-    this.filters = { ...this.filters, onlyTraditional: (event.target as HTMLInputElement).checked };
-    this.checkRemoteTrad(1);
-  }
-
-  onRemoteFilter(event: Event): void {
-    this.filters = { ...this.filters, onlyRemote: (event.target as HTMLInputElement).checked };
-    this.checkRemoteTrad(2);
-  }
-
-  onFavoriteFilter(event: Event): void {
-    this.filters = { ...this.filters, onlyFavorite: (event.target as HTMLInputElement).checked };
-  }
-
-  onTeamFilter(team: string): void {
-    this.filters = { ...this.filters, team };
-  }
-
   /** A tap on a team of the Teams section filters by it; focus stays on that team, wherever the new order puts it. */
   onTeamTap(team: string): void {
-    this.onTeamFilter(team);
+    this.filterControl.onTeamFilter(team);
     this.updateComplete
       .then(() => this.querySelector('stats-teams')?.updateComplete)
       .then(() => [...this.querySelectorAll<HTMLElement>('.stats-team')].find((button) => button.textContent === team)?.focus())
@@ -202,13 +186,6 @@ export class StatsPage<Robot extends RobotParts> extends LitElement implements F
 
   onBestMatch(position: number): void {
     this.navigation.navigate(this.ruleset.paths.history, { openMatch: position });
-  }
-
-  /** The box ticked last wins; the boxes are read when the timer fires, not when the box was tapped. */
-  checkRemoteTrad(which: KindBox): void {
-    this.timers.after(FILTER_FIX_UP_MS, () => {
-      this.filters = fixUpKinds(this.filters, which);
-    });
   }
 
   /** The list is read into figures once; a change of filter only counts them again. */
@@ -245,7 +222,7 @@ export class StatsPage<Robot extends RobotParts> extends LitElement implements F
       <main class="screen-content">
         <img class="backdrop backdrop-${this.ruleset.backdrop}" src=${IMAGES[this.ruleset.backdrop]} alt="lighting" />
         ${joinedDevice() ? viewToggles(this.view, (view) => this.onView(view)) : nothing}
-        ${filterBoxes(this.filters, this)}
+        ${filterBoxes(this.filters, this.filterControl)}
         <p class="stats-count" aria-live="polite">${this.countLine()}</p>
         ${this.shown && this.statistics ? this.figures(this.statistics) : nothing}
       </main>

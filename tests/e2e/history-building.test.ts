@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { GameRecordPp } from '../../src/rules/game-record-pp.ts';
-import { ppWorth, T0 } from './support/history.ts';
+import { ppWorth, shownRow, T0 } from './support/history.ts';
 import { readStore, seed } from './support/store.ts';
 
 const COUNT = 300;
@@ -8,6 +8,24 @@ const COUNT = 300;
 const rows = (page: Page) => page.getByRole('listitem');
 const headers = (page: Page) => rows(page).locator('button[aria-expanded]');
 const builtRows = (page: Page) => page.locator('.history-list history-row').count();
+
+/**
+ * Only the rows near the window are in the page: the list says how many it
+ * shows in each row's `aria-setsize`, and each drawn row its place in
+ * `aria-posinset`. The drawn rows start at the top of the list, in order,
+ * each with the title of the match at its place, and a far row, once
+ * scrolled to, shows its own.
+ */
+async function expectShown(page: Page, titles: readonly string[]): Promise<void> {
+  await expect(rows(page).first()).toHaveAttribute('aria-setsize', String(titles.length));
+  const drawn = await rows(page).evaluateAll((items) =>
+    items.map((item) => [Number(item.getAttribute('aria-posinset')) - 1, item.querySelector('button[aria-expanded]')?.textContent ?? ''] as const),
+  );
+  expect(drawn.map(([place]) => place)).toEqual(drawn.map((_, index) => index));
+  expect(drawn).toEqual(drawn.map(([place]) => [place, titles[place]]));
+  expect(drawn.length).toBeLessThan(40);
+  await expect((await shownRow(page, titles.length - 1)).locator('button[aria-expanded]')).toHaveText(titles.at(-1) ?? '');
+}
 
 /** Matches worth 1 to COUNT points, newest and highest first, saved a minute apart; every tenth one a favourite. */
 function longList(): GameRecordPp[] {
@@ -32,7 +50,7 @@ async function openWhileBuilding(page: Page, games: GameRecordPp[]): Promise<voi
 }
 
 test.describe('a long history', () => {
-  test('shows its first rows at once and answers a tap on them before the last row exists; then every row is there, in order and numbered', async ({ page }) => {
+  test('shows its first rows at once and answers a tap on them before the last match has arrived; then the list holds every match, in order and numbered', async ({ page }) => {
     const games = longList();
     await openWhileBuilding(page, games);
     await headers(page).first().click();
@@ -40,8 +58,7 @@ test.describe('a long history', () => {
     expect(await builtRows(page)).toBeLessThan(COUNT);
 
     await page.clock.runFor(1000);
-    await expect(rows(page)).toHaveCount(COUNT);
-    expect(await headers(page).allTextContents()).toEqual(games.map((game, position) => titleOf(game, COUNT - position)));
+    await expectShown(page, games.map((game, position) => titleOf(game, COUNT - position)));
   });
 
   test('draws first the rows that fill the screen, and no more before the rest come in slices', async ({ page }) => {
@@ -72,13 +89,12 @@ test.describe('a long history', () => {
     const left = games.filter((_, position) => position !== 1);
     left[0]!.name = 'Opener';
     const numbered = left.map((game, position) => ({ game, title: titleOf(game, left.length - position) }));
-    await expect(rows(page)).toHaveCount(numbered.filter(({ game }) => game.isFavourite).length);
-    expect(await headers(page).allTextContents()).toEqual(numbered.filter(({ game }) => game.isFavourite).map(({ title }) => title));
+    await expectShown(page, numbered.filter(({ game }) => game.isFavourite).map(({ title }) => title));
 
+    await page.evaluate(() => window.scrollTo(0, 0));
     await page.getByRole('checkbox', { name: 'Favorite' }).uncheck();
-    await expect(rows(page)).toHaveCount(COUNT - 1);
-    expect(await headers(page).allTextContents()).toEqual(numbered.map(({ title }) => title));
     await expect(headers(page).first()).toHaveAttribute('aria-expanded', 'false');
+    await expectShown(page, numbered.map(({ title }) => title));
 
     const stored = (await readStore(page, 'games')) as GameRecordPp[];
     expect(stored.map((game) => [game.name, game.robot1.teleop.conesInTerminal])).toEqual(left.map((game) => [game.name, game.robot1.teleop.conesInTerminal]));

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { GameRecordPp } from '../../src/rules/game-record-pp.ts';
-import { ppWorth, T0 } from './support/history.ts';
+import { ppWorth, shownRow, T0 } from './support/history.ts';
 import { readStore, recordStoreCalls, seed } from './support/store.ts';
 
 const rows = (page: Page) => page.getByRole('listitem');
@@ -13,7 +13,7 @@ async function openHistory(page: Page, games: GameRecordPp[], ...expanded: numbe
   await seed(page, { games });
   await page.goto('/history-pp');
   await expect(rows(page)).toHaveCount(games.length);
-  for (const position of expanded) await headers(page).nth(position).click();
+  for (const position of expanded) await (await shownRow(page, position)).locator('button[aria-expanded]').click();
 }
 
 test.describe('history editors', () => {
@@ -100,7 +100,7 @@ test.describe('history editors', () => {
     await page.clock.install({ time: T0 });
     await openHistory(page, [ppWorth(50), ppWorth(40), ppWorth(30), ppWorth(20), ppWorth(10)], 0, 1, 2, 3, 4);
     await page.clock.pauseAt(T0 + 10_000);
-    await rows(page).nth(2).getByRole('button', { name: 'Rename match' }).click();
+    await (await shownRow(page, 2)).getByRole('button', { name: 'Rename match' }).click();
     const top = () => nameField(page).evaluate((field) => Math.round(field.getBoundingClientRect().top));
     // Put the field low on the screen but in sight, so that focusing it does not scroll by itself.
     await nameField(page).evaluate((field) => window.scrollBy(0, field.getBoundingClientRect().top - 520));

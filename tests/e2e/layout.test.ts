@@ -168,7 +168,7 @@ for (const { width, zoom } of SIZES) {
       await seed(page, { games });
       await openAt(page, '/stats-pp', width, zoom);
       await page.locator('.stats-best').click();
-      const header = page.getByRole('listitem').nth(30).locator('button[aria-expanded]');
+      const header = page.locator('[role="listitem"][aria-posinset="31"]').locator('button[aria-expanded]');
       await expect(header).toHaveAttribute('aria-expanded', 'true');
       await expect(header).toBeFocused();
       const [title, bar] = await Promise.all([header, page.locator('header')].map(boxOf));

@@ -47,6 +47,8 @@ test.describe('start-up and navigation', () => {
     await page.clock.install({ time: new Date('2026-05-01T10:00:00Z') });
     await page.clock.pauseAt(new Date('2026-05-01T10:00:01Z'));
     await page.goto('/home-cs');
+    // The root view is made once the page's copy of the home screen has been painted; the 300 ms count from then.
+    await expect(page.locator('app-root app-home-page-cs')).toHaveCount(1);
     const viewport = page.locator('meta[name="viewport"]');
     await page.clock.runFor(299);
     await expect(viewport).toHaveAttribute('content', 'width=device-width, initial-scale=1');

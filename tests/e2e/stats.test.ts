@@ -160,12 +160,12 @@ test.describe('statistics', () => {
     await best.click();
 
     await expect(page).toHaveURL(/\/history-pp$/);
-    const header = page.getByRole('listitem').nth(30).locator('button[aria-expanded]');
+    const header = page.locator('[role="listitem"][aria-posinset="31"]').locator('button[aria-expanded]');
     await expect(header).toHaveAttribute('aria-expanded', 'true');
     await expect(header).toHaveText(' Game number 10 (Traditional) : 90 points ');
     await expect(header).toBeFocused();
     await expect(header).toBeInViewport();
-    await expect(page.getByRole('listitem').nth(30).getByText('Played Thu, 30 April 2026, at 6:00')).toBeVisible();
+    await expect(page.locator('[role="listitem"][aria-posinset="31"]').getByText('Played Thu, 30 April 2026, at 6:00')).toBeVisible();
     await expect(page.locator('button[aria-expanded="true"]')).toHaveCount(1);
 
     await back(page);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { GameRecordPp } from '../../src/rules/game-record-pp.ts';
-import { ppWorth, T0 } from './support/history.ts';
+import { allTitles, expectListLength, ppWorth, T0 } from './support/history.ts';
 import { fakeStore, readStore, seed, withoutStoreWorker } from './support/store.ts';
 
 const rows = (page: Page) => page.getByRole('listitem');
@@ -96,9 +96,8 @@ test('a long history arrives in slices: the first rows answer at once, and every
   await headers(page).first().click();
   await rows(page).first().getByRole('button', { name: 'Mark as favourite' }).click();
   await expect(headers(page).first()).toHaveText(' Game number 1500 (Traditional) : 1500 points ');
-  await expect(rows(page)).toHaveCount(1500);
-  await expect(headers(page).last()).toHaveText(' Game number 1 (Traditional) : 1 points ');
-  const titles = await headers(page).allTextContents();
+  await expectListLength(page, 1500);
+  const titles = await allTitles(page);
   expect(titles.map((title) => title.trim())).toEqual(matches.map((_, index) => `Game number ${1500 - index} (Traditional) : ${1500 - index} points`));
   await expect.poll(async () => (await stored(page))[0]?.isFavourite).toBe(true);
   expect((await stored(page)).slice(1)).toEqual(matches.slice(1));
@@ -138,6 +137,8 @@ test.describe('a change asked for as the page goes away is written', () => {
 
 test('the store service over its worker keeps its own rules: requests in the order made, each value as it was at its call', async ({ page }) => {
   await page.goto('/home-cs');
+  // The app starts once the page's copy of its home screen has been painted.
+  await expect(page.locator('app-root')).toHaveCount(1);
   const seen = await page.evaluate(async () => {
     const { storageService: store } = document.querySelector('app-root') as unknown as {
       storageService: {

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { csMatch, ppMatch, ppWorth, T0 } from './support/history.ts';
+import { allTitles, csMatch, expectListLength, ppMatch, ppWorth, shownRow, T0 } from './support/history.ts';
 import { failWritesOnCue, readStore, seed } from './support/store.ts';
 
 const rows = (page: Page) => page.getByRole('listitem');
@@ -25,7 +25,7 @@ function seasonPp() {
 async function openHistory(page: Page, games: unknown[]): Promise<void> {
   await seed(page, { games });
   await page.goto('/history-pp');
-  await expect(rows(page)).toHaveCount(games.length);
+  await expectListLength(page, games.length);
 }
 
 async function chooseItem(page: Page, item: 'Spreadsheet (CSV)' | 'Backup file'): Promise<string> {
@@ -200,8 +200,8 @@ test.describe('restore', () => {
     const backup = JSON.stringify({ format: 'fieldside-backup', version: 1, ruleset: 'pp', exported: '', matches: Array.from({ length: 60 }, (_, index) => at(2 * index + 1)) });
     await restoreFrom(page, backup);
     await expect(message(page)).toHaveText('Restored 60 matches');
-    await expect(rows(page)).toHaveCount(120);
-    const titles = await rows(page).locator('button[aria-expanded]').allTextContents();
+    await expectListLength(page, 120);
+    const titles = await allTitles(page);
     expect(titles).toEqual(Array.from({ length: 120 }, (_, index) => ` Game number ${120 - index} (Traditional) : ${index + 1} points `));
   });
 
@@ -211,23 +211,23 @@ test.describe('restore', () => {
     const stored = Array.from({ length: 300 }, (_, index) => at(index < 20 ? 2 * index : index + 20));
     await openHistory(page, stored);
     await rows(page).nth(5).locator('button[aria-expanded]').click();
+    // The rows drawn before, by the place each match held.
     await page.evaluate(() => {
       (window as unknown as { shownRows: Element[] }).shownRows = [...document.querySelectorAll('.history-list history-row')];
     });
     const restored = Array.from({ length: 20 }, (_, index) => at(2 * index + 1));
     await restoreFrom(page, JSON.stringify({ format: 'fieldside-backup', version: 1, ruleset: 'pp', exported: '', matches: restored }));
     await expect(message(page)).toHaveText('Restored 20 matches');
-    await expect(rows(page)).toHaveCount(320);
+    await expectListLength(page, 320);
 
-    // Where each row that was there before now stands: the same elements, in the same order, each moved down by the new ones above it.
-    const places = await page.evaluate(() => {
-      const now = [...document.querySelectorAll('.history-list history-row')];
-      return (window as unknown as { shownRows: Element[] }).shownRows.map((row) => now.indexOf(row));
-    });
-    expect(places).toEqual(stored.map((_, index) => (index < 20 ? 2 * index : index + 20)));
-    const titles = await rows(page).locator('button[aria-expanded]').allTextContents();
-    expect(titles).toEqual(Array.from({ length: 320 }, (_, index) => ` Game number ${320 - index} (Traditional) : ${index + 1} points `));
-    await expect(rows(page).nth(10).locator('button[aria-expanded]')).toHaveAttribute('aria-expanded', 'true');
+    // Each row near the top that was there before is the same element, now at its match's new place, moved down by the new ones above it.
+    const places = await page.evaluate(() =>
+      (window as unknown as { shownRows: Element[] }).shownRows.map((row) => (row.isConnected ? Number(row.getAttribute('aria-posinset')) - 1 : -1)),
+    );
+    expect(places.slice(0, 5)).toEqual([0, 2, 4, 6, 8]);
+    expect(places).toEqual(places.map((place, index) => (place === -1 ? -1 : index < 20 ? 2 * index : index + 20)));
+    expect(await allTitles(page)).toEqual(Array.from({ length: 320 }, (_, index) => ` Game number ${320 - index} (Traditional) : ${index + 1} points `));
+    await expect((await shownRow(page, 10)).locator('button[aria-expanded]')).toHaveAttribute('aria-expanded', 'true');
     expect(await readStore(page, 'games')).toHaveLength(320);
   });
 

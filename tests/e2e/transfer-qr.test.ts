@@ -8,7 +8,7 @@ import { findChromium, QUIET_FLAGS } from '../../scripts/chromium.mjs';
 import { RULESETS } from '../../src/rules/rulesets.ts';
 import { codesOf } from '../../src/transfer/qr-codes.ts';
 import { typicalDay } from '../../src/transfer/test-matches.ts';
-import { csMatch, ppMatch, T0 } from './support/history.ts';
+import { csMatch, expectListLength, ppMatch, T0 } from './support/history.ts';
 import { photoOf, shownCodes, videoOf, type CodePicture } from './support/qr-pictures.ts';
 import { readStore, seed } from './support/store.ts';
 
@@ -20,7 +20,7 @@ const message = (page: Page) => page.getByRole('status');
 async function openHistory(page: Page, path: string, values: Record<string, unknown>, rows: number): Promise<void> {
   await seed(page, values);
   await page.goto(path);
-  await expect(page.getByRole('listitem')).toHaveCount(rows);
+  await expectListLength(page, rows);
 }
 
 async function chooseItem(page: Page, item: 'Send by QR code' | 'Receive by QR code'): Promise<void> {
@@ -137,7 +137,7 @@ test.describe('receive by QR code', () => {
 
       const stored = await readStore(receiver, 'games');
       expect(asStored(stored)).toEqual(asStored([own, ...sent]));
-      await expect(receiver.getByRole('listitem')).toHaveCount(sent.length + 1);
+      await expectListLength(receiver, sent.length + 1);
 
       await chooseItem(receiver, 'Receive by QR code');
       await expect(message(receiver)).toHaveText(`Received 0 matches (${sent.length} already here)`, { timeout: 20_000 });

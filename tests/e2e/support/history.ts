@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { newGameRecordCs, type GameRecordCs } from '../../../src/rules/game-record-cs.ts';
 import { newGameRecordPp, type GameRecordPp } from '../../../src/rules/game-record-pp.ts';
 
@@ -43,4 +43,76 @@ export function breakdownOf(page: Page, row: number): Promise<string[][]> {
         return lines;
       }),
     );
+}
+
+/**
+ * The shown row at the position (counted from 0 in the list's order, as its
+ * `aria-posinset` counts from 1). Only the rows in or near the window are in
+ * the page, so the page is scrolled to where the row should stand, by its
+ * share of the list's height, and then half a window at a time towards it
+ * until it is drawn.
+ */
+export async function shownRow(page: Page, position: number): Promise<Locator> {
+  const row = page.locator(`.history-list > [role="listitem"][aria-posinset="${position + 1}"]`);
+  let tries = 0;
+  await expect
+    .poll(
+      async () => {
+        if ((await row.count()) > 0) return true;
+        await page.evaluate(
+          ([place, first]) => {
+            const items = [...document.querySelectorAll('.history-list > [aria-posinset]')];
+            const places = items.map((item) => Number(item.getAttribute('aria-posinset')));
+            const list = document.querySelector('.history-list');
+            const size = Number(items[0]?.getAttribute('aria-setsize') ?? 0);
+            if (first && list && size > 0) window.scrollTo(0, list.getBoundingClientRect().top + window.scrollY + (list.clientHeight * (place - 1)) / size - window.innerHeight / 2);
+            else window.scrollBy(0, (places.length > 0 && place < Math.min(...places) ? -1 : 1) * (window.innerHeight / 2));
+          },
+          [position + 1, tries === 0] as const,
+        );
+        tries += 1;
+        return false;
+      },
+      { intervals: [50] },
+    )
+    .toBe(true);
+  return row;
+}
+
+/** The history shows this many rows: each row's `aria-setsize` counts the shown ones, drawn or not; none shown leaves no listitem. */
+export async function expectListLength(page: Page, count: number): Promise<void> {
+  if (count === 0) await expect(page.getByRole('listitem')).toHaveCount(0);
+  else await expect(page.getByRole('listitem').first()).toHaveAttribute('aria-setsize', String(count));
+}
+
+/**
+ * The titles of every shown row, in list order, read as the page scrolls
+ * down through the list a window at a time (only the rows near the window
+ * are drawn); a place that no drawn row held reads "(missing)".
+ */
+export function allTitles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const titles = new Map<number, string>();
+    const read = (): void => {
+      for (const item of document.querySelectorAll('.history-list > [aria-posinset]')) {
+        titles.set(Number(item.getAttribute('aria-posinset')), item.querySelector('button[aria-expanded]')?.textContent ?? '');
+      }
+    };
+    const scrollTo = async (top: number): Promise<void> => {
+      const before = window.scrollY;
+      const moved = new Promise((resolve) => window.addEventListener('scroll', resolve, { once: true }));
+      window.scrollTo(0, top);
+      if (window.scrollY !== before) await moved;
+    };
+    await scrollTo(0);
+    read();
+    for (;;) {
+      const before = window.scrollY;
+      await scrollTo(before + window.innerHeight);
+      read();
+      if (window.scrollY === before) break;
+    }
+    const size = Number(document.querySelector('.history-list > [aria-setsize]')?.getAttribute('aria-setsize') ?? 0);
+    return Array.from({ length: size }, (_, index) => titles.get(index + 1) ?? '(missing)');
+  });
 }

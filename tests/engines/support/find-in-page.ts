@@ -45,8 +45,12 @@ export function findInPage(target: Target): Element | null {
     const text = labels && labels.length > 0 ? [...labels].map((one) => one.textContent).join(' ') : element.textContent;
     return plain(text).replace(/\s*:$/, '');
   };
+  // The copy of a home screen that the page paints before the app starts is taken away by the app: the steps act on the app's own.
   const rendered = (element: Element): boolean =>
-    element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden' && !element.closest('[aria-hidden="true"]');
+    element.getClientRects().length > 0 &&
+    getComputedStyle(element).visibility !== 'hidden' &&
+    !element.closest('[aria-hidden="true"]') &&
+    !element.closest('.app-prerender');
   const all = (root: ParentNode, selector: string): Element[] => {
     const found = [...root.querySelectorAll(selector)];
     for (const host of root.querySelectorAll('*')) if (host.shadowRoot) found.push(...all(host.shadowRoot, selector));

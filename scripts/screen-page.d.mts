@@ -1,0 +1,2 @@
+export const APP_PAGE: string;
+export function pageFile(folder: string, path: string): string;

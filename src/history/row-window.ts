@@ -1,0 +1,393 @@
+import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { runInBackground } from '../platform/background-task.ts';
+import { passesFilters, type MatchFilters } from '../rules/match-filter.ts';
+import { isRecord } from '../rules/numbers.ts';
+import type { ScreenTimers } from '../ui/screen-timers.ts';
+import { HistoryRow, type RowEditor, type RowParts } from './history-row.ts';
+
+/** The space above each row. */
+const ROW_GAP_PX = 10;
+/** A row not yet drawn counts as a closed row of this height until one has been measured, and then as that one. */
+const FIRST_ESTIMATE_PX = 54;
+/** Rows are kept drawn this far beyond each edge of the window, as a share of its height, so that a quick scroll finds them there. */
+const OVERSCAN = 1;
+
+/** What the rows show: the screen's list as it is now, its filters, and where its editors are open. */
+export interface RowSource {
+  /** The matches that have arrived so far, in order. */
+  readonly games: readonly unknown[] | undefined;
+  /** How many matches the list holds, those still arriving included: the numbers of the rows count them all. */
+  readonly count: number;
+  readonly filters: MatchFilters;
+  /** Where the editors are open, for a row drawn afresh. */
+  readonly editors: { at(position: number): RowEditor };
+}
+
+/**
+ * The rows of a history that are in or near the window, and no others: a
+ * list of 15,000 matches costs the browser what one of 20 does. The list
+ * knows every shown match's place and height (measured once drawn, else
+ * that of a closed row), so that the list is as tall as all of them and
+ * each drawn row stands where it belongs. Each row says its place among the
+ * shown ones and their count, for a screen reader. What the user made of a
+ * row outlives its element: an open row is open again when it is drawn
+ * again, an editor keeps its text in the match, and the row that holds the
+ * focus stays in the page, wherever the list is scrolled.
+ */
+export class RowWindow implements ReactiveController {
+  /** The positions in the list of the matches that the filters let through, in order. */
+  private shown: number[] = [];
+  /** How many matches of the list the filters have been run over. */
+  private scanned = 0;
+  /** The height of each shown row, and the top of each within the list (one more: the list's height). */
+  private heights: number[] = [];
+  private tops: number[] = [0];
+  /** Heights of records' rows as last measured, kept when the filters change. */
+  private readonly measured = new WeakMap<object, number>();
+  private estimate = FIRST_ESTIMATE_PX;
+  private estimateMeasured = false;
+  /** The rows in the page, by the position of their match, in list order in the page too. */
+  private drawn = new Map<number, HistoryRow>();
+  private readonly opened = new Set<unknown>();
+  /** Whether the rows in the page are being drawn and placed now. */
+  private updating = false;
+  /** Whether the rows near the window wait to be drawn. */
+  private nearDue = false;
+  private readonly resizes = new ResizeObserver((entries) =>
+    this.resized(entries.map((entry) => ({ row: entry.target as HistoryRow, height: entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height }))),
+  );
+
+  constructor(
+    host: ReactiveControllerHost,
+    private readonly parts: RowParts,
+    private readonly source: RowSource,
+    private readonly timers: ScreenTimers,
+    private readonly container: () => HTMLElement | null,
+  ) {
+    host.addController(this);
+  }
+
+  hostConnected(): void {
+    window.addEventListener('scroll', this.onScroll, { passive: true });
+    window.addEventListener('resize', this.onScroll, { passive: true });
+  }
+
+  hostDisconnected(): void {
+    window.removeEventListener('scroll', this.onScroll);
+    window.removeEventListener('resize', this.onScroll);
+    this.resizes.disconnect();
+  }
+
+  /** How many rows the filters let through, drawn or not. */
+  get shownCount(): number {
+    return this.shown.length;
+  }
+
+  /** The row of the match at the position, if it is in the page. */
+  at(position: number): HistoryRow | undefined {
+    return this.drawn.get(position);
+  }
+
+  isOpen(match: unknown): boolean {
+    return this.opened.has(match);
+  }
+
+  setOpen(row: HistoryRow, open: boolean): void {
+    if (open) this.opened.add(row.match);
+    else this.opened.delete(row.match);
+    row.setOpen(open);
+  }
+
+  /** Runs the filters over the whole list in one pass and draws the rows in view, those already drawn staying as they are. */
+  refresh(): void {
+    const games = this.source.games ?? [];
+    const filters = this.source.filters;
+    const shown: number[] = [];
+    const heights: number[] = [];
+    for (let position = 0; position < games.length; position += 1) {
+      const match = games[position];
+      if (!passesFilters(match, filters)) continue;
+      shown.push(position);
+      heights.push(this.heightOf(match));
+    }
+    this.shown = shown;
+    this.heights = heights;
+    this.scanned = games.length;
+    // A row that the filters hide comes back collapsed; a match no longer in the list is forgotten.
+    for (const match of this.opened) if (!passesFilters(match, filters) || !games.includes(match)) this.opened.delete(match);
+    this.layOut(0);
+    this.update();
+  }
+
+  /** Takes in the matches that joined the end of the list, running the filters over them alone. */
+  grow(): void {
+    const games = this.source.games ?? [];
+    const filters = this.source.filters;
+    const from = this.shown.length;
+    for (let position = this.scanned; position < games.length; position += 1) {
+      if (!passesFilters(games[position], filters)) continue;
+      this.shown.push(position);
+      this.heights.push(this.heightOf(games[position]));
+    }
+    this.scanned = games.length;
+    this.layOut(from);
+    this.update();
+  }
+
+  /** Throws every row away, for a list that was replaced; nothing of the old one is open. */
+  rebuild(): void {
+    for (const row of this.drawn.values()) this.drop(row);
+    this.drawn.clear();
+    this.opened.clear();
+    this.refresh();
+  }
+
+  /** The match at the position left the list: its row goes, and the rows behind it move up by one. `refresh` follows. */
+  removed(position: number): void {
+    const row = this.drawn.get(position);
+    if (row) this.drop(row);
+    this.drawn.delete(position);
+    this.drawn = shifted(this.drawn, position + 1, -1);
+  }
+
+  /** A match joined the list at the position: the rows from there on move down by one. `refresh` follows. */
+  inserted(position: number): void {
+    this.drawn = shifted(this.drawn, position, 1);
+  }
+
+  /**
+   * One match left the list, or joined it, at the position: the shown rows
+   * behind it move by one, without the filters being run over the list again.
+   */
+  movedBy(position: number, by: 1 | -1): void {
+    if (by === -1) this.removed(position);
+    else this.inserted(position);
+    const index = lowerBound(this.shown, position);
+    const wasShown = by === -1 && this.shown[index] === position;
+    if (wasShown) {
+      this.shown.splice(index, 1);
+      this.heights.splice(index, 1);
+    }
+    for (let later = index; later < this.shown.length; later += 1) this.shown[later] += by;
+    this.scanned += by;
+    this.layOut(index);
+    if (by === 1) this.recheck(position);
+    this.update();
+  }
+
+  /** One match changed in place, in a way that may let it through the filters or not. */
+  recheck(position: number): void {
+    const games = this.source.games ?? [];
+    const index = lowerBound(this.shown, position);
+    const isShown = this.shown[index] === position;
+    const passes = passesFilters(games[position], this.source.filters);
+    if (passes === isShown) return;
+    if (passes) {
+      this.shown.splice(index, 0, position);
+      this.heights.splice(index, 0, this.heightOf(games[position]));
+    } else {
+      this.shown.splice(index, 1);
+      this.heights.splice(index, 1);
+      this.opened.delete(games[position]);
+    }
+    this.layOut(index);
+    this.update();
+  }
+
+  /** The shown match at the position or after it, else the one before it: where focus goes after a delete. */
+  shownNear(position: number): number | undefined {
+    const index = lowerBound(this.shown, position);
+    return this.shown[index] ?? this.shown[index - 1];
+  }
+
+  /**
+   * Scrolls the list so that the shown match's row stands just below the
+   * element (the bar at the top of the screen), draws it and gives it.
+   */
+  reveal(position: number, bar: Element | null): HistoryRow | undefined {
+    const index = lowerBound(this.shown, position);
+    const list = this.container();
+    if (this.shown[index] !== position || !list) return undefined;
+    const barBottom = bar ? bar.getBoundingClientRect().bottom : 0;
+    const rowTop = list.getBoundingClientRect().top + this.tops[index] + ROW_GAP_PX;
+    window.scrollBy({ top: rowTop - barBottom - ROW_GAP_PX, behavior: 'instant' });
+    this.update();
+    return this.drawn.get(position);
+  }
+
+  /**
+   * A drawn row drew itself anew (opened, closed, took an editor or a new
+   * name): the rows behind it move at once, rather than at the next frame's
+   * measuring, so that no row overlaps it even for a tap that comes first.
+   */
+  readonly redrawn = (row: HistoryRow): void => {
+    // A row renumbered while the window draws its rows is measured with the others, at the frame.
+    if (!this.updating && this.drawn.get(row.position) === row) this.resized([{ row, height: row.getBoundingClientRect().height }]);
+  };
+
+  private readonly onScroll = (): void => this.update();
+
+  /**
+   * Draws the rows in the window and takes away those far from it, save the
+   * one that holds the focus; the rows near the window that are missing are
+   * drawn just after, once the frame that a tap or a scroll changed has had
+   * its turn (`near`).
+   */
+  private update(near = false): void {
+    const list = this.container();
+    if (!list || this.timers.isEnded) return;
+    const top = -list.getBoundingClientRect().top;
+    const height = window.innerHeight;
+    const margin = height * OVERSCAN;
+    const nearStart = this.firstEndingBelow(top - margin);
+    const nearEnd = this.firstStartingBelow(top + height + margin);
+    const start = near ? nearStart : this.firstEndingBelow(top);
+    const end = near ? nearEnd : this.firstStartingBelow(top + height);
+    const wanted = new Set(this.shown.slice(start, end));
+    for (const [position, row] of this.drawn) {
+      const index = lowerBound(this.shown, position);
+      if (this.shown[index] !== position) continue;
+      if ((index >= nearStart && index < nearEnd) || row.contains(document.activeElement)) wanted.add(position);
+    }
+    for (const [position, row] of this.drawn) {
+      if (wanted.has(position)) continue;
+      this.drop(row);
+      this.drawn.delete(position);
+    }
+    this.updating = true;
+    try {
+      let next = list.firstElementChild;
+      for (const position of [...wanted].sort((a, b) => a - b)) {
+        const row = this.drawn.get(position) ?? this.draw(position);
+        this.place(row, position);
+        // The rows kept are already in list order; a new one goes before the first kept row behind it.
+        if (row === next) next = next.nextElementSibling;
+        else list.insertBefore(row, next);
+      }
+    } finally {
+      this.updating = false;
+    }
+    if (wanted.size < nearEnd - nearStart) this.drawNearLater();
+  }
+
+  private drawNearLater(): void {
+    if (this.nearDue) return;
+    this.nearDue = true;
+    runInBackground(() => {
+      this.nearDue = false;
+      this.update(true);
+    });
+  }
+
+  private draw(position: number): HistoryRow {
+    const games = this.source.games ?? [];
+    const row = new HistoryRow({ ...this.parts, redrawn: this.redrawn });
+    row.show(games[position], position, this.source.count - position, this.source.editors.at(position), this.opened.has(games[position]));
+    this.drawn.set(position, row);
+    this.resizes.observe(row);
+    return row;
+  }
+
+  private place(row: HistoryRow, position: number): void {
+    const index = lowerBound(this.shown, position);
+    row.renumber(position, this.source.count - position);
+    row.place(index + 1, this.shown.length, this.tops[index] + ROW_GAP_PX);
+  }
+
+  private drop(row: HistoryRow): void {
+    this.resizes.unobserve(row);
+    row.remove();
+  }
+
+  /**
+   * Rows change height when they are first measured, open, close, wrap or
+   * take an editor, and the rows behind them move. The view stays where it
+   * was on the row that holds the focus, or else on the first row whose top
+   * is in the window: the page scrolls by as much as that row moved.
+   */
+  private resized(sizes: readonly { row: HistoryRow; height: number }[]): void {
+    const list = this.container();
+    if (!list) return;
+    const games = this.source.games ?? [];
+    const anchor = this.anchor(-list.getBoundingClientRect().top);
+    const anchorTop = this.tops[anchor] ?? 0;
+    let from = Infinity;
+    for (const { row, height } of sizes) {
+      if (!row.isConnected) continue;
+      const match = games[row.position];
+      if (!this.estimateMeasured && !row.isOpen) {
+        this.estimateMeasured = true;
+        this.estimate = height;
+        from = 0;
+      }
+      if (isRecord(match)) this.measured.set(match, height);
+      const index = lowerBound(this.shown, row.position);
+      if (this.shown[index] !== row.position || this.heights[index] === height) continue;
+      this.heights[index] = height;
+      from = Math.min(from, index);
+    }
+    if (from === Infinity) return;
+    if (from === 0) this.heights = this.shown.map((position) => this.heightOf(games[position]));
+    this.layOut(from);
+    const shift = (this.tops[anchor] ?? 0) - anchorTop;
+    if (shift !== 0) window.scrollBy({ top: shift, behavior: 'instant' });
+    this.update();
+  }
+
+  /** The index of the row that the view keeps its place on: the focused one while it is in the window. */
+  private anchor(viewTop: number): number {
+    for (const [position, row] of this.drawn) {
+      if (!row.contains(document.activeElement)) continue;
+      const index = lowerBound(this.shown, position);
+      const top = this.tops[index] ?? -1;
+      if (this.shown[index] === position && top >= viewTop && top < viewTop + window.innerHeight) return index;
+    }
+    return this.firstStartingBelow(viewTop);
+  }
+
+  private heightOf(match: unknown): number {
+    return (isRecord(match) ? this.measured.get(match) : undefined) ?? this.estimate;
+  }
+
+  /** Works out the tops of the shown rows from the index on, and the list's height. */
+  private layOut(from: number): void {
+    const count = this.shown.length;
+    this.tops.length = count + 1;
+    this.tops[0] = 0;
+    for (let index = from; index < count; index += 1) this.tops[index + 1] = this.tops[index] + ROW_GAP_PX + this.heights[index];
+    const list = this.container();
+    if (list) list.style.height = `${this.tops[count]}px`;
+  }
+
+  /** The first shown row whose foot is below the offset. */
+  private firstEndingBelow(offset: number): number {
+    return lowerBoundBy(this.shown.length, (index) => this.tops[index + 1] > offset);
+  }
+
+  /** The first shown row whose top is at or below the offset. */
+  private firstStartingBelow(offset: number): number {
+    return lowerBoundBy(this.shown.length, (index) => this.tops[index] >= offset);
+  }
+}
+
+/** The first index of the sorted numbers whose number is at least the value. */
+function lowerBound(sorted: readonly number[], value: number): number {
+  return lowerBoundBy(sorted.length, (index) => sorted[index] >= value);
+}
+
+/** The first index below the count for which the test holds, the test holding from some index on. */
+function lowerBoundBy(count: number, test: (index: number) => boolean): number {
+  let low = 0;
+  let high = count;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (test(middle)) high = middle;
+    else low = middle + 1;
+  }
+  return low;
+}
+
+/** The rows keyed by position, those from `from` on moved by `by`. */
+function shifted(rows: ReadonlyMap<number, HistoryRow>, from: number, by: number): Map<number, HistoryRow> {
+  return new Map([...rows].map(([position, row]) => [position >= from ? position + by : position, row]));
+}

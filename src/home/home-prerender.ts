@@ -1,0 +1,26 @@
+import { render } from '@lit-labs/ssr';
+import { collectResultSync } from '@lit-labs/ssr/lib/render-result.js';
+import { RULESETS, type RulesetId } from '../rules/rulesets.ts';
+import { homeScreen, type HomeHandlers } from './home-screen.ts';
+
+/** At build time nothing is tapped: the page's copy of a screen is taken over by the app's own before its buttons do anything. */
+const NO_HANDLERS: HomeHandlers = {
+  onTraditional: () => undefined,
+  onRemote: () => undefined,
+  onHistory: () => undefined,
+  onTeam: () => undefined,
+  onSwitch: () => undefined,
+};
+
+/**
+ * The markup of a ruleset's home screen as the app draws it on a secure
+ * address, rendered by the build from the screen's own template, for the
+ * page that serves it to paint before any script has run. The renderer's
+ * markers are left out: the app draws the screen afresh rather than taking
+ * over these elements.
+ */
+export function homeMarkup(id: RulesetId): string {
+  const ruleset = RULESETS[id];
+  const markup = collectResultSync(render(homeScreen(ruleset, RULESETS[ruleset.switchTo].paths.home, NO_HANDLERS, true)));
+  return markup.replace(/<!--[\s\S]*?-->|<\?[\s\S]*?>/g, '');
+}
