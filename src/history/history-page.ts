@@ -20,7 +20,7 @@ import type { ScreenLifetime } from '../ui/screen-lifetime.ts';
 import { ScreenOffers } from '../ui/screen-offers.ts';
 import { ScreenTimers } from '../ui/screen-timers.ts';
 import type { EditorPositions } from './editor-positions.ts';
-import { emptyNote, emptyReason } from './empty-history.ts';
+import { emptyNote, emptyReason, type EmptyReason } from './empty-history.ts';
 import type { HistoryRow, RowHandlers } from './history-row.ts';
 import { ListRefresh } from './list-refresh.ts';
 import { scrollClearOfBar } from './page-scroll.ts';
@@ -31,9 +31,14 @@ import { MatchRowContent } from './row-content.ts';
 import { RowWindow, type RowSource } from './row-window.ts';
 import { StoredList } from './stored-list.ts';
 import { joinedDevice } from '../team/team-membership.ts';
+import type { TeamList } from '../team/team-list.ts';
+import { chooseView, chosenView, followTeamMatches, viewToggles, type ListView } from '../team/team-view.ts';
 import '../team/team-status-line.ts';
 import '../ui/screen-bar.css';
 import './history-page.css';
+
+/** The team's copies are changed on the phone that saved them: a clear acts on this phone's list alone. */
+export const CLEAR_TEAM_MESSAGE = 'Clear works on This phone only';
 
 /** The services a history screen is made with; its calculator is its own ruleset's. */
 export interface HistoryServices<Robot extends RobotParts> {
@@ -57,9 +62,13 @@ export interface HistoryServices<Robot extends RobotParts> {
  * with a long list than with a short one.
  */
 export class HistoryPage<Robot extends RobotParts> extends LitElement implements RowHandlers, RowSource, ScreenLifetime {
-  static override properties = { filters: { state: true } };
+  static override properties = { filters: { state: true }, view: { state: true }, teamList: { state: true } };
 
   declare filters: MatchFilters;
+  /** On a joined phone, whether this phone's matches are shown or the team's. */
+  declare view: ListView;
+  /** The team's matches of the ruleset, once read, while the team's are shown. */
+  declare teamList: TeamList | undefined;
   readonly navigation: Navigator;
   readonly messages: MessageBar;
   readonly saveService: StorageService;
@@ -78,7 +87,15 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
   private readonly removals: Removals<MatchRecord<Robot>>;
   private readonly refreshes: ListRefresh<MatchRecord<Robot>>;
   private readonly transfer: HistoryTransfer;
+  private readonly content: MatchRowContent<Robot>;
   private loadStarted = false;
+  private stopFollowingTeam: (() => void) | undefined;
+  /** The team's records, in the team list's order, as the rows show them. */
+  private teamGames: MatchRecord<Robot>[] | undefined;
+  /** This phone's list was written while the team's was shown: it is read again when shown. */
+  private phoneListStale = false;
+  /** Whether the team's list has been shown once: a match asked for is opened then. */
+  private teamShown = false;
 
   constructor(
     services: HistoryServices<Robot>,
@@ -99,22 +116,24 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     this.writes = new PendingChanges(this, this.list, services.messages);
     this.offers = new ScreenOffers(this, services.messages);
     this.editing = new RowEditing(this);
-    const content = new MatchRowContent(ruleset, services.calcService, services.dateFormatter);
-    this.rows = new RowWindow(this, { handlers: this, editing: this.editing, content }, this, this.timers, () => this.querySelector('.history-list'));
+    this.content = new MatchRowContent(ruleset, services.calcService, services.dateFormatter);
+    this.rows = new RowWindow(this, { handlers: this, editing: this.editing, content: this.content }, this, this.timers, () => this.querySelector('.history-list'));
     this.removals = new Removals(this, ruleset.id);
     this.refreshes = new ListRefresh(this, ruleset.fields);
     const transferServices = { ruleset: RULESETS[ruleset.id], storage: services.saveService, messages: services.messages, dates: services.dateFormatter };
-    this.transfer = new HistoryTransfer(this, transferServices, (added) => (added ? this.refreshes.merged(added) : this.refreshes.replaced()));
+    this.transfer = new HistoryTransfer(this, transferServices, (added) => this.onListWritten(added));
+    this.view = chosenView();
+    this.teamList = undefined;
   }
 
-  /** The stored list, or undefined while none has been read. */
+  /** The list shown: the stored list, or the team's matches; undefined while none has been read. */
   get games(): MatchRecord<Robot>[] | undefined {
-    return this.list.games;
+    return this.view === 'team' ? this.teamGames : this.list.games;
   }
 
   /** How many matches the list holds, those still arriving included. */
   get count(): number {
-    return this.list.total;
+    return this.view === 'team' ? (this.teamGames?.length ?? 0) : this.list.total;
   }
 
   get onlyTraditional(): boolean {
@@ -172,6 +191,60 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
       this.loadStarted = true;
       this.onGet();
     }
+    if (this.view === 'team') this.followTeam();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.stopFollowingTeam?.();
+    this.stopFollowingTeam = undefined;
+  }
+
+  /** The team's matches are read, with the sync's code, only once the team's view is chosen; each new read redraws only the rows that changed. */
+  private followTeam(): void {
+    this.stopFollowingTeam ??= followTeamMatches(this.ruleset.id, (list) => {
+      this.teamList = list;
+      this.teamGames = list.entries.map((entry) => entry.record as MatchRecord<Robot>);
+      this.content.scorers = new WeakMap(list.entries.map((entry) => [entry.record, entry]));
+      if (this.view !== 'team') return;
+      this.rows.reload();
+      if (!this.teamShown) this.revealRequested().catch(logError);
+      this.teamShown = true;
+    });
+  }
+
+  /**
+   * Switches between this phone's matches and the team's, for the session:
+   * the open editors close with what was typed kept, an offered undo lapses,
+   * and the rows are drawn afresh from the top.
+   */
+  onView(view: ListView): void {
+    if (view === this.view) return;
+    this.offers.withdraw();
+    this.writes.handOver();
+    this.editors.move(-1, -1);
+    this.view = view;
+    chooseView(view);
+    if (view === 'team') this.followTeam();
+    else {
+      this.stopFollowingTeam?.();
+      this.stopFollowingTeam = undefined;
+      this.teamList = undefined;
+      this.teamGames = undefined;
+      this.content.scorers = undefined;
+    }
+    this.rows.rebuild();
+    if (view === 'phone' && this.phoneListStale) {
+      this.phoneListStale = false;
+      this.refreshes.replaced();
+    }
+  }
+
+  /** A restore or received codes wrote this phone's list; while the team's is shown, it is read again once this phone's is. */
+  private onListWritten(added: readonly unknown[] | undefined): void {
+    if (this.view === 'team') this.phoneListStale = true;
+    else if (added) this.refreshes.merged(added);
+    else this.refreshes.replaced();
   }
 
   onGet(): void {
@@ -181,9 +254,10 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
       this.requestUpdate();
       if (state.kind !== 'loaded') return;
       await this.updateComplete;
+      this.transfer.load();
+      if (this.view === 'team') return;
       this.rows.refresh();
       this.revealRequested().catch(logError);
-      this.transfer.load();
     }, logError);
   }
 
@@ -209,11 +283,12 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
   }
 
   onStorageClear(): void {
-    this.removals.clear();
+    if (this.view === 'team') this.messages.show(CLEAR_TEAM_MESSAGE);
+    else this.removals.clear();
   }
 
   onDelete(position: number): void {
-    this.removals.delete(position);
+    if (this.view === 'phone') this.removals.delete(position);
   }
 
   onToggleRow(row: HistoryRow): void {
@@ -223,14 +298,14 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
   /** Opens the match on its entry screen, to correct what was scored. */
   onEdit(position: number): void {
     const game = this.games?.[position];
-    if (!isRecord(game)) return;
+    if (this.view === 'team' || !isRecord(game)) return;
     const path = this.ruleset.paths[kindOf(game) === 'Remote' ? 'remote' : 'traditional'];
     this.navigation.navigate(path, { edit: { match: game, position, number: this.count - position } });
   }
 
   onFavorite(value: boolean, position: number): void {
     const game = this.games?.[position];
-    if (!isRecord(game)) return;
+    if (this.view === 'team' || !isRecord(game)) return;
     game.isFavourite = value;
     this.rows.at(position)?.draw();
     this.rows.recheck(position);
@@ -238,8 +313,11 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     this.writes.writeBehind(() => this.list.changeMatch(game, position, { isFavourite: value }));
   }
 
+  /** In the team's view, the spreadsheet and the backup hold the whole team's matches, each line with its scout. */
   onExport(event: Event): void {
-    this.transfer.openExportMenu(event.currentTarget as HTMLElement, () => (this.games ?? []).filter((game) => passesFilters(game, this.filters)));
+    const entries = this.view === 'team' ? this.teamList?.entries : undefined;
+    const team = entries && { list: entries.map((entry) => entry.record), scouts: entries.map((entry) => entry.scout) };
+    this.transfer.openExportMenu(event.currentTarget as HTMLElement, () => (this.games ?? []).filter((game) => passesFilters(game, this.filters)), team);
   }
 
   onShare(position: number): void {
@@ -251,6 +329,12 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     this.refreshes.replaced(list);
   }
 
+  /** Why the list shows no row, for the list shown. */
+  private get emptyReason(): EmptyReason {
+    if (this.view === 'phone') return emptyReason(this.list.state, this.filters);
+    return this.teamGames ? emptyReason({ kind: 'loaded', games: this.teamGames }, this.filters) : undefined;
+  }
+
   protected override updated(changed: PropertyValues<this>): void {
     if (changed.has('filters') && changed.get('filters') !== undefined) this.rows.refresh();
   }
@@ -259,7 +343,7 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
   private async revealRequested(): Promise<void> {
     const position = this.request.openMatch;
     if (position === undefined) return;
-    if (position >= (this.games?.length ?? 0)) await this.list.whenComplete();
+    if (this.view === 'phone' && position >= (this.games?.length ?? 0)) await this.list.whenComplete();
     if (!isRecord(this.games?.[position])) return;
     const row = this.rows.reveal(position, this.bar);
     if (!row) return;
@@ -290,9 +374,10 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
       ${joinedDevice() ? html`<team-status-line></team-status-line>` : nothing}
       <main class="screen-content">
         <img class="backdrop backdrop-${this.ruleset.backdrop}" src=${IMAGES[this.ruleset.backdrop]} alt="lighting" />
+        ${joinedDevice() ? viewToggles(this.view, (view) => this.onView(view)) : nothing}
         ${filterBoxes(this.filters, this.filterControl, { search: true })}
         <div class="history-list" role="list"></div>
-        ${emptyNote(emptyReason(this.list.state, this.filters))}
+        ${emptyNote(this.emptyReason)}
       </main>
     </div>`;
   }

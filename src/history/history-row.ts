@@ -19,6 +19,14 @@ export interface RowContent {
   totalOf(game: unknown): number;
   played(game: unknown): string;
   breakdown(game: unknown): Paragraph[];
+  /** Who scored a match of the team's list, which this phone only reads; undefined for a match of its own list. */
+  scorer?(game: unknown): RowScorer | undefined;
+}
+
+/** A match of the team's list: the scout who saved it, and how many versions the team holds of it. */
+export interface RowScorer {
+  scout: string;
+  versions: number;
 }
 
 /** What a row's buttons call on the screen that holds it. */
@@ -148,13 +156,16 @@ export class HistoryRow extends HTMLElement {
   private readonly onHeader = (): void => this.host.onToggleRow(this);
 
   private template(match: Shown, favourite: boolean): TemplateResult {
+    const scorer = this.content.scorer?.(this.game);
     return html`<button
         class="history-row-header"
         type="button"
         aria-expanded=${this.open ? 'true' : 'false'}
         ?disabled=${!isRecord(this.game)}
         @click=${this.onHeader}
-      >${favourite ? html`${icon('favorite')}${NBSP}` : nothing}${this.panelTitle(match)}</button>${this.open ? this.body(match, favourite) : nothing}`;
+      >${favourite ? html`${icon('favorite')}${NBSP}` : nothing}${this.panelTitle(match)}${scorer && scorer.versions > 1
+          ? html`<span class="history-versions">${scorer.versions} versions</span>`
+          : nothing}</button>${this.open ? (scorer ? this.teamBody(scorer) : this.body(match, favourite)) : nothing}`;
   }
 
   /** " {name or Game number N} ({kind}) : {T} points ", the name kept apart so that right-to-left text cannot reorder the rest. */
@@ -200,6 +211,25 @@ export class HistoryRow extends HTMLElement {
             <p>Description:</p>
             <p class="history-description-text" dir="auto">${NBSP8}${description}</p>
           </div>`}
+    </div>`;
+  }
+
+  /**
+   * A match of the team's list: who scored it, and only its share, as the
+   * team's copy is read here and changed on the phone that holds it.
+   */
+  private teamBody(scorer: RowScorer): TemplateResult {
+    const teams = teamsLine(this.game);
+    return html`<div class="history-row-body">
+      <hr />
+      <p class="history-played">Played ${this.content.played(this.game)}</p>
+      ${teams === undefined ? nothing : html`<p class="history-teams">${teams}</p>`}
+      <p class="history-scorer">Scored by <bdi>${scorer.scout}</bdi></p>
+      <div class="history-row-actions">
+        <button class="icon-button" type="button" aria-label="Share match" @click=${() => this.host.onShare(this.position)}>${icon('share')}</button>
+      </div>
+      <div class="history-gap" aria-hidden="true"></div>
+      <div class="history-breakdown" role="group" aria-label="Breakdown">${this.content.breakdown(this.game).map(breakdownParagraph)}</div>
     </div>`;
   }
 }

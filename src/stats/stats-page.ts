@@ -22,7 +22,7 @@ import './stats-page.css';
 import { READ_FAILED_MESSAGE } from '../data/storage-messages.ts';
 import { logError } from '../platform/error-log.ts';
 import { joinedDevice } from '../team/team-membership.ts';
-import { chooseView, chosenView, viewToggles, type ListView } from '../team/team-view.ts';
+import { chooseView, chosenView, followTeamMatches, viewToggles, type ListView } from '../team/team-view.ts';
 import type { TeamList } from '../team/team-list.ts';
 import { unreadableText as teamUnreadableText } from '../team/team-status.ts';
 
@@ -118,19 +118,7 @@ export class StatsPage<Robot extends RobotParts> extends LitElement {
 
   /** The team's matches are read, with the sync's code, only once the team's view is chosen. */
   private followTeam(): void {
-    if (this.stopFollowingTeam) return;
-    let stop: (() => void) | undefined;
-    let stopped = false;
-    this.stopFollowingTeam = () => {
-      stopped = true;
-      stop?.();
-    };
-    import('../team/team-list.ts')
-      .then(({ followTeamList }) => {
-        if (stopped) return;
-        stop = followTeamList(this.ruleset.id, (list) => (this.teamList = list), logError);
-      })
-      .catch(logError);
+    this.stopFollowingTeam ??= followTeamMatches(this.ruleset.id, (list) => (this.teamList = list));
   }
 
   /** Switches between this phone's matches and the team's; the choice holds for the session. */

@@ -1,4 +1,7 @@
 import { html, type TemplateResult } from 'lit';
+import { logError } from '../platform/error-log.ts';
+import type { RulesetId } from '../rules/rulesets.ts';
+import type { TeamList } from './team-list.ts';
 import { joinedDevice } from './team-membership.ts';
 import './team-view.css';
 
@@ -31,4 +34,23 @@ export function viewToggles(view: ListView, onView: (view: ListView) => void): T
   const toggle = (which: ListView, label: string): TemplateResult =>
     html`<button class="view-toggle" type="button" aria-pressed=${view === which ? 'true' : 'false'} @click=${() => onView(which)}>${label}</button>`;
   return html`<div class="view-toggles" role="group" aria-label="Matches shown">${toggle('phone', 'This phone')}${toggle('team', 'Team')}</div>`;
+}
+
+/**
+ * Follows the team's matches of the ruleset for a screen showing them; the
+ * sync's code is loaded here, the first time a screen asks. The returned
+ * function stops following.
+ */
+export function followTeamMatches(ruleset: RulesetId, onList: (list: TeamList) => void): () => void {
+  let stop: (() => void) | undefined;
+  let stopped = false;
+  import('./team-list.ts')
+    .then(({ followTeamList }) => {
+      if (!stopped) stop = followTeamList(ruleset, onList, logError);
+    })
+    .catch(logError);
+  return () => {
+    stopped = true;
+    stop?.();
+  };
 }

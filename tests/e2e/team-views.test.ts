@@ -1,4 +1,6 @@
+import { readFile } from 'node:fs/promises';
 import { expect, test as base, type Page } from '@playwright/test';
+import { newGameRecordPp } from '../../src/rules/game-record-pp.ts';
 import { expectTeamCount, join, newPhone, TeamServer } from './support/team-server.ts';
 
 /** Each worker runs its own team server; each test makes a team of its own on it. */
@@ -19,6 +21,15 @@ const origin = (): string => new URL(test.info().project.use.baseURL ?? '').orig
 const toggle = (page: Page, name: 'This phone' | 'Team') => page.getByRole('button', { name, exact: true });
 const countLine = (page: Page) => page.locator('.stats-count');
 const teamFilter = (page: Page) => page.getByRole('textbox', { name: 'Team', exact: true });
+const rows = (page: Page) => page.getByRole('listitem');
+const header = (page: Page, row: number) => rows(page).nth(row).locator('button[aria-expanded]');
+
+async function downloadCsv(page: Page): Promise<string[]> {
+  await page.getByRole('button', { name: 'Export history' }).click();
+  const file = page.waitForEvent('download');
+  await page.getByRole('dialog', { name: 'Export history' }).getByRole('button', { name: 'Spreadsheet (CSV)' }).click();
+  return (await readFile(await (await file).path(), 'utf8')).replace(/^\ufeff/, '').split('\r\n');
+}
 
 /** Scores a pp match worth `cones` terminal cones, played by `team` as robot 1, and saves it. */
 async function saveTeamMatch(page: Page, cones: number, team: string): Promise<void> {
@@ -68,6 +79,66 @@ test.describe('the team in the statistics', () => {
     await expect(countLine(ann)).toHaveText('3 matches');
     await toggle(ann, 'This phone').click();
     await expect(countLine(ann)).toHaveText('1 match');
+  });
+});
+
+test.describe('the team in the history', () => {
+  test.describe.configure({ timeout: 90_000 });
+
+  test('shows the teammates’ matches with who scored them, offers no change of them, filters them and exports them with their scouts', async ({ browser, teamServer }) => {
+    const { ann } = await twoScouts(browser, teamServer, 'History');
+    await ann.goto('/history-pp');
+    await expect(toggle(ann, 'This phone')).toHaveAttribute('aria-pressed', 'true');
+    await expect(rows(ann)).toHaveCount(1);
+    await toggle(ann, 'Team').click();
+    await expect(rows(ann)).toHaveCount(3);
+    // Newest first: Bob's second match, then his first, then Ann's.
+    await header(ann, 0).click();
+    const bobs = rows(ann).first();
+    await expect(bobs.locator('.history-scorer')).toHaveText('Scored by Bob');
+    await expect(bobs.locator('.history-teams')).toHaveText('Teams: 222');
+    await expect(bobs.getByRole('group', { name: 'Breakdown' })).toBeVisible();
+    await expect(bobs.getByRole('button', { name: 'Share match' })).toBeVisible();
+    for (const name of ['Delete match', 'Rename match', 'Edit match', 'Describe match']) await expect(bobs.getByRole('button', { name })).toHaveCount(0);
+    await header(ann, 2).click();
+    await expect(rows(ann).nth(2).locator('.history-scorer')).toHaveText('Scored by Ann');
+    await teamFilter(ann).fill('111');
+    await expect(rows(ann)).toHaveCount(2);
+    await teamFilter(ann).fill('');
+    const [columns, ...lines] = await downloadCsv(ann);
+    expect(columns?.split(',').at(-1)).toBe('Scout');
+    expect(lines.filter((line) => line !== '').map((line) => line.split(',').at(-1))).toEqual(['Bob', 'Bob', 'Ann']);
+    // The choice holds through the screens of the session, and a reload.
+    await ann.getByRole('button', { name: 'Home' }).click();
+    await ann.goto('/history-pp');
+    await expect(toggle(ann, 'Team')).toHaveAttribute('aria-pressed', 'true');
+    await expect(rows(ann)).toHaveCount(3);
+    await ann.reload();
+    await expect(rows(ann)).toHaveCount(3);
+    await toggle(ann, 'This phone').click();
+    await expect(rows(ann)).toHaveCount(1);
+    await header(ann, 0).click();
+    await expect(rows(ann).first().getByRole('button', { name: 'Delete match' })).toBeVisible();
+  });
+
+  test('a match corrected on two phones while apart says "2 versions" in the team’s list', async ({ browser, teamServer }) => {
+    const team = await teamServer.newTeam(`Versions ${test.info().parallelIndex}`, origin());
+    const phone = await newPhone(browser, test.info());
+    await join(phone.page, team.invite, 'Cy');
+    const moment = Date.UTC(2026, 3, 5, 9, 0);
+    const device = 'other0device0000';
+    const doc = (minors: number) => {
+      const record = JSON.parse(JSON.stringify({ ...newGameRecordPp(false, new Date(moment)), device, minors })) as Record<string, unknown>;
+      return { _id: `pp-${moment}-${device}`, ruleset: 'pp', scout: 'Dee', device, record };
+    };
+    const { answer } = await team.request('PUT', `/pp-${moment}-${device}`, doc(1));
+    const [, base] = (answer as { rev: string }).rev.split('-');
+    const branch = (hash: string, minors: number) => ({ ...doc(minors), _rev: `2-${hash}`, _revisions: { start: 2, ids: [hash, base] } });
+    await team.request('POST', '/_bulk_docs', { new_edits: false, docs: [branch('a'.repeat(32), 2), branch('b'.repeat(32), 3)] });
+    await expectTeamCount(phone.page, 1);
+    await phone.page.goto('/history-pp');
+    await toggle(phone.page, 'Team').click();
+    await expect(header(phone.page, 0)).toContainText('2 versions');
   });
 });
 
