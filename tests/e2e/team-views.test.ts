@@ -79,6 +79,11 @@ test.describe('the team in the statistics', () => {
     await expect(countLine(ann)).toHaveText('3 matches');
     await toggle(ann, 'This phone').click();
     await expect(countLine(ann)).toHaveText('1 match');
+    // The team's best match opens in the team's history.
+    await toggle(ann, 'Team').click();
+    await ann.locator('.stats-best').click();
+    await expect(ann.locator('.history-row.open .history-scorer')).toHaveText('Scored by Bob');
+    await expect(ann.locator('.history-row.open .history-teams')).toHaveText('Teams: 222');
   });
 });
 
