@@ -32,13 +32,15 @@ import { RowWindow, type RowSource } from './row-window.ts';
 import { StoredList } from './stored-list.ts';
 import { joinedDevice } from '../team/team-membership.ts';
 import type { TeamList } from '../team/team-list.ts';
-import { chooseView, chosenView, followTeamMatches, viewToggles, type ListView } from '../team/team-view.ts';
+import { chooseView, chosenView, followTeamMatches, keepVersion, viewToggles, type ListView } from '../team/team-view.ts';
 import '../team/team-status-line.ts';
 import '../ui/screen-bar.css';
 import './history-page.css';
 
 /** The team's copies are changed on the phone that saved them: a clear acts on this phone's list alone. */
 export const CLEAR_TEAM_MESSAGE = 'Clear works on This phone only';
+const KEPT_MESSAGE = 'Version kept for the team';
+const NOT_DONE_MESSAGE = 'Not done: try again';
 
 /** The services a history screen is made with; its calculator is its own ruleset's. */
 export interface HistoryServices<Robot extends RobotParts> {
@@ -96,6 +98,8 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
   private phoneListStale = false;
   /** Whether the team's list has been shown once: a match asked for is opened then. */
   private teamShown = false;
+  /** The team's match whose version was just kept: its row, drawn afresh, is opened and focused again. */
+  private keptMatch: string | undefined;
 
   constructor(
     services: HistoryServices<Robot>,
@@ -208,6 +212,7 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
       this.content.scorers = new WeakMap(list.entries.map((entry) => [entry.record, entry]));
       if (this.view !== 'team') return;
       this.rows.reload();
+      this.reopenKept();
       if (!this.teamShown) this.revealRequested().catch(logError);
       this.teamShown = true;
     });
@@ -311,6 +316,29 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     this.rows.recheck(position);
     this.requestUpdate();
     this.writes.writeBehind(() => this.list.changeMatch(game, position, { isFavourite: value }));
+  }
+
+  /** The row then shows the kept version alone, once the team's copy has it, open and with the focus on its title. */
+  onKeepVersion(id: string, rev: string): void {
+    this.keptMatch = id;
+    keepVersion(id, rev).then(
+      () => this.messages.show(KEPT_MESSAGE),
+      () => {
+        this.keptMatch = undefined;
+        this.messages.show(NOT_DONE_MESSAGE);
+      },
+    );
+  }
+
+  private reopenKept(): void {
+    const entries = this.teamList?.entries ?? [];
+    const position = entries.findIndex((entry) => entry.id === this.keptMatch && entry.versions === 1);
+    if (position === -1) return;
+    this.keptMatch = undefined;
+    const row = this.rows.reveal(position, this.bar);
+    if (!row) return;
+    this.rows.setOpen(row, true);
+    row.header?.focus({ preventScroll: true });
   }
 
   /** In the team's view, the spreadsheet and the backup hold the whole team's matches, each line with its scout. */

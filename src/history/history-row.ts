@@ -25,8 +25,11 @@ export interface RowContent {
 
 /** A match of the team's list: the scout who saved it, and how many versions the team holds of it. */
 export interface RowScorer {
+  id: string;
   scout: string;
   versions: number;
+  /** Every version of a match that has more than one, the team's winner first. */
+  alternatives: readonly { rev: string; scout: string; record: unknown }[];
 }
 
 /** What a row's buttons call on the screen that holds it. */
@@ -36,6 +39,8 @@ export interface RowHandlers {
   onFavorite(value: boolean, position: number): void;
   onShare(position: number): void;
   onEdit(position: number): void;
+  /** Keeps one version of a team's match for the whole team. */
+  onKeepVersion?(id: string, rev: string): void;
 }
 
 /** What the rename and describe buttons and the editors call. */
@@ -229,8 +234,24 @@ export class HistoryRow extends HTMLElement {
         <button class="icon-button" type="button" aria-label="Share match" @click=${() => this.host.onShare(this.position)}>${icon('share')}</button>
       </div>
       <div class="history-gap" aria-hidden="true"></div>
-      <div class="history-breakdown" role="group" aria-label="Breakdown">${this.content.breakdown(this.game).map(breakdownParagraph)}</div>
+      ${scorer.alternatives.length > 1
+        ? this.versions(scorer)
+        : html`<div class="history-breakdown" role="group" aria-label="Breakdown">${this.content.breakdown(this.game).map(breakdownParagraph)}</div>`}
     </div>`;
+  }
+
+  /** The versions of a match corrected on two phones while apart, each with its breakdown and a way to keep it for the team. */
+  private versions({ id, alternatives }: RowScorer): TemplateResult {
+    return html`<ol class="history-versions-list">
+      ${alternatives.map(
+        (version, index) =>
+          html`<li class="history-version">
+            <p class="history-version-title">${index === 0 ? 'Shown' : 'Other'}: scored by <bdi>${version.scout}</bdi>, ${this.content.totalOf(version.record)} points</p>
+            <button class="wide-button" type="button" @click=${() => this.host.onKeepVersion?.(id, version.rev)}>Keep this version</button>
+            <div class="history-breakdown" role="group" aria-label="Breakdown">${this.content.breakdown(version.record).map(breakdownParagraph)}</div>
+          </li>`,
+      )}
+    </ol>`;
   }
 }
 

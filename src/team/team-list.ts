@@ -13,6 +13,14 @@ export interface TeamEntry {
   own: boolean;
   /** How many versions the team holds of it: more than one after corrections made on two phones while apart. */
   versions: number;
+  /** Each version of a match that has more than one, the team's winner first, with its revision; empty otherwise. */
+  alternatives: readonly TeamVersion[];
+}
+
+export interface TeamVersion {
+  rev: string;
+  scout: string;
+  record: MatchRecord;
 }
 
 /** The team's matches of one ruleset, newest first as the history orders a list, and how many documents could not be read. */
@@ -28,10 +36,20 @@ function newestFirst(a: TeamMatch, b: TeamMatch): number {
 
 async function readList(sync: TeamSync, ruleset: RulesetId): Promise<TeamList> {
   const { matches, unreadable } = await sync.matches();
-  const entries = matches
-    .filter((match) => match.ruleset === ruleset)
-    .sort(newestFirst)
-    .map((match) => ({ id: match.id, record: match.record, scout: match.scout, own: match.device === sync.membership.device, versions: 1 + match.conflicts.length }));
+  const shown = matches.filter((match) => match.ruleset === ruleset).sort(newestFirst);
+  // Conflicts are rare: their versions are read one match at a time.
+  const alternatives = new Map<string, TeamVersion[]>();
+  for (const match of shown) {
+    if (match.conflicts.length > 0) alternatives.set(match.id, await sync.versions(match.id));
+  }
+  const entries = shown.map((match) => ({
+    id: match.id,
+    record: match.record,
+    scout: match.scout,
+    own: match.device === sync.membership.device,
+    versions: 1 + match.conflicts.length,
+    alternatives: alternatives.get(match.id) ?? [],
+  }));
   return { entries, unreadable };
 }
 
@@ -78,4 +96,11 @@ export function followTeamList(ruleset: RulesetId, onList: (list: TeamList) => v
     stopped = true;
     sync?.removeEventListener(TEAM_CHANGED, read);
   };
+}
+
+/** Keeps one version of a match for the whole team; the others are deleted everywhere once the change has travelled. */
+export async function keepTeamVersion(id: string, rev: string): Promise<void> {
+  const sync = await teamSync();
+  if (!sync) throw new Error('Not in a team');
+  await sync.keepVersion(id, rev);
 }

@@ -54,3 +54,9 @@ export function followTeamMatches(ruleset: RulesetId, onList: (list: TeamList) =
     stop?.();
   };
 }
+
+/** Keeps the version for the team, with the sync's code loaded here if it is not yet. */
+export async function keepVersion(id: string, rev: string): Promise<void> {
+  const { keepTeamVersion } = await import('./team-list.ts');
+  await keepTeamVersion(id, rev);
+}

@@ -126,7 +126,7 @@ test.describe('the team in the history', () => {
     await expect(rows(ann).first().getByRole('button', { name: 'Delete match' })).toBeVisible();
   });
 
-  test('a match corrected on two phones while apart says "2 versions" in the team’s list', async ({ browser, teamServer }) => {
+  test('a match corrected on two phones while apart says "2 versions" in the team’s list, and either can be kept there', async ({ browser, teamServer }) => {
     const team = await teamServer.newTeam(`Versions ${test.info().parallelIndex}`, origin());
     const phone = await newPhone(browser, test.info());
     await join(phone.page, team.invite, 'Cy');
@@ -144,6 +144,20 @@ test.describe('the team in the history', () => {
     await phone.page.goto('/history-pp');
     await toggle(phone.page, 'Team').click();
     await expect(header(phone.page, 0)).toContainText('2 versions');
+    await header(phone.page, 0).click();
+    const versions = rows(phone.page).first().locator('.history-version');
+    await expect(versions).toHaveCount(2);
+    // The winner, shown first, is the revision that sorts last (minors 3); the other (minors 2) is kept.
+    await expect(versions.first().locator('.history-version-title')).toHaveText('Shown: scored by Dee, 0 points');
+    await expect(versions.nth(1).locator('.history-version-title')).toHaveText('Other: scored by Dee, 0 points');
+    await versions.nth(1).getByRole('button', { name: 'Keep this version' }).click();
+    await expect(phone.page.getByRole('status')).toHaveText('Version kept for the team');
+    await expect(header(phone.page, 0)).not.toContainText('2 versions');
+    await expect(header(phone.page, 0)).toBeFocused();
+    await expect(header(phone.page, 0)).toHaveAttribute('aria-expanded', 'true');
+    const { answer: kept } = await team.request('GET', `/pp-${moment}-${device}?conflicts=true`);
+    expect(kept).not.toHaveProperty('_conflicts');
+    expect((kept as { record: { minors: number } }).record.minors).toBe(2);
   });
 });
 
