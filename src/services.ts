@@ -1,7 +1,9 @@
 import type { StorageService } from './data/storage-service.ts';
 import type { KeyboardService } from './platform/keyboard-service.ts';
 import type { MessageBar } from './platform/message-bar.ts';
+import type { Schedule } from './rules/event-schedule.ts';
 import type { MatchRecord } from './rules/match-record.ts';
+import type { Alliance } from './rules/scheduled-match.ts';
 import type { ClockState } from './timer/match-clock.ts';
 import type { DateFormatter } from './ui/date-formatter.ts';
 
@@ -17,6 +19,16 @@ export interface ScreenRequest {
   returnTo?: string;
   /** A history opens with this team in its Team filter. */
   team?: string;
+  /** An entry screen opens on this match of the schedule, its teams filled in. */
+  scheduled?: ScheduledRequest;
+}
+
+/** A match of the event's schedule to score for an alliance, and the matches of that alliance scored already. */
+export interface ScheduledRequest {
+  schedule: Schedule;
+  match: number;
+  alliance: Alliance;
+  scored: readonly number[];
 }
 
 /** A match left unsaved, brought back: the draft that keeps it, the saved match it corrects if it does, and its timer as it stood. */

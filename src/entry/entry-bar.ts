@@ -14,13 +14,15 @@ export interface EntryBar {
   total: number;
   /** The title of the saved match that the screen corrects, as its history row shows it. */
   editedTitle: string | undefined;
+  /** A line of the screen's own under the total, such as the scheduled match it scores. */
+  line?: unknown;
   onReset: () => void;
   onSave: () => void;
   onHome: () => void;
 }
 
 /** The top bar of an entry screen: the live total, Reset and Save, Home in the corner, and what the screen corrects. */
-export function entryBar({ total, editedTitle, onReset, onSave, onHome }: EntryBar): TemplateResult {
+export function entryBar({ total, editedTitle, line, onReset, onSave, onHome }: EntryBar): TemplateResult {
   return html`<header class="entry-bar">
     <h1 class="entry-total" tabindex="-1"> Total points: ${total} </h1>
     <div class="entry-actions">
@@ -28,7 +30,7 @@ export function entryBar({ total, editedTitle, onReset, onSave, onHome }: EntryB
       <button class="icon-button entry-action" type="button" aria-label="Save match" @click=${onSave}>${icon('save')}</button>
     </div>
     <button class="icon-button entry-home" type="button" aria-label="Home" @click=${onHome}>${icon('home')}</button>
-    ${editedTitle === undefined ? nothing : html`<p class="entry-editing">Editing <bdi>${editedTitle}</bdi></p>`}
+    ${editedTitle === undefined ? nothing : html`<p class="entry-editing">Editing <bdi>${editedTitle}</bdi></p>`} ${line ?? nothing}
   </header>`;
 }
 

@@ -12,6 +12,7 @@ import type { MatchTimer } from '../timer/match-timer.ts';
 import { IMAGES } from '../ui/images.ts';
 import type { ScreenLifetime } from '../ui/screen-lifetime.ts';
 import { ScreenOffers } from '../ui/screen-offers.ts';
+import { ScheduledEntry } from '../schedule/scheduled-entry.ts';
 import '../timer/match-timer.ts';
 import { linkedStep, plainStep, type Step } from './counter-steps.ts';
 import { counterLine } from './controls.ts';
@@ -54,6 +55,7 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
   private readonly offers: ScreenOffers;
   private readonly draft: MatchDraft<Robot>;
   private readonly matchSave: MatchSave<Robot>;
+  private readonly schedule: ScheduledEntry<Robot>;
   /** The timer of a match brought back, for the screen's timer to take up once it is drawn. */
   private openingTimer: ClockState | undefined;
 
@@ -66,12 +68,16 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
     ({ navigation: this.navigation, messages: this.messages, saveService: this.saveService, calcService: this.calcService } = services);
     this.offers = new ScreenOffers(this, services.messages);
     new TopBarHeight(this);
-    const opening = openingMatch(ruleset, isRemote, services.request);
-    this.game = opening.game;
+    const { saveService: store, request } = services;
+    this.schedule = new ScheduledEntry(this, { ruleset: ruleset.id, isRemote, saveService: store, request, changed: () => this.onMatchChanged() });
+    const opening = openingMatch(ruleset, isRemote, request);
+    this.game = this.schedule.opened(opening.game);
     this.editing = opening.editing;
     this.openingTimer = opening.timer;
     const { navigation, saveService, calcService, messages } = services;
-    this.draft = new MatchDraft(this, { ruleset, isRemote, messages, navigation, saveService });
+    // Only a screen opened from the schedule starts on a match that holds something (its teams) with nothing scored.
+    const blank = request.scheduled ? (game: MatchRecord<Robot>) => this.schedule.blank(game, this.freshRecord()) : undefined;
+    this.draft = new MatchDraft(this, { ruleset, isRemote, messages, navigation, saveService, blank });
     this.matchSave = new MatchSave(this, { ruleset, saveService, calcService, messages, offers: this.offers, draft: this.draft });
     if (opening.draft !== undefined) this.draft.adopt(this.game, opening.draft);
     const slip = this.draft.takeSlip();
@@ -179,13 +185,13 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
   onReset(): void {
     const before = this.game;
     if (!this.draft.holdsWork(before, this.editing)) {
-      this.game = this.freshRecord();
+      this.game = this.schedule.again(this.freshRecord(), before);
       this.requestUpdate();
       return;
     }
     const editing = this.editing;
     this.draft.drop(before);
-    this.putMatch(this.freshRecord(), editing);
+    this.putMatch(this.schedule.again(this.freshRecord(), before), editing);
     this.offers.offer(RESET_MESSAGE, () => this.putMatch(before, editing));
   }
 
@@ -250,6 +256,11 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
     this.matchSave.save();
   }
 
+  /** A new match from the schedule is stored: the next one is offered. */
+  onSaved(record: MatchRecord<Robot>, editing: EditRequest | undefined): void {
+    if (!editing) this.schedule.saved(record);
+  }
+
   /** Tells a screen reader what a tap changed, once the screen shows it. */
   private async onScored(event: Event): Promise<void> {
     const control = scoredControl(event);
@@ -267,7 +278,14 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
     const onSave = () => this.onSave();
     const onHome = () => this.onHome();
     return html`<div class="entry-page">
-      ${entryBar({ total: this.calcService.total(this.game), editedTitle: this.editing && editedTitle(this.editing, this.calcService), onReset, onSave, onHome })}
+      ${entryBar({
+        total: this.calcService.total(this.game),
+        editedTitle: this.editing && editedTitle(this.editing, this.calcService),
+        line: this.schedule.line(this.game),
+        onReset,
+        onSave,
+        onHome,
+      })}
       <main class="entry-sections" @click=${(event: Event) => this.onScored(event)} @change=${(event: Event) => this.onScored(event)}>
         <img class="backdrop backdrop-${this.ruleset.backdrop}" src=${IMAGES[this.ruleset.backdrop]} alt="lighting" />
         ${draftOffers({
@@ -277,7 +295,10 @@ export abstract class EntryPage<Robot extends RobotParts> extends LitElement imp
           onDiscard: (draft) => this.onDiscard(draft),
           pinned: !this.draft.isScored(this.game),
         })}
-        ${guard([this.game, this.game.teams], () => teamFields(teamsOf(this.game), this.isRemote, (robot, team) => this.onTeam(robot, team)))}
+        ${this.schedule.nextButton(this.game)}
+        ${guard([this.game, this.game.teams, this.game.scheduled, this.schedule.known], () =>
+          teamFields(teamsOf(this.game), this.isRemote, (robot, team) => this.onTeam(robot, team), this.schedule.teamNotes(this.game)),
+        )}
         ${entrySection(`Autonomous: ${this.getAutoPoints()}`, this.controls('auto', () => this.renderAuto()))}
         ${entrySection(`Teleop: ${this.getTeleopPoints()}`, this.controls('teleop', () => this.renderTeleop()))}
         ${entrySection(`Endgame: ${this.getEndgamePoints()}`, this.controls('endgame', () => this.renderEndgame()))}

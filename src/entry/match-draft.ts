@@ -30,6 +30,8 @@ export interface DraftOptions<Robot extends RobotParts> {
   messages: MessageBar;
   navigation: Navigator;
   saveService: StorageService;
+  /** The match as it would be with nothing scored, where that is more than a fresh record (a scheduled match's teams). */
+  blank?(game: MatchRecord<Robot>): MatchRecord<Robot>;
 }
 
 /** A match just left unsaved: the message that says so, and what its Undo brings back. */
@@ -167,7 +169,8 @@ export class MatchDraft<Robot extends RobotParts> implements ReactiveController 
 
   /** Whether anything has been scored or typed: a match that differs from a fresh one. */
   isScored(game: MatchRecord<Robot>): boolean {
-    return scoredContent(this.options.ruleset.fields, game) !== this.emptyContent;
+    const blank = this.options.blank ? scoredContent(this.options.ruleset.fields, this.options.blank(game)) : this.emptyContent;
+    return scoredContent(this.options.ruleset.fields, game) !== blank;
   }
 
   /** Whether the match holds work that leaving would lose: a new match scored, or a correction that differs from the saved match. */

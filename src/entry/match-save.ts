@@ -38,6 +38,8 @@ export interface SaveHost<Robot extends RobotParts> extends ReactiveControllerHo
   freshRecord(): MatchRecord<Robot>;
   /** A save of this window ended, written or not: the drafts that the screen offers may have changed. */
   onSaveSettled(): void;
+  /** The store has the match, new or corrected. */
+  onSaved?(record: MatchRecord<Robot>, editing: EditRequest | undefined): void;
 }
 
 export interface SaveServices<Robot extends RobotParts> {
@@ -152,6 +154,7 @@ export class MatchSave<Robot extends RobotParts> implements ReactiveController {
 
   /** Says so, from the top of the screen; a new match can be taken back while the screen that saved it is shown. */
   private onSaved(record: MatchRecord<Robot>, editing: EditRequest | undefined): void {
+    this.host.onSaved?.(record, editing);
     const { messages, offers } = this.services;
     // A correction keeps the phone that saved the match, which the entry screen's copy does not carry.
     publishSaved(this.services.ruleset.id, editing ? { ...record, device: (editing.match as Partial<MatchRecord>).device } : record, editing !== undefined);

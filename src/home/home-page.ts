@@ -8,7 +8,7 @@ export interface HomeServices {
   navigation: Navigator;
 }
 
-/** A ruleset's home screen: four buttons, each leading to a screen of the table (see `homeScreen`). */
+/** A ruleset's home screen: its buttons, each leading to a screen of the table (see `homeScreen`). */
 export abstract class HomePage extends LitElement implements HomeHandlers {
   readonly navigation: Navigator;
 
@@ -34,6 +34,10 @@ export abstract class HomePage extends LitElement implements HomeHandlers {
 
   onHistory(): void {
     this.navigation.navigate(this.ruleset.paths.history);
+  }
+
+  onSchedule(): void {
+    this.navigation.navigate(this.ruleset.paths.schedule);
   }
 
   onTeam(): void {

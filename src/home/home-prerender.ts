@@ -9,6 +9,7 @@ const NO_HANDLERS: HomeHandlers = {
   onRemote: () => undefined,
   onHistory: () => undefined,
   onTeam: () => undefined,
+  onSchedule: () => undefined,
   onSwitch: () => undefined,
 };
 

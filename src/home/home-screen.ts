@@ -12,6 +12,7 @@ export interface HomeHandlers {
   onRemote(): void;
   onHistory(): void;
   onTeam(): void;
+  onSchedule(): void;
   onSwitch(): void;
 }
 
@@ -33,10 +34,15 @@ export function homeScreen(ruleset: AnyRuleset, switchPath: string, handlers: Ho
       <div class="home-buttons">
         <button class="wide-button" type="button" data-path=${paths.traditional} @click=${() => handlers.onTraditional()}>TRADITIONAL</button>
         <button class="wide-button" type="button" data-path=${paths.remote} @click=${() => handlers.onRemote()}>REMOTE</button>
-        <button class="icon-button home-history" type="button" aria-label="History" data-path=${paths.history} @click=${() => handlers.onHistory()}>
-          ${icon('history')}
-        </button>
-        <button class="icon-button home-history" type="button" aria-label="Team" data-path="/team" @click=${() => handlers.onTeam()}>${icon('groups')}</button>
+        <div class="home-icons">
+          <button class="icon-button home-history" type="button" aria-label="History" data-path=${paths.history} @click=${() => handlers.onHistory()}>
+            ${icon('history')}
+          </button>
+          <button class="icon-button home-history" type="button" aria-label="Team" data-path="/team" @click=${() => handlers.onTeam()}>${icon('groups')}</button>
+          <button class="icon-button home-history" type="button" aria-label="Schedule" data-path=${paths.schedule} @click=${() => handlers.onSchedule()}>
+            ${icon('event')}
+          </button>
+        </div>
       </div>
     </div>
     <button class="icon-button home-switch" type="button" aria-label="Switch ruleset" data-path=${switchPath} @click=${() => handlers.onSwitch()}>

@@ -1,4 +1,5 @@
 import { partOf } from './numbers.ts';
+import type { ScheduledMark } from './scheduled-match.ts';
 
 /** A field chosen on a group of toggle buttons: the number 0 until chosen, then the option's text. */
 export type OptionValue = number | string;
@@ -25,9 +26,9 @@ export interface MatchTeams {
 
 /**
  * What every ruleset's saved match holds besides its robots' periods. A
- * match with no team typed has no `teams` at all, and a match never corrected
- * no `corrected`, so that its stored form is the same as before either was
- * kept.
+ * match with no team typed has no `teams` at all, one not scored from the
+ * event's schedule no `scheduled`, and one never corrected no `corrected`,
+ * so that its stored form is the same as before any of them was kept.
  */
 export interface MatchRecord<Robot extends RobotParts = RobotParts> {
   isRemote: boolean;
@@ -40,6 +41,7 @@ export interface MatchRecord<Robot extends RobotParts = RobotParts> {
   robot1: Robot;
   robot2: Robot;
   teams?: MatchTeams;
+  scheduled?: ScheduledMark;
   /** The random id of the phone that saved it, on phones that joined a team only, so that matches of one moment on two phones stay two. */
   device?: string;
   /** When the match was last corrected with "Edit match": orders the versions of one match across phones. */

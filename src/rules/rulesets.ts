@@ -14,7 +14,7 @@ import { scoreCalculatorPp } from './score-calculator-pp.ts';
 export type RulesetId = 'pp' | 'cs';
 
 /** The screens that every ruleset has, one path and one tag each. */
-export type ScreenKind = 'home' | 'traditional' | 'remote' | 'history' | 'stats' | 'picklist';
+export type ScreenKind = 'home' | 'traditional' | 'remote' | 'history' | 'stats' | 'picklist' | 'schedule';
 
 /** A calculator of the records of one ruleset, whose robots have the given periods. */
 export type RobotCalculator<Robot extends RobotParts> = ScoreCalculator<
@@ -52,8 +52,8 @@ export interface Ruleset<Robot extends RobotParts> {
 const PP = {
   id: 'pp',
   storeKey: 'games',
-  paths: { home: '/home-pp', traditional: '/traditional-pp', remote: '/remote-pp', history: '/history-pp', stats: '/stats-pp', picklist: '/picklist-pp' },
-  tags: { home: 'home-page', traditional: 'traditional-page', remote: 'remote-page', history: 'history-page', stats: 'stats-page', picklist: 'picklist-page' },
+  paths: { home: '/home-pp', traditional: '/traditional-pp', remote: '/remote-pp', history: '/history-pp', stats: '/stats-pp', picklist: '/picklist-pp', schedule: '/schedule-pp' },
+  tags: { home: 'home-page', traditional: 'traditional-page', remote: 'remote-page', history: 'history-page', stats: 'stats-page', picklist: 'picklist-page', schedule: 'schedule-page' },
   switchTo: 'cs',
   backdrop: 'lightning',
   logo: 'logoPp',
@@ -75,6 +75,7 @@ const CS = {
     history: '/history-cs',
     stats: '/stats-cs',
     picklist: '/picklist-cs',
+    schedule: '/schedule-cs',
   },
   tags: {
     home: 'app-home-page-cs',
@@ -83,6 +84,7 @@ const CS = {
     history: 'app-history-page-cs',
     stats: 'app-stats-page-cs',
     picklist: 'picklist-page',
+    schedule: 'schedule-page',
   },
   switchTo: 'pp',
   backdrop: 'lights',

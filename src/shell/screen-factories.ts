@@ -64,4 +64,8 @@ export const SCREEN_FACTORIES: { readonly [Tag in ScreenTag]: ScreenFactory<Tag>
     const { PicklistPage } = await import('../picklist/picklist-page.ts');
     return ruleset === 'pp' ? new PicklistPage(services, RULESETS.pp) : new PicklistPage(services, RULESETS.cs);
   },
+  'schedule-page': async (services, ruleset) => {
+    const { SchedulePage } = await import('../schedule/schedule-page.ts');
+    return new SchedulePage(services, RULESETS[ruleset === 'pp' ? 'pp' : 'cs']);
+  },
 };

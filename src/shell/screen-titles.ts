@@ -11,6 +11,7 @@ const KIND_NAMES: Readonly<Record<TableKind, string>> = {
   stats: 'Statistics',
   team: 'Team',
   picklist: 'Pick list',
+  schedule: 'Schedule',
 };
 
 /** The document title of the screen at a full path: "Traditional · cs · Fieldside", or one of its own for a path outside the table. */

@@ -5,7 +5,7 @@ export type Ruleset = RulesetId;
 const RULESET_IDS: readonly RulesetId[] = ['pp', 'cs'];
 
 /** The kinds of screen of every ruleset that the table shows. */
-const KINDS = ['home', 'traditional', 'remote', 'history', 'stats', 'picklist'] as const satisfies readonly ScreenKind[];
+const KINDS = ['home', 'traditional', 'remote', 'history', 'stats', 'picklist', 'schedule'] as const satisfies readonly ScreenKind[];
 
 export type TableKind = (typeof KINDS)[number] | 'team';
 
@@ -53,8 +53,8 @@ export function holdsWork(fullPath: string): boolean {
   return kind === 'traditional' || kind === 'remote' || kind === 'history';
 }
 
-/** History, statistics and pick-list screens show a copy of a stored list, which another window's changes make stale. */
+/** History, statistics, pick-list and schedule screens show a copy of stored values, which another window's changes make stale. */
 export function holdsStoredList(fullPath: string): boolean {
   const kind = screenFor(fullPath)?.kind;
-  return kind === 'history' || kind === 'stats' || kind === 'picklist';
+  return kind === 'history' || kind === 'stats' || kind === 'picklist' || kind === 'schedule';
 }

@@ -3,6 +3,7 @@ import type { LabelTable } from '../rules/breakdown-lines.ts';
 import { isStoredOption, MAX_COUNT, type MatchField } from '../rules/match-fields.ts';
 import { DEVICE_ID_PATTERN, type Period } from '../rules/match-record.ts';
 import type { AnyRuleset, RulesetId } from '../rules/rulesets.ts';
+import { ALLIANCES, MAX_MATCH_NUMBER } from '../rules/scheduled-match.ts';
 import type { StoredMatch } from './match-figures.ts';
 
 export const BACKUP_FORMAT = 'fieldside-backup';
@@ -57,6 +58,12 @@ const TEAM = v.pipe(v.string(), v.trim(), v.regex(/^[0-9A-Za-z]{0,6}$/), v.toUpp
 /** Both robots' keys always; a record that names no team is stored without the field, as a save would store it. */
 const TEAMS = v.object({ robot1: TEAM, robot2: TEAM });
 
+/** The mark of a match scored from the event's schedule: its number, and the alliance scored where the match has two. */
+const SCHEDULED = v.object({
+  match: v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(MAX_MATCH_NUMBER)),
+  alliance: v.exactOptional(v.picklist(ALLIANCES)),
+});
+
 function withoutEmptyTeams<Match extends { teams?: { robot1: string; robot2: string } }>(match: Match): Match {
   if (match.teams && match.teams.robot1 === '' && match.teams.robot2 === '') delete match.teams;
   return match;
@@ -80,8 +87,8 @@ function periodSchema(fields: readonly MatchField[], period: Period): v.GenericS
 /**
  * A saved match of the ruleset, with every field the app stores and no
  * other, in the stored order: the restored record is built in that order,
- * as a save would have made it. Its teams and its correction mark are
- * optional.
+ * as a save would have made it. Its teams, its schedule mark and its
+ * correction mark are optional.
  */
 export function matchSchema(ruleset: AnyRuleset): v.GenericSchema<unknown, StoredMatch> {
   const robot = v.object({
@@ -100,6 +107,7 @@ export function matchSchema(ruleset: AnyRuleset): v.GenericSchema<unknown, Store
     robot1: robot,
     robot2: robot,
     teams: v.exactOptional(TEAMS),
+    scheduled: v.exactOptional(SCHEDULED),
     device: v.exactOptional(v.pipe(v.string(), v.regex(DEVICE_ID_PATTERN))),
     corrected: v.exactOptional(DATE),
   });

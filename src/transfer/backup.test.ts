@@ -248,6 +248,27 @@ describe('backup and restore', () => {
     expect(outcome.message).toBe('Restored 1 match (1 unreadable)');
   });
 
+  it('restores the schedule mark of a match scored from the schedule, after its teams, and keeps it off the others', async () => {
+    const storage = await storeWith([]);
+    const scheduled = { ...ppAt(4), teams: { robot1: '1234', robot2: '5678' }, scheduled: { match: 12, alliance: 'red' } };
+    await restoreBackup(PP, storage, fileOf(withMatches(scheduled, { ...ppAt(3), scheduled: { match: 2 } }, ppAt(2))));
+    const stored = (await storage.get(PP.storeKey)) as GameRecordPp[];
+    expect(stored.map((match) => JSON.stringify(match))).toEqual([scheduled, { ...ppAt(3), scheduled: { match: 2 } }, ppAt(2)].map((match) => JSON.stringify(match)));
+  });
+
+  it.each<[string, unknown]>([
+    ['no number', { alliance: 'red' }],
+    ['match 0', { match: 0, alliance: 'red' }],
+    ['a match number as text', { match: '12', alliance: 'red' }],
+    ['a fraction', { match: 1.5 }],
+    ['another alliance', { match: 12, alliance: 'green' }],
+    ['null', null],
+  ])('skips a match whose schedule mark holds %s', async (_case, scheduled) => {
+    const storage = await storeWith([]);
+    const outcome = await restoreBackup(PP, storage, fileOf(withMatches({ ...ppAt(4), scheduled }, ppAt(2))));
+    expect(outcome.message).toBe('Restored 1 match (1 unreadable)');
+  });
+
   it.each([
     ['a record', { matches: [] }],
     ['a text', 'games'],

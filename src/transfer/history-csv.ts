@@ -4,6 +4,7 @@ import { ROBOT_KEYS, type RobotKey } from '../rules/match-record.ts';
 import { teamsOf } from '../rules/match-teams.ts';
 import { kindOf } from '../rules/match-title.ts';
 import { isRecord, isYes, numberOf, partOf, readableDate, textOf } from '../rules/numbers.ts';
+import { allianceCell, scheduledOf } from '../rules/scheduled-match.ts';
 import type { AnyRuleset } from '../rules/rulesets.ts';
 import { csvDocument, type CsvCell } from './csv.ts';
 import { localIsoTime } from './local-time.ts';
@@ -23,6 +24,8 @@ const MATCH_COLUMNS = [
   'Description',
   'Robot 1 team',
   'Robot 2 team',
+  'Match',
+  'Alliance',
 ];
 
 /** The penalty counts close the line, after both robots' fields. */
@@ -53,6 +56,7 @@ function lineOf(ruleset: AnyRuleset, match: StoredMatch, number: number): CsvCel
   const figures = figuresOf(ruleset, match);
   const played = readableDate(game.date);
   const teams = teamsOf(match);
+  const scheduled = scheduledOf(match);
   const robotCells = ROBOT_KEYS.flatMap((robot) => {
     const parts = partOf(game[robot]);
     return ruleset.fields.map((field) => fieldCell(field, partOf(parts[field.period] as Record<string, unknown>)[field.key]));
@@ -72,6 +76,8 @@ function lineOf(ruleset: AnyRuleset, match: StoredMatch, number: number): CsvCel
     textOf(game.description),
     teams.robot1,
     teams.robot2,
+    scheduled?.match ?? '',
+    allianceCell(scheduled?.alliance),
     ...robotCells,
     numberOf(game.minors),
     numberOf(game.majors),

@@ -131,6 +131,17 @@ describe('codes of a set', () => {
     expect(collector.progress).toEqual({ read: 0, count: 0 });
   });
 
+  it('keeps a schedule set and a set of matches apart, each gathered only where it is awaited', () => {
+    const bytes = noise(900);
+    const schedule = splitIntoCodes('cs', bytes, 'schedule');
+    expect(schedule[0]).toMatch(/^FIELDSIDE:1:CS-SCHEDULE:/);
+    expect(readCode(schedule[0]!)).toMatchObject({ ruleset: 'cs', kind: 'schedule', index: 1 });
+    expect(new CodeCollector('cs').add(schedule[0]!, 0)).toEqual({ kind: 'other-kind', carries: 'schedule' });
+    expect(new CodeCollector('cs', 'schedule').add(splitIntoCodes('cs', bytes)[0]!, 0)).toEqual({ kind: 'other-kind', carries: 'matches' });
+    expect(new CodeCollector('pp', 'schedule').add(schedule[0]!, 0)).toEqual({ kind: 'other-ruleset', ruleset: 'cs' });
+    expect(feed(new CodeCollector('cs', 'schedule'), schedule)).toEqual({ kind: 'whole', bytes });
+  });
+
   const [first, second] = splitIntoCodes('pp', noise(700));
   const swapLastCharacter = (code: string): string => code.slice(0, -1) + (code.endsWith('0') ? '1' : '0');
   it.each([

@@ -7,7 +7,8 @@
  *
  * that is the format's name, its version, the ruleset, the set's id, the
  * part's number and the count of parts, and a checksum of the whole
- * compressed file. Every character is one of the 45 of the alphanumeric
+ * compressed file. A set that carries an event's schedule rather than
+ * matches names its ruleset "PP-SCHEDULE" (the schedule as a table). Every character is one of the 45 of the alphanumeric
  * mode, which packs 2 characters in 11 bits, so a code holds 400 bytes where
  * byte mode would hold 412 and every reader hands its text back exactly.
  */
@@ -30,9 +31,15 @@ export const MAX_CODE_CHARS = 600;
  */
 export const MAX_CODES = 9999;
 
+/** What a set carries: matches, as a backup file, or an event's schedule. */
+export type SetKind = 'matches' | 'schedule';
+
+const SCHEDULE_SUFFIX = '-SCHEDULE';
+
 /** A part of a set as read from one code. */
 export interface CodePart {
   readonly ruleset: RulesetId;
+  readonly kind: SetKind;
   readonly setId: string;
   readonly index: number;
   readonly count: number;
@@ -42,8 +49,9 @@ export interface CodePart {
 
 const RULESET_CODES: Record<string, RulesetId> = { PP: 'pp', CS: 'cs' };
 
-function header(ruleset: RulesetId, setId: string, index: number, count: number, checksum: number): string {
-  return `${CODE_FORMAT}:${CODE_VERSION}:${ruleset.toUpperCase()}:${setId}:${index}:${count}:${hex(checksum)}:`;
+function header(ruleset: RulesetId, kind: SetKind, setId: string, index: number, count: number, checksum: number): string {
+  const carried = `${ruleset.toUpperCase()}${kind === 'schedule' ? SCHEDULE_SUFFIX : ''}`;
+  return `${CODE_FORMAT}:${CODE_VERSION}:${carried}:${setId}:${index}:${count}:${hex(checksum)}:`;
 }
 
 const hex = (value: number): string => value.toString(16).toUpperCase().padStart(8, '0');
@@ -70,17 +78,17 @@ function setIdOf(bytes: Uint8Array): string {
  * capacity. Every part but the last holds as many bytes as fit beside the
  * longest header of the set.
  */
-export function splitIntoCodes(ruleset: RulesetId, bytes: Uint8Array): string[] {
+export function splitIntoCodes(ruleset: RulesetId, bytes: Uint8Array, kind: SetKind = 'matches'): string[] {
   const setId = setIdOf(bytes);
   const checksum = crc32(bytes);
   let count = 1;
   for (;;) {
-    const room = MAX_CODE_CHARS - header(ruleset, setId, count, count, checksum).length;
+    const room = MAX_CODE_CHARS - header(ruleset, kind, setId, count, count, checksum).length;
     const perPart = Math.floor(room / 3) * 2;
     const needed = Math.max(1, Math.ceil(bytes.length / perPart));
     if (String(needed).length <= String(count).length) {
       return Array.from({ length: needed }, (_, at) =>
-        header(ruleset, setId, at + 1, needed, checksum) + base45Encode(bytes.subarray(at * perPart, (at + 1) * perPart)),
+        header(ruleset, kind, setId, at + 1, needed, checksum) + base45Encode(bytes.subarray(at * perPart, (at + 1) * perPart)),
       );
     }
     count = needed;
@@ -93,14 +101,15 @@ export function readCode(text: string): CodePart | undefined {
   if (fields.length < 8) return undefined;
   const [format, version, rulesetCode, setId, indexText, countText, checksumText] = fields;
   if (format !== CODE_FORMAT || version !== String(CODE_VERSION)) return undefined;
-  const ruleset = RULESET_CODES[rulesetCode!];
+  const kind: SetKind = rulesetCode!.endsWith(SCHEDULE_SUFFIX) ? 'schedule' : 'matches';
+  const ruleset = RULESET_CODES[kind === 'schedule' ? rulesetCode!.slice(0, -SCHEDULE_SUFFIX.length) : rulesetCode!];
   if (!ruleset || !/^[0-9A-F]{8}$/.test(setId!) || !/^[0-9A-F]{8}$/.test(checksumText!)) return undefined;
   const index = partNumber(indexText!);
   const count = partNumber(countText!);
   if (index === undefined || count === undefined || index > count) return undefined;
   const bytes = base45Decode(fields.slice(7).join(':'));
   if (!bytes) return undefined;
-  return { ruleset, setId: setId!, index, count, checksum: Number.parseInt(checksumText!, 16), bytes };
+  return { ruleset, kind, setId: setId!, index, count, checksum: Number.parseInt(checksumText!, 16), bytes };
 }
 
 /** A part's number or a set's count as a code writes it: a whole number from 1 to `MAX_CODES`, no leading 0. */
@@ -115,6 +124,8 @@ export type Added =
   | { readonly kind: 'new' | 'repeat' | 'other-set' }
   | { readonly kind: 'whole'; readonly bytes: Uint8Array }
   | { readonly kind: 'other-ruleset'; readonly ruleset: RulesetId }
+  /** A set that carries the other kind of thing: a schedule where matches are awaited, or matches where a schedule is. */
+  | { readonly kind: 'other-kind'; readonly carries: SetKind }
   /** Not our code, or a whole set whose checksum fails: the set is dropped and reading starts over. */
   | { readonly kind: 'not-ours' };
 
@@ -126,16 +137,20 @@ export type Added =
 export const SET_GIVEN_UP_MS = 3000;
 
 /**
- * Gathers the parts of one set, in any order and read any number of times.
- * The first part of the ruleset that is read chooses the set; a part of
- * another set is ignored while this one is still being shown.
+ * Gathers the parts of one set of the kind awaited, in any order and read
+ * any number of times. The first part of the ruleset that is read chooses
+ * the set; a part of another set is ignored while this one is still being
+ * shown.
  */
 export class CodeCollector {
   private parts = new Map<number, Uint8Array>();
   private set: CodePart | undefined;
   private lastSeen = 0;
 
-  constructor(private readonly ruleset: RulesetId) {}
+  constructor(
+    private readonly ruleset: RulesetId,
+    private readonly kind: SetKind = 'matches',
+  ) {}
 
   /** How many parts of the chosen set are in, and how many it has; 0 of 0 before the first. */
   get progress(): { readonly read: number; readonly count: number } {
@@ -146,6 +161,7 @@ export class CodeCollector {
   add(text: string, now: number): Added {
     const part = readCode(text);
     if (!part) return { kind: 'not-ours' };
+    if (part.kind !== this.kind) return { kind: 'other-kind', carries: part.kind };
     if (part.ruleset !== this.ruleset) return { kind: 'other-ruleset', ruleset: part.ruleset };
     if (this.set && !sameSet(this.set, part)) {
       if (now - this.lastSeen <= SET_GIVEN_UP_MS) return { kind: 'other-set' };

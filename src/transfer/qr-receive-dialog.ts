@@ -4,7 +4,7 @@ import { logError } from '../platform/error-log.ts';
 import type { AnyRuleset } from '../rules/rulesets.ts';
 import { ScreenTimers } from '../ui/screen-timers.ts';
 import { NOT_OUR_CODES_MESSAGE, otherRulesetCodesMessage, receiveSet } from './qr-codes.ts';
-import { CodeCollector } from './qr-payload.ts';
+import { CodeCollector, type SetKind } from './qr-payload.ts';
 import { codeReader, type CodeReader, type Picture } from './qr-readers.ts';
 import type { RestoreOutcome } from './restore.ts';
 import './qr-dialog.css';
@@ -17,6 +17,9 @@ export const NO_CAMERA_MESSAGE = 'No camera found';
 export const READING_PHOTOS_MESSAGE = 'Reading photos';
 export const NO_CODES_IN_PHOTOS_MESSAGE = 'No codes found in the photos';
 export const ADDING_MESSAGE = 'Adding matches';
+export const LOADING_SCHEDULE_MESSAGE = 'Loading schedule';
+export const carriesMessage = (carries: SetKind): string => (carries === 'schedule' ? 'These codes hold a schedule' : 'These codes hold matches');
+export const otherRulesetScheduleMessage = (ruleset: string): string => `These codes hold a ${ruleset} schedule`;
 
 type Camera = 'starting' | 'on' | 'refused' | 'missing';
 
@@ -25,7 +28,8 @@ export const readMessage = (read: number, count: number): string => `Read ${read
 /**
  * The receiving side: the rear camera's picture, read again and again until
  * a whole set of codes is in, which is then merged as a restore merges a
- * backup. Without a camera, photos of the codes are read instead. Closing
+ * backup (or, awaiting a `schedule`, handed to `receiveWhole`). Without a
+ * camera, photos of the codes are read instead. Closing
  * the dialog stops the camera at once; the merge's outcome goes to
  * `onReceived` once the dialog has closed.
  */
@@ -38,6 +42,9 @@ export class QrReceiveDialog extends LitElement {
   ruleset!: AnyRuleset;
   storage!: StorageService;
   onReceived: (outcome: RestoreOutcome) => void = () => undefined;
+  /** What the codes carry, and what becomes of a whole set of them; matches are merged into the stored list. */
+  setKind: SetKind = 'matches';
+  receiveWhole: (bytes: Uint8Array) => Promise<RestoreOutcome> = (bytes) => receiveSet(this.ruleset, this.storage, bytes);
   declare camera: Camera;
   declare line: string;
   private opener: HTMLElement | undefined;
@@ -68,7 +75,7 @@ export class QrReceiveDialog extends LitElement {
 
   async open(opener: HTMLElement): Promise<void> {
     this.opener = opener;
-    this.collector = new CodeCollector(this.ruleset.id);
+    this.collector = new CodeCollector(this.ruleset.id, this.setKind);
     this.reader = codeReader();
     await this.updateComplete;
     if (this.closed) return;
@@ -166,7 +173,10 @@ export class QrReceiveDialog extends LitElement {
         this.line = readMessage(this.collector.progress.read, this.collector.progress.count);
         break;
       case 'other-ruleset':
-        this.line = otherRulesetCodesMessage(added.ruleset);
+        this.line = this.setKind === 'schedule' ? otherRulesetScheduleMessage(added.ruleset) : otherRulesetCodesMessage(added.ruleset);
+        break;
+      case 'other-kind':
+        this.line = carriesMessage(added.carries);
         break;
       case 'not-ours':
         this.line = NOT_OUR_CODES_MESSAGE;
@@ -183,8 +193,8 @@ export class QrReceiveDialog extends LitElement {
   private async receive(bytes: Uint8Array): Promise<void> {
     this.receiving = true;
     this.stopCamera();
-    this.line = ADDING_MESSAGE;
-    const outcome = await receiveSet(this.ruleset, this.storage, bytes);
+    this.line = this.setKind === 'schedule' ? LOADING_SCHEDULE_MESSAGE : ADDING_MESSAGE;
+    const outcome = await this.receiveWhole(bytes);
     this.dialog?.close();
     this.onReceived(outcome);
   }

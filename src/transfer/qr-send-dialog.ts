@@ -12,8 +12,14 @@ const QUIET_ZONE = 4;
 const DARK = [0, 0, 0, 255] as const;
 const LIGHT = [255, 255, 255, 255] as const;
 
+/** Something other than matches to send, such as an event's schedule: the line that says what it is, and its codes. */
+export interface SentSet {
+  readonly line: string;
+  codes(): Promise<string[]>;
+}
+
 /**
- * The sending side: the matches the history shows, as a loop of codes drawn
+ * The sending side: the matches the history shows (or another `set`), as a loop of codes drawn
  * dark on light whatever the colour scheme, with the screen kept on. The
  * codes are made once, when the dialog opens. Closing the dialog removes it,
  * which ends its timer and lets the screen sleep again.
@@ -27,6 +33,7 @@ export class QrSendDialog extends LitElement {
 
   ruleset!: AnyRuleset;
   sent: readonly unknown[] = [];
+  set: SentSet | undefined;
   declare codes: string[] | undefined;
   declare shown: number;
   declare paused: boolean;
@@ -55,7 +62,7 @@ export class QrSendDialog extends LitElement {
     if (!this.isConnected) return;
     this.dialog?.showModal();
     this.querySelector<HTMLElement>('.qr-close')?.focus();
-    const codes = await codesOf(this.ruleset, this.sent, new Date());
+    const codes = await (this.set ? this.set.codes() : codesOf(this.ruleset, this.sent, new Date()));
     // A dialog closed while its codes were being made has left the page, and starts no loop.
     if (!this.isConnected) return;
     this.codes = codes;
@@ -111,7 +118,7 @@ export class QrSendDialog extends LitElement {
           <h2 id="qr-send-title" class="qr-title">Send by QR code</h2>
           <button class="qr-close qr-button" type="button" @click=${() => this.onCloseButton()}>Close</button>
         </div>
-        <p class="qr-line">${matchCount(this.sent.length)}</p>
+        <p class="qr-line">${this.set ? this.set.line : matchCount(this.sent.length)}</p>
         ${this.codes ? this.code(this.codes) : nothing}
       </div>
     </dialog>`;

@@ -5,6 +5,7 @@ import borderColor from '@material-symbols/svg-400/outlined/border_color.svg?raw
 import cached from '@material-symbols/svg-400/outlined/cached.svg?raw';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import deleteForever from '@material-symbols/svg-400/outlined/delete_forever.svg?raw';
+import event from '@material-symbols/svg-400/outlined/event.svg?raw';
 import favorite from '@material-symbols/svg-400/outlined/favorite-fill.svg?raw';
 import favoriteBorder from '@material-symbols/svg-400/outlined/favorite.svg?raw';
 import iosShare from '@material-symbols/svg-400/outlined/ios_share.svg?raw';
@@ -31,6 +32,7 @@ const SOURCES = {
   cached,
   delete: deleteIcon,
   delete_forever: deleteForever,
+  event,
   favorite,
   favorite_border: favoriteBorder,
   groups,

@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { TEAM_HINT, TEAM_MAX_LENGTH, teamInput } from '../rules/match-teams.ts';
 import './team-field.css';
@@ -10,6 +10,8 @@ export interface TeamField {
   team: string;
   /** A keystroke that leaves a team number (or an empty field) in the field. */
   onTeam(team: string): void;
+  /** A standing note beside the field, said as it changes; none is drawn where it is undefined. */
+  note?: string | undefined;
 }
 
 /**
@@ -18,7 +20,7 @@ export interface TeamField {
  * field keeps its text, and a short hint beside it says what fits. A number
  * pad comes up, yet a letter suffix can still be typed from the full keyboard.
  */
-export function teamField({ label, team, onTeam }: TeamField): TemplateResult {
+export function teamField({ label, team, onTeam, note }: TeamField): TemplateResult {
   const onInput = (event: Event): void => {
     // A word that a keyboard is still composing is read once it is done: rewriting the field now would break it off.
     if ((event as InputEvent).isComposing) return;
@@ -51,7 +53,9 @@ export function teamField({ label, team, onTeam }: TeamField): TemplateResult {
       @input=${onInput}
       @compositionend=${onInput}
       @blur=${onBlur}
-    /></label><span class="team-hint" aria-live="polite"></span></div>`;
+    /></label><span class="team-hint" aria-live="polite"></span>${note === undefined
+      ? nothing
+      : html`<span class="team-note" aria-live="polite">${note}</span>`}</div>`;
 }
 
 /** Puts the field back to the team it held, the caret where it stood before the refused keystroke. */

@@ -5,12 +5,15 @@ import { csMatch, ppMatch } from './support/history.ts';
 import { settled } from './support/screen.ts';
 import { failWritesOnCue, seed } from './support/store.ts';
 
-/** A history with matches of both kinds, one of them a named, described favourite played by a team. */
+/** A history with matches of both kinds, one of them a named, described favourite played by a team and scored from the schedule. */
 async function seedHistory(page: Page): Promise<void> {
   const favourite = { isFavourite: true, name: 'Semi-final', description: 'Won by a drone landing', teams: { robot1: '12345', robot2: '' } };
+  const scheduled = { teams: { robot1: '1', robot2: '2' }, scheduled: { match: 1, alliance: 'red' } };
   await seed(page, {
-    games: [ppMatch(false, (game) => Object.assign(game, favourite)), ppMatch(true)],
+    games: [ppMatch(false, (game) => Object.assign(game, favourite)), ppMatch(false, (game) => Object.assign(game, scheduled)), ppMatch(true)],
     'games-cs': [csMatch(true, (game) => Object.assign(game, favourite)), csMatch(false)],
+    'schedule-pp': { form: 1, kind: 'alliance', matches: [{ match: 1, red: ['1', '2'], blue: ['3', '4'] }, { match: 2, red: ['5', '6'], blue: ['7', '8'] }] },
+    'schedule-cs': { form: 1, kind: 'single', matches: [{ match: 1, team: '12345' }] },
   });
 }
 
@@ -44,10 +47,25 @@ for (const colorScheme of ['light', 'dark'] as const) {
           await page.getByRole('button', { name: 'Show as table' }).click();
           await expect(page.getByRole('table')).toBeVisible();
         }
+        if (path.startsWith('schedule-')) {
+          await page.getByRole('textbox', { name: 'Paste schedule' }).fill('Match,Team\n1,12-34\n');
+          await page.getByRole('button', { name: 'Load schedule' }).click();
+          await expect(page.getByRole('alert')).not.toBeEmpty();
+        }
         await settled(page);
         expect(await violationsOf(page)).toEqual([]);
       });
     }
+
+    test('an entry screen opened from the schedule, with a team changed from it, has no accessibility violation', async ({ page }) => {
+      await seedHistory(page);
+      await page.goto('/schedule-pp');
+      await page.getByRole('button', { name: 'Score match 2', exact: true }).click();
+      await page.getByRole('textbox', { name: 'Robot 1 team', exact: true }).fill('9');
+      await expect(page.getByText('Not the scheduled team (5)')).toBeVisible();
+      await settled(page);
+      expect(await violationsOf(page)).toEqual([]);
+    });
 
     test('an empty history, and an entry screen showing a message, have no accessibility violation', async ({ page }) => {
       const failWrites = await failWritesOnCue(page);
@@ -99,7 +117,7 @@ for (const { width, zoom } of [{ width: 320, zoom: 1 }, { width: 360, zoom: 2 }]
   test(`text stays inside the screen at ${width} px wide and ${zoom * 100}% text`, async ({ page }) => {
     await page.setViewportSize({ width, height: 640 });
     await seedHistory(page);
-    for (const path of ['/home-cs', '/traditional-cs', '/traditional-pp', '/history-pp', '/stats-pp']) {
+    for (const path of ['/home-cs', '/traditional-cs', '/traditional-pp', '/history-pp', '/stats-pp', '/schedule-pp', '/schedule-cs']) {
       await page.goto(path);
       await page.evaluate((factor) => (document.documentElement.style.fontSize = `${16 * factor}px`), zoom);
       if (path.startsWith('/history-')) {
