@@ -31,8 +31,8 @@ import { MatchRowContent } from './row-content.ts';
 import { RowWindow, type RowSource } from './row-window.ts';
 import { StoredList } from './stored-list.ts';
 import { joinedDevice } from '../team/team-membership.ts';
-import type { TeamList } from '../team/team-list.ts';
-import { chooseView, chosenView, followTeamMatches, keepVersion, viewToggles, type ListView } from '../team/team-view.ts';
+import { chooseView, chosenView, keepVersion, viewToggles, type ListView } from '../team/team-view.ts';
+import { TeamRows } from './team-rows.ts';
 import '../team/team-status-line.ts';
 import '../ui/screen-bar.css';
 import './history-page.css';
@@ -64,13 +64,11 @@ export interface HistoryServices<Robot extends RobotParts> {
  * with a long list than with a short one.
  */
 export class HistoryPage<Robot extends RobotParts> extends LitElement implements RowHandlers, RowSource, ScreenLifetime {
-  static override properties = { filters: { state: true }, view: { state: true }, teamList: { state: true } };
+  static override properties = { filters: { state: true }, view: { state: true } };
 
   declare filters: MatchFilters;
   /** On a joined phone, whether this phone's matches are shown or the team's. */
   declare view: ListView;
-  /** The team's matches of the ruleset, once read, while the team's are shown. */
-  declare teamList: TeamList | undefined;
   readonly navigation: Navigator;
   readonly messages: MessageBar;
   readonly saveService: StorageService;
@@ -89,17 +87,10 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
   private readonly removals: Removals<MatchRecord<Robot>>;
   private readonly refreshes: ListRefresh<MatchRecord<Robot>>;
   private readonly transfer: HistoryTransfer;
-  private readonly content: MatchRowContent<Robot>;
+  private readonly team: TeamRows<MatchRecord<Robot>>;
   private loadStarted = false;
-  private stopFollowingTeam: (() => void) | undefined;
-  /** The team's records, in the team list's order, as the rows show them. */
-  private teamGames: MatchRecord<Robot>[] | undefined;
   /** This phone's list was written while the team's was shown: it is read again when shown. */
   private phoneListStale = false;
-  /** Whether the team's list has been shown once: a match asked for is opened then. */
-  private teamShown = false;
-  /** The team's match whose version was just kept: its row, drawn afresh, is opened and focused again. */
-  private keptMatch: string | undefined;
 
   constructor(
     services: HistoryServices<Robot>,
@@ -120,24 +111,24 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     this.writes = new PendingChanges(this, this.list, services.messages);
     this.offers = new ScreenOffers(this, services.messages);
     this.editing = new RowEditing(this);
-    this.content = new MatchRowContent(ruleset, services.calcService, services.dateFormatter);
-    this.rows = new RowWindow(this, { handlers: this, editing: this.editing, content: this.content }, this, this.timers, () => this.querySelector('.history-list'));
+    const content = new MatchRowContent(ruleset, services.calcService, services.dateFormatter);
+    this.rows = new RowWindow(this, { handlers: this, editing: this.editing, content }, this, this.timers, () => this.querySelector('.history-list'));
+    this.team = new TeamRows(this, ruleset.id, content);
     this.removals = new Removals(this, ruleset.id);
     this.refreshes = new ListRefresh(this, ruleset.fields);
     const transferServices = { ruleset: RULESETS[ruleset.id], storage: services.saveService, messages: services.messages, dates: services.dateFormatter };
     this.transfer = new HistoryTransfer(this, transferServices, (added) => this.onListWritten(added));
     this.view = chosenView();
-    this.teamList = undefined;
   }
 
   /** The list shown: the stored list, or the team's matches; undefined while none has been read. */
   get games(): MatchRecord<Robot>[] | undefined {
-    return this.view === 'team' ? this.teamGames : this.list.games;
+    return this.view === 'team' ? this.team.games : this.list.games;
   }
 
   /** How many matches the list holds, those still arriving included. */
   get count(): number {
-    return this.view === 'team' ? (this.teamGames?.length ?? 0) : this.list.total;
+    return this.view === 'team' ? (this.team.games?.length ?? 0) : this.list.total;
   }
 
   get onlyTraditional(): boolean {
@@ -195,27 +186,12 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
       this.loadStarted = true;
       this.onGet();
     }
-    if (this.view === 'team') this.followTeam();
+    if (this.view === 'team') this.team.follow();
   }
 
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.stopFollowingTeam?.();
-    this.stopFollowingTeam = undefined;
-  }
-
-  /** The team's matches are read, with the sync's code, only once the team's view is chosen; each new read redraws only the rows that changed. */
-  private followTeam(): void {
-    this.stopFollowingTeam ??= followTeamMatches(this.ruleset.id, (list) => {
-      this.teamList = list;
-      this.teamGames = list.entries.map((entry) => entry.record as MatchRecord<Robot>);
-      this.content.scorers = new WeakMap(list.entries.map((entry) => [entry.record, entry]));
-      if (this.view !== 'team') return;
-      this.rows.reload();
-      this.reopenKept();
-      if (!this.teamShown) this.revealRequested().catch(logError);
-      this.teamShown = true;
-    });
+  /** The team's list arrived for the first time: a match asked for is opened in it. */
+  teamShown(): void {
+    this.revealRequested().catch(logError);
   }
 
   /**
@@ -230,14 +206,8 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     this.editors.move(-1, -1);
     this.view = view;
     chooseView(view);
-    if (view === 'team') this.followTeam();
-    else {
-      this.stopFollowingTeam?.();
-      this.stopFollowingTeam = undefined;
-      this.teamList = undefined;
-      this.teamGames = undefined;
-      this.content.scorers = undefined;
-    }
+    if (view === 'team') this.team.follow();
+    else this.team.end();
     this.rows.rebuild();
     if (view === 'phone' && this.phoneListStale) {
       this.phoneListStale = false;
@@ -320,30 +290,19 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
 
   /** The row then shows the kept version alone, once the team's copy has it, open and with the focus on its title. */
   onKeepVersion(id: string, rev: string): void {
-    this.keptMatch = id;
+    this.team.keep(id);
     keepVersion(id, rev).then(
       () => this.messages.show(KEPT_MESSAGE),
       () => {
-        this.keptMatch = undefined;
+        this.team.keep(undefined);
         this.messages.show(NOT_DONE_MESSAGE);
       },
     );
   }
 
-  private reopenKept(): void {
-    const entries = this.teamList?.entries ?? [];
-    const position = entries.findIndex((entry) => entry.id === this.keptMatch && entry.versions === 1);
-    if (position === -1) return;
-    this.keptMatch = undefined;
-    const row = this.rows.reveal(position, this.bar);
-    if (!row) return;
-    this.rows.setOpen(row, true);
-    row.header?.focus({ preventScroll: true });
-  }
-
   /** In the team's view, the spreadsheet and the backup hold the whole team's matches, each line with its scout. */
   onExport(event: Event): void {
-    const entries = this.view === 'team' ? this.teamList?.entries : undefined;
+    const entries = this.view === 'team' ? this.team.list?.entries : undefined;
     const team = entries && { list: entries.map((entry) => entry.record), scouts: entries.map((entry) => entry.scout) };
     this.transfer.openExportMenu(event.currentTarget as HTMLElement, () => (this.games ?? []).filter((game) => passesFilters(game, this.filters)), team);
   }
@@ -360,7 +319,7 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
   /** Why the list shows no row, for the list shown. */
   private get emptyReason(): EmptyReason {
     if (this.view === 'phone') return emptyReason(this.list.state, this.filters);
-    return this.teamGames ? emptyReason({ kind: 'loaded', games: this.teamGames }, this.filters) : undefined;
+    return this.team.games ? emptyReason({ kind: 'loaded', games: this.team.games }, this.filters) : undefined;
   }
 
   protected override updated(changed: PropertyValues<this>): void {
