@@ -31,7 +31,7 @@ import { MatchRowContent } from './row-content.ts';
 import { RowWindow, type RowSource } from './row-window.ts';
 import { StoredList } from './stored-list.ts';
 import { joinedDevice } from '../team/team-membership.ts';
-import { chooseView, chosenView, keepVersion, viewToggles, type ListView } from '../team/team-view.ts';
+import { chooseView, chosenView, keepVersion, READING_TEAM, viewToggles, type ListView } from '../team/team-view.ts';
 import { TeamRows } from './team-rows.ts';
 import '../team/team-status-line.ts';
 import '../ui/screen-bar.css';
@@ -365,6 +365,7 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
         ${filterBoxes(this.filters, this.filterControl, { search: true })}
         <div class="history-list" role="list"></div>
         ${emptyNote(this.emptyReason)}
+        ${joinedDevice() ? html`<p class="history-reading" aria-live="polite">${this.view === 'team' && !this.team.games ? READING_TEAM : nothing}</p>` : nothing}
       </main>
     </div>`;
   }

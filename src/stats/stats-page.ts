@@ -22,7 +22,7 @@ import './stats-page.css';
 import { READ_FAILED_MESSAGE } from '../data/storage-messages.ts';
 import { logError } from '../platform/error-log.ts';
 import { joinedDevice } from '../team/team-membership.ts';
-import { chooseView, chosenView, followTeamMatches, viewToggles, type ListView } from '../team/team-view.ts';
+import { chooseView, chosenView, followTeamMatches, READING_TEAM, viewToggles, type ListView } from '../team/team-view.ts';
 import type { TeamList } from '../team/team-list.ts';
 import { unreadableText as teamUnreadableText } from '../team/team-status.ts';
 
@@ -221,7 +221,7 @@ export class StatsPage<Robot extends RobotParts> extends LitElement {
   /** How many matches are counted, or, as the history says it, that the list could not be read. */
   private countLine(): string {
     if (!this.statistics) return '';
-    if (this.view === 'team') return this.teamList ? matchCount(this.statistics.matches.length) : '';
+    if (this.view === 'team') return this.teamList ? matchCount(this.statistics.matches.length) : READING_TEAM;
     if (!this.loaded) return '';
     return this.unread ? READ_FAILED_MESSAGE : matchCount(this.statistics.matches.length);
   }

@@ -8,6 +8,9 @@ import './team-view.css';
 /** Which matches a history or statistics screen shows: this phone's own list, or the team's copies. */
 export type ListView = 'phone' | 'team';
 
+/** Said while the team's matches are read, which for a long event's list takes a moment. */
+export const READING_TEAM = 'Reading the team’s matches';
+
 /** Kept for the tab's session only: a new day at the field starts on the phone's own list. */
 const VIEW_KEY = 'fieldside-list-view';
 
