@@ -223,7 +223,11 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
   }
 
   onGet(): void {
-    this.list.load(() => this.rows.grow()).then(async (state) => {
+    // While the team's list is shown, this phone's arrives unseen, and is drawn when chosen.
+    const grow = (): void => {
+      if (this.view === 'phone') this.rows.grow();
+    };
+    this.list.load(grow).then(async (state) => {
       if (this.timers.isEnded) return;
       if (state.kind === 'failed') this.messages.show(READ_FAILED_MESSAGE);
       this.requestUpdate();
