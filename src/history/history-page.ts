@@ -32,6 +32,7 @@ import { RowWindow, type RowSource } from './row-window.ts';
 import { StoredList } from './stored-list.ts';
 import { joinedDevice } from '../team/team-membership.ts';
 import { chooseView, chosenView, keepVersion, READING_TEAM, viewToggles, type ListView } from '../team/team-view.ts';
+import { unreadableText } from '../team/team-status.ts';
 import { TeamRows } from './team-rows.ts';
 import '../team/team-status-line.ts';
 import '../ui/screen-bar.css';
@@ -326,6 +327,13 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     return this.team.games ? emptyReason({ kind: 'loaded', games: this.team.games }, this.filters) : undefined;
   }
 
+  /** While the team's list is shown: that it is being read, or how many of the team's documents could not be. */
+  private teamNote(): string | typeof nothing {
+    if (this.view !== 'team') return nothing;
+    if (!this.team.list) return READING_TEAM;
+    return unreadableText(this.team.list.unreadable) ?? nothing;
+  }
+
   protected override updated(changed: PropertyValues<this>): void {
     if (changed.has('filters') && changed.get('filters') !== undefined) this.rows.refresh();
   }
@@ -369,7 +377,7 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
         ${filterBoxes(this.filters, this.filterControl, { search: true })}
         <div class="history-list" role="list"></div>
         ${emptyNote(this.emptyReason)}
-        ${joinedDevice() ? html`<p class="history-reading" aria-live="polite">${this.view === 'team' && !this.team.games ? READING_TEAM : nothing}</p>` : nothing}
+        ${joinedDevice() ? html`<p class="history-reading" aria-live="polite">${this.teamNote()}</p>` : nothing}
       </main>
     </div>`;
   }

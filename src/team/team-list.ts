@@ -9,8 +9,6 @@ export interface TeamEntry {
   id: string;
   record: MatchRecord;
   scout: string;
-  /** Saved on this phone. */
-  own: boolean;
   /** How many versions the team holds of it: more than one after corrections made on two phones while apart. */
   versions: number;
   /** Each version of a match that has more than one, the team's winner first, with its revision; empty otherwise. */
@@ -46,7 +44,6 @@ async function readList(sync: TeamSync, ruleset: RulesetId): Promise<TeamList> {
     id: match.id,
     record: match.record,
     scout: match.scout,
-    own: match.device === sync.membership.device,
     versions: 1 + match.conflicts.length,
     alternatives: alternatives.get(match.id) ?? [],
   }));

@@ -126,7 +126,7 @@ test.describe('the team in the history', () => {
     await expect(rows(ann).first().getByRole('button', { name: 'Delete match' })).toBeVisible();
   });
 
-  test('a match corrected on two phones while apart says "2 versions" in the team’s list, and either can be kept there', async ({ browser, teamServer }) => {
+  test('a match corrected on two phones while apart says "2 versions" in the team’s list and either can be kept there; a document no phone can read is counted, not shown', async ({ browser, teamServer }) => {
     const team = await teamServer.newTeam(`Versions ${test.info().parallelIndex}`, origin());
     const phone = await newPhone(browser, test.info());
     await join(phone.page, team.invite, 'Cy');
@@ -140,9 +140,13 @@ test.describe('the team in the history', () => {
     const [, base] = (answer as { rev: string }).rev.split('-');
     const branch = (hash: string, minors: number) => ({ ...doc(minors), _rev: `2-${hash}`, _revisions: { start: 2, ids: [hash, base] } });
     await team.request('POST', '/_bulk_docs', { new_edits: false, docs: [branch('a'.repeat(32), 2), branch('b'.repeat(32), 3)] });
+    // One more that no phone could read: the team's list says so, and leaves it out.
+    await team.request('PUT', `/pp-${moment + 1}-${device}`, { ...doc(-4), _id: `pp-${moment + 1}-${device}` });
     await expectTeamCount(phone.page, 1);
     await phone.page.goto('/history-pp');
     await toggle(phone.page, 'Team').click();
+    await expect(phone.page.locator('.history-reading')).toHaveText('1 match from the team could not be read');
+    await expect(rows(phone.page)).toHaveCount(1);
     await expect(header(phone.page, 0)).toContainText('2 versions');
     await header(phone.page, 0).click();
     const versions = rows(phone.page).first().locator('.history-version');
