@@ -21,9 +21,14 @@ function indent(label: string): string {
   return label.startsWith('\u2003') ? 'indented' : '';
 }
 
-/** A label and a count, then a minus and a plus button that step it. */
+/**
+ * A label and a count, then a minus and a plus button that step it. The
+ * label's last word and the count are kept on one line, so that a wrapped
+ * label never leaves its count alone on a line of its own.
+ */
 export function counterLine(label: string, count: number, onStep: (step: Step) => void): TemplateResult {
-  return html`<div class="counter-line" role="group" aria-label=${controlName(label)}><span class="counter-text ${indent(label)}">${label}<b class="counter-count">${count}</b> </span><button class="counter-button" type="button" aria-label="Remove one" @click=${() => onStep(-1)}>${icon('remove')}</button><button class="counter-button" type="button" aria-label="Add one" @click=${() => onStep(1)}>${icon('add')}</button></div>`;
+  const lastWord = label.lastIndexOf(' ', label.trimEnd().length - 1) + 1;
+  return html`<div class="counter-line" role="group" aria-label=${controlName(label)}><span class="counter-text ${indent(label)}">${label.slice(0, lastWord)}<span class="counter-end">${label.slice(lastWord)}<b class="counter-count">${count}</b></span> </span><button class="counter-button" type="button" aria-label="Remove one" @click=${() => onStep(-1)}>${icon('remove')}</button><button class="counter-button" type="button" aria-label="Add one" @click=${() => onStep(1)}>${icon('add')}</button></div>`;
 }
 
 /** An option of a toggle group: the label it shows and the value it writes, as text. */

@@ -22,6 +22,7 @@ import { ScreenTimers } from '../ui/screen-timers.ts';
 import type { EditorPositions } from './editor-positions.ts';
 import { emptyNote, emptyReason, type EmptyReason } from './empty-history.ts';
 import type { HistoryRow, RowHandlers } from './history-row.ts';
+import { ChangeJournal } from './change-journal.ts';
 import { ListRefresh } from './list-refresh.ts';
 import { scrollClearOfBar } from './page-scroll.ts';
 import { PendingChanges } from './pending-changes.ts';
@@ -109,7 +110,7 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     this.filters = { ...NO_FILTERS, team: services.request.team ?? '' };
     this.filterControl = new FilterControl(this.timers, (filters) => (this.filters = filters), this.filters);
     this.list = new StoredList(services.saveService, ruleset.storeKey, ruleset.fields);
-    this.writes = new PendingChanges(this, this.list, services.messages);
+    this.writes = new PendingChanges(this, this.list, services.messages, new ChangeJournal(ruleset.storeKey, ruleset.fields));
     this.offers = new ScreenOffers(this, services.messages);
     this.editing = new RowEditing(this);
     const content = new MatchRowContent(ruleset, services.calcService, services.dateFormatter);
@@ -290,7 +291,8 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     this.rows.at(position)?.draw();
     this.rows.recheck(position);
     this.requestUpdate();
-    this.writes.writeBehind(() => this.list.changeMatch(game, position, { isFavourite: value }));
+    const noted = this.writes.journal.noteChange(game, position, { isFavourite: value });
+    this.writes.writeBehind(() => noted.until(this.list.changeMatch(game, position, { isFavourite: value })));
   }
 
   /** The row then shows the kept version alone, once the team's copy has it, open and with the focus on its title. */

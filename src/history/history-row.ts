@@ -3,13 +3,17 @@ import { NBSP8, type Paragraph } from '../rules/breakdown-lines.ts';
 import { teamsLine } from '../rules/match-teams.ts';
 import { kindOf } from '../rules/match-title.ts';
 import { isRecord, isYes, partOf, textOf } from '../rules/numbers.ts';
-import editSquare from '@material-symbols/svg-400/outlined/edit_square.svg?raw';
+import scoreboard from '@material-symbols/svg-400/outlined/scoreboard.svg?raw';
 import { drawnIcon, icon, pathOf } from '../ui/icons.ts';
 import { descriptionEditor, nameEditor, type EditorHandlers } from './row-editors.ts';
 
 const NBSP = '\u00a0';
-/** Only the history draws this icon, so it comes with the history's code rather than the first screen's; its square tells it apart from the rename pencil. */
-const EDIT_PATH = pathOf(editSquare);
+/**
+ * Correcting a match changes its scores, so its button shows a scoreboard:
+ * no pencil that could pass for the rename button's beside it. Only the
+ * history draws it, so it comes with the history's code.
+ */
+const EDIT_PATH = pathOf(scoreboard);
 
 export type RowEditor = 'name' | 'description' | undefined;
 

@@ -2,6 +2,7 @@ import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { WRITE_FAILED_MESSAGE } from '../data/storage-messages.ts';
 import { runInBackground } from '../platform/background-task.ts';
 import type { MessageBar } from '../platform/message-bar.ts';
+import type { ChangeJournal } from './change-journal.ts';
 import type { StoredList, WriteOutcome } from './stored-list.ts';
 
 /** The fields of a match that its row's editors change. */
@@ -26,6 +27,8 @@ export class PendingChanges<Game extends object> implements ReactiveController {
     host: ReactiveControllerHost,
     private readonly list: StoredList<Game>,
     private readonly messages: MessageBar,
+    /** The changes the screen has shown as done, kept on the device until the store has them. */
+    readonly journal: ChangeJournal,
   ) {
     host.addController(this);
   }
@@ -59,7 +62,8 @@ export class PendingChanges<Game extends object> implements ReactiveController {
       const position = this.list.games?.indexOf(game) ?? -1;
       if (position < 0) continue;
       const typed = game as Record<EditedField, unknown>;
-      this.tell(this.list.changeMatch(game, position, Object.fromEntries([...fields].map((field) => [field, typed[field]]))));
+      const values = Object.fromEntries([...fields].map((field) => [field, typed[field]]));
+      this.tell(this.journal.noteChange(game, position, values).until(this.list.changeMatch(game, position, values)));
     }
     this.unsaved.clear();
   }

@@ -82,7 +82,8 @@ export class Removals<Game extends object> {
       screen.rows.movedBy(position, -1);
     });
     const removal: Removal = { entries: [], written: Promise.resolve('unchanged') };
-    screen.writes.writeBehind(() => (removal.written = screen.list.removeMatch(game, position, removal.entries)));
+    const noted = screen.writes.journal.noteRemoval(game, position);
+    screen.writes.writeBehind(() => (removal.written = noted.until(screen.list.removeMatch(game, position, removal.entries))));
     if (hadFocus) this.focusNear(position);
     // The team loses the match too, once the undo has lapsed.
     const keepForTeam = publishRemovedAfter(this.rulesetId, game as unknown as MatchRecord, OFFER_DURATION_MS);
@@ -135,8 +136,10 @@ export class Removals<Game extends object> {
     const row = screen.rows.at(place) ?? screen.rows.reveal(place, screen.bar);
     if (row) screen.rows.setOpen(row, true);
     row?.header?.focus();
+    const noted = screen.writes.journal.notePutBack(game, position);
     removal.written.then((removed) => {
-      if (removed === 'written') screen.writes.tell(screen.list.putBack(removal.entries));
+      if (removed === 'written') screen.writes.tell(noted.until(screen.list.putBack(removal.entries)));
+      else noted.strike();
     }, logError);
   }
 

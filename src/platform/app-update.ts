@@ -42,7 +42,7 @@ export class AppUpdate {
     if (takeSessionFlag(UPDATED_FLAG)) this.hooks.messages.show('Updated');
     this.update = registerSW({
       immediate: true,
-      onOfflineReady: () => afterTapsPause(() => this.hooks.messages.show('Ready to work offline')),
+      onOfflineReady: () => this.hooks.messages.show('Ready to work offline'),
       onNeedRefresh: () => {
         this.waiting = true;
         if (this.hooks.isQuietMoment()) this.applyIfWaiting();
@@ -114,28 +114,4 @@ function setSessionFlag(name: string): void {
   } catch {
     // Without session storage the update still happens, only unannounced.
   }
-}
-
-/** How long no tap or key press must come before a message that nobody asked for is shown. */
-export const TAPS_PAUSE_MS = 1000;
-
-/**
- * Runs `show` once the user has paused: a message that arrives over a
- * control moves the page up to make room for it, and while a scorer is
- * tapping, a move that nobody asked for would land the next tap on the
- * control below the one aimed at.
- */
-function afterTapsPause(show: () => void): void {
-  let timer = setTimeout(done, TAPS_PAUSE_MS);
-  function restart(): void {
-    clearTimeout(timer);
-    timer = setTimeout(done, TAPS_PAUSE_MS);
-  }
-  function done(): void {
-    removeEventListener('pointerdown', restart, true);
-    removeEventListener('keydown', restart, true);
-    show();
-  }
-  addEventListener('pointerdown', restart, true);
-  addEventListener('keydown', restart, true);
 }

@@ -10,9 +10,12 @@ export interface Offer {
 }
 
 /**
- * The bar for transient messages: one live region, always in the page so
- * that screen readers announce what it receives, holding the message text
- * alone while it is shown, and beside it at most one action button. A new
+ * The bar for transient messages, in the band that the page keeps for them
+ * at the foot of the window, so that a message never moves the page or lies
+ * over a control: one live region, always in the page so that screen
+ * readers announce what it receives, holding the message text alone while
+ * it is shown, and beside it at most one action button. A message changes
+ * nothing outside the band. A new
  * message replaces the one shown, action included, and gets its own full
  * display time. While the action button holds the focus the message stays,
  * so that a keyboard or screen reader user is not cut off while deciding;
@@ -41,7 +44,10 @@ export class MessageBar {
     this.button.addEventListener('click', () => this.onAction());
     element.addEventListener('focusin', (event) => this.onFocusIn(event));
     element.addEventListener('focusout', () => this.startTimer());
-    element.append(this.status, this.button);
+    const card = document.createElement('div');
+    card.className = 'message-card';
+    card.append(this.status, this.button);
+    element.append(card);
     document.addEventListener('keydown', (event) => this.onKeyDown(event));
   }
 

@@ -1,4 +1,5 @@
 import { StorageService } from '../data/storage-service.ts';
+import { replayJournal } from '../history/change-journal.ts';
 import { AppUpdate } from '../platform/app-update.ts';
 import { BrowserBackButton } from '../platform/back-button.ts';
 import { KeyboardService } from '../platform/keyboard-service.ts';
@@ -22,6 +23,8 @@ export function startUp(): AppRoot | undefined {
   try {
     holdInviteFragment();
     const storageService = new StorageService();
+    // Before any screen reads: a change that the last page showed as done and did not live to write.
+    replayJournal(storageService);
     const keyboardService = new KeyboardService();
     const dateFormatter = new DateFormatter();
     const messageElement = document.createElement('div');
@@ -32,8 +35,6 @@ export function startUp(): AppRoot | undefined {
       whenHandedOver: () => storageService.whenWritten(),
     });
     const messages = new MessageBar(messageElement);
-    // Loaded after the first screen rather than with it; once it watches the bar it judges a message already shown too.
-    import('../platform/message-room.ts').then(({ MessageRoom }) => new MessageRoom(messageElement), logError);
     const navigation = new Navigation(landingPath(location.pathname));
     // A home screen has no match being scored and no editor open: the moment to reload into a new version.
     const appUpdate = new AppUpdate({

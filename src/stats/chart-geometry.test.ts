@@ -32,7 +32,7 @@ describe('chart drawing', () => {
     expect(barCount(drawing.dots ?? '')).toBe(3);
   });
 
-  it('gives a run of matches one bar of their mean when the width cannot tell them apart, and keeps a point per match', () => {
+  it('gives a run of matches one bar of their mean when the width cannot tell them apart, and the lines one point of the same run', () => {
     const matches = Array.from({ length: 1000 }, (_, index) => match(index % 2 === 0 ? 10 : 20, { auto: index % 2 === 0 ? 10 : 20, teleop: 0 }));
     const drawing = chartDrawing(matches);
     // 316 units across 1,000 matches: a run of 7 keeps each bar 2 units wide.
@@ -41,7 +41,14 @@ describe('chart drawing', () => {
     const [firstTop] = barTops(drawing.bars.auto);
     // The first run holds four matches worth 10 and three worth 20.
     expect(pointsAt(drawing, firstTop ?? 0)).toBeCloseTo(100 / 7, 0);
-    expect(drawing.totals.split(' ')).toHaveLength(1000);
+    // The total and the average follow the same runs, each point at its bar's middle and height.
+    const barMiddles = [...drawing.bars.auto.matchAll(/M([\d.]+) [\d.-]+h([\d.]+)/g)].map((found) => Number(found[1]) + Number(found[2]) / 2);
+    for (const points of [drawing.totals, drawing.averages]) {
+      const shown = points.split(' ').map((point) => point.split(',').map(Number));
+      expect(shown).toHaveLength(143);
+      shown.forEach(([x], run) => expect(x).toBeCloseTo(barMiddles[run] ?? -1, 0));
+      expect(pointsAt(drawing, shown[0]?.[1] ?? 0)).toBeCloseTo(100 / 7, 0);
+    }
     expect(drawing.dots).toBeUndefined();
   });
 

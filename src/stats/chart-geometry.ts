@@ -58,23 +58,43 @@ function scaleOf(matches: readonly MatchPoints[]): Scale {
 /** One decimal is finer than a pixel at any phone's width, and keeps the path data short. */
 const unit = (value: number) => Math.round(value * 10) / 10;
 
+/** Neighbouring matches that share one bar, and one point of each line, oldest first. */
+interface Run {
+  /** Where the run's bar and points stand, at its middle. */
+  centre: number;
+  matches: readonly MatchPoints[];
+}
+
+/**
+ * The matches in runs of `perBar`: one run per match while the width can
+ * tell them apart, else runs of neighbouring matches, so that the bars and
+ * the lines over them stand for the same matches.
+ */
+function runsOf(matches: readonly MatchPoints[], slot: number, perBar: number): Run[] {
+  const runs: Run[] = [];
+  for (let first = 0; first < matches.length; first += perBar) {
+    const run = matches.slice(first, first + perBar);
+    runs.push({ centre: PLOT.left + slot * (first + run.length / 2), matches: run });
+  }
+  return runs;
+}
+
+const meanOf = (run: Run, value: (match: MatchPoints) => number) => run.matches.reduce((sum, match) => sum + value(match), 0) / run.matches.length;
+
 /**
  * The bars of each section, one path per section, so that the drawing has
- * the same few elements for ten matches or thousands. With more matches than
- * the width has room for, each bar stands for a run of neighbouring matches
- * and shows their mean section points; the totals keep a point per match.
+ * the same few elements for ten matches or thousands; a run's bar shows its
+ * mean section points.
  */
-function sectionBars(matches: readonly MatchPoints[], slot: number, y: (points: number) => number): { bars: Record<Section, string>; perBar: number } {
-  const perBar = Math.max(1, Math.ceil(NARROWEST_BAR_SLOT / slot));
+function sectionBars(runs: readonly Run[], slot: number, y: (points: number) => number): Record<Section, string> {
   const bars: Record<Section, string[]> = { auto: [], teleop: [], endgame: [], penalties: [] };
   const bar = (section: Section, left: number, width: number, from: number, to: number) => {
     if (from !== to) bars[section].push(`M${unit(left)} ${y(from)}h${width}V${y(to)}h${-width}Z`);
   };
-  for (let first = 0; first < matches.length; first += perBar) {
-    const run = matches.slice(first, first + perBar);
-    const mean = (section: Section) => run.reduce((sum, match) => sum + positive(match[section]), 0) / run.length;
-    const width = unit(slot * run.length * 0.72);
-    const left = PLOT.left + slot * (first + run.length / 2) - width / 2;
+  for (const run of runs) {
+    const mean = (section: Section) => meanOf(run, (match) => positive(match[section]));
+    const width = unit(slot * run.matches.length * 0.72);
+    const left = run.centre - width / 2;
     const autoTop = mean('auto');
     const teleopTop = autoTop + mean('teleop');
     bar('auto', left, width, 0, autoTop);
@@ -82,25 +102,31 @@ function sectionBars(matches: readonly MatchPoints[], slot: number, y: (points: 
     bar('endgame', left, width, teleopTop, teleopTop + mean('endgame'));
     bar('penalties', left, width, 0, -mean('penalties'));
   }
-  return { bars: { auto: bars.auto.join(''), teleop: bars.teleop.join(''), endgame: bars.endgame.join(''), penalties: bars.penalties.join('') }, perBar };
+  return { auto: bars.auto.join(''), teleop: bars.teleop.join(''), endgame: bars.endgame.join(''), penalties: bars.penalties.join('') };
 }
 
-/** The drawing of the counted matches, oldest first, at one point per match across the plot's width. */
+/**
+ * The drawing of the counted matches, oldest first. With more matches than
+ * the width can tell apart, neighbouring matches share a bar, and the total
+ * and the average lines take one point per bar, the mean of the same
+ * matches: a line with a point per match would zigzag across a long season
+ * into a solid band.
+ */
 export function chartDrawing(matches: readonly MatchPoints[]): ChartDrawing {
   const scale = scaleOf(matches);
   const slot = (PLOT.right - PLOT.left) / Math.max(1, matches.length);
-  const x = (index: number) => unit(PLOT.left + (index + 0.5) * slot);
+  const perBar = Math.max(1, Math.ceil(NARROWEST_BAR_SLOT / slot));
+  const runs = runsOf(matches, slot, perBar);
   const y = (points: number) => unit(PLOT.bottom - ((points - scale.low) / (scale.high - scale.low)) * (PLOT.bottom - PLOT.top));
-  const line = (value: (match: MatchPoints) => number) => matches.map((match, index) => `${x(index)},${y(value(match))}`).join(' ');
+  const line = (value: (match: MatchPoints) => number) => runs.map((run) => `${unit(run.centre)},${y(meanOf(run, value))}`).join(' ');
   const ticks: Tick[] = [];
   for (let value = scale.low; value <= scale.high; value += scale.step) ticks.push({ value, y: y(value) });
-  const { bars, perBar } = sectionBars(matches, slot, y);
   return {
     ticks,
-    bars,
+    bars: sectionBars(runs, slot, y),
     totals: line((match) => match.total),
     averages: line((match) => match.average),
-    dots: slot >= DOT_SPACING ? matches.map((match, index) => `M${x(index)} ${y(match.total)}h0`).join('') : undefined,
+    dots: slot * perBar >= DOT_SPACING ? runs.map((run) => `M${unit(run.centre)} ${y(meanOf(run, (match) => match.total))}h0`).join('') : undefined,
     matchesPerBar: perBar,
   };
 }

@@ -32,9 +32,10 @@ const LEGEND: readonly (readonly [className: string, label: string])[] = [
 
 /**
  * The totals of the counted matches over time, oldest first: a bar of each
- * match's section points (of a run of matches, when there are more than the
- * width can tell apart), penalties below the line of zero, the total as a
- * line of points, and the moving average as a dashed line. A toggle shows the
+ * match's section points, penalties below the line of zero, the total as a
+ * line of points, and the moving average as a dashed line; when there are
+ * more matches than the width can tell apart, each bar and each point of
+ * the lines stands for the same run of neighbouring matches. A toggle shows the
  * same numbers as a table, for exact values and for screen readers.
  */
 export class StatsChart extends LitElement {
@@ -78,7 +79,7 @@ export class StatsChart extends LitElement {
         <text class="stats-chart-end stats-chart-newest" x=${PLOT.right} y=${HEIGHT - 4}>newest</text>
       </svg>
       <figcaption>
-        ${drawing.matchesPerBar === 1 ? nothing : html`<p class="stats-chart-note">Each bar shows the mean of ${drawing.matchesPerBar} matches</p>`}
+        ${drawing.matchesPerBar === 1 ? nothing : html`<p class="stats-chart-note">Each bar and point shows the mean of ${drawing.matchesPerBar} matches</p>`}
         <ul class="stats-legend">
           ${LEGEND.map(([className, label]) => html`<li><span class="stats-swatch stats-swatch-${className}" aria-hidden="true"></span>${label}</li>`)}
         </ul>

@@ -17,8 +17,11 @@ export interface TeamField {
 /**
  * A labelled text field for a team number. A keystroke that would make it
  * anything but up to six letters or digits is refused as it is typed: the
- * field keeps its text, and a short hint beside it says what fits. A number
- * pad comes up, yet a letter suffix can still be typed from the full keyboard.
+ * field keeps its text, and a short hint beside it says what fits. The
+ * phone's text keyboard comes up, in capitals: a team such as 7890B needs
+ * its letter, and a phone's number pad has none (iOS offers no way from it
+ * to letters at all), while the text keyboard has the digits in its top row
+ * or one key away.
  */
 export function teamField({ label, team, onTeam, note }: TeamField): TemplateResult {
   const onInput = (event: Event): void => {
@@ -43,7 +46,7 @@ export function teamField({ label, team, onTeam, note }: TeamField): TemplateRes
   return html`<div class="team-field"><label class="team-label-box"><span class="team-label">${label}</span><input
       class="team-input"
       type="text"
-      inputmode="numeric"
+      inputmode="text"
       autocomplete="off"
       autocapitalize="characters"
       spellcheck="false"

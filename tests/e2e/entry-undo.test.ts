@@ -124,16 +124,8 @@ test.describe('save', () => {
     await save(page).click();
     await expect(status(page)).toHaveText('Match saved');
     await expect(status(page)).toBeVisible();
-    // Back at the top, moved up only by the message and the strip beneath it, down to the timer, where it would otherwise cover a control.
-    await expect
-      .poll(() =>
-        page.evaluate(() => {
-          const band = document.querySelector('[role="status"]')?.parentElement?.getBoundingClientRect();
-          const timer = document.querySelector('.match-timer')?.getBoundingClientRect();
-          return band !== undefined && timer !== undefined && window.scrollY <= timer.top - band.top + 8;
-        }),
-      )
-      .toBe(true);
+    // Back at the top: the message has a place of its own and moves nothing.
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
     expect((await readStore(page, 'games')) as unknown[]).toHaveLength(3);
 
     await undo(page).click();

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { SCREENS } from '../../src/shell/screens.ts';
 import type { GameRecordPp } from '../../src/rules/game-record-pp.ts';
 import { ppMatch, ppWorth, T0 } from './support/history.ts';
-import { boxOf, controlsUnderMessage, expectNoSidewaysScroll, markShownControls, messageBar, setTextSize, tapInPlace } from './support/layout.ts';
+import { boxOf, expectNoSidewaysScroll, setTextSize } from './support/layout.ts';
 import { settled } from './support/screen.ts';
 import { seed } from './support/store.ts';
 
@@ -13,7 +13,6 @@ const SIZES = [
 ] as const;
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const status = (page: Page) => page.getByRole('status');
 const favourite = (game: GameRecordPp) => Object.assign(game, { isFavourite: true, name: 'Semi-final replayed after a field fault' });
 
 /** Opens a screen at a phone's width with the text at a size, set before the screen settles its viewport. */
@@ -95,69 +94,6 @@ for (const { width, zoom } of SIZES) {
       if (zoom === 2) expect(labels.filter(({ lines }) => lines > 1).length, 'labels wrapped at this size').toBeGreaterThan(0);
     });
 
-    test('a shown message covers none of the entry screen controls that were in view, and sits between the bars', async ({ page }) => {
-      await openAt(page, '/traditional-cs', width, zoom);
-      // Scrolled so that controls stand just above the timer bar, where a message comes.
-      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight / 3));
-      await markShownControls(page);
-      await tapInPlace(page, button(page, 'Save match'));
-      await expect(status(page)).toHaveText('Nothing to save: the total is 0');
-      await expect.poll(() => controlsUnderMessage(page)).toEqual([]);
-      const [band, bar, timer] = await Promise.all([messageBar(page), page.locator('header'), page.getByRole('region', { name: 'Match timer' })].map(boxOf));
-      expect(band.y + band.height, 'above the timer bar').toBeLessThanOrEqual(timer.y);
-      expect(band.y, 'below the top bar').toBeGreaterThanOrEqual(bar.y + bar.height);
-      expect(band.x + band.width).toBeLessThanOrEqual(width);
-      // While the message shows, the page has room to bring its last control clear of it.
-      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-      const last = await boxOf(page.getByRole('group', { name: 'Major penalties' }).getByRole('button', { name: 'Add one' }));
-      expect(last.y + last.height).toBeLessThanOrEqual((await boxOf(messageBar(page))).y);
-    });
-
-    test('on a home screen the exit message leaves every button clear', async ({ page }) => {
-      await openAt(page, '/home-cs', width, zoom);
-      await markShownControls(page);
-      await page.evaluate(() => history.back());
-      await expect(status(page)).toHaveText('Press again to exit app');
-      await expect.poll(() => controlsUnderMessage(page)).toEqual([]);
-      for (const name of ['TRADITIONAL', 'REMOTE', 'History', 'Switch ruleset']) await expect(button(page, name)).toBeInViewport({ ratio: 1 });
-    });
-
-    test('the delete button stays clear of its message, ready for the second press', async ({ page }) => {
-      await seed(page, { games: Array.from({ length: 8 }, (_, position) => ppWorth(10 + position)) });
-      await openAt(page, '/history-pp', width, zoom);
-      await page.getByRole('listitem').nth(3).locator('button[aria-expanded]').click();
-      const remove = page.getByRole('listitem').nth(3).getByRole('button', { name: 'Delete match' });
-      // The button at the foot of the screen, where the message comes.
-      await remove.evaluate((element) => element.scrollIntoView({ block: 'end' }));
-      await markShownControls(page);
-      await remove.click();
-      await expect(status(page)).toHaveText('Press again to delete match');
-      await expect.poll(() => controlsUnderMessage(page)).toEqual([]);
-      await expect(remove).toBeInViewport({ ratio: 1 });
-      await markShownControls(page);
-      await remove.click();
-      await expect(page.getByRole('listitem')).toHaveCount(7);
-      // The message that follows carries its "Undo", and neither covers what was in view.
-      await expect(status(page)).toHaveText('Match deleted');
-      await expect(messageBar(page).getByRole('button', { name: 'Undo' })).toBeVisible();
-      await expect.poll(() => controlsUnderMessage(page)).toEqual([]);
-    });
-
-    test('a save\'s message with its "Undo" covers none of the entry screen controls that were in view', async ({ page }) => {
-      await openAt(page, '/remote-pp', width, zoom);
-      // A save brings the page back to its top, where this one is made.
-      await page.getByRole('radiogroup', { name: 'Parked normally' }).getByRole('radio').nth(1).check();
-      // At large text the choice above scrolls the page to bring it into view.
-      await page.evaluate(() => window.scrollTo(0, 0));
-      await markShownControls(page);
-      await button(page, 'Save match').click();
-      await expect(status(page)).toHaveText('Match saved');
-      await expect(messageBar(page).getByRole('button', { name: 'Undo' })).toBeVisible();
-      await expect.poll(() => controlsUnderMessage(page)).toEqual([]);
-      const [band, timer] = await Promise.all([messageBar(page), page.getByRole('region', { name: 'Match timer' })].map(boxOf));
-      expect(band.y + band.height).toBeLessThanOrEqual(timer.y);
-    });
-
     test('the best match opened from the statistics shows its title clear of the history top bar', async ({ page }) => {
       const games = Array.from({ length: 40 }, (_, position) =>
         ppMatch(false, (game) => {
@@ -177,6 +113,100 @@ for (const { width, zoom } of SIZES) {
     });
   });
 }
+
+/** Each word of the entry screen's labels that the layout splits across two lines, and each count left on a line without its label's last word. */
+function brokenLabels(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const broken: string[] = [];
+    const lineOf = (box: DOMRect) => box.top + box.height / 2;
+    for (const label of document.querySelectorAll('.counter-text, .toggle-label, .check-text, .toggle-option span')) {
+      const walker = document.createTreeWalker(label, NodeFilter.SHOW_TEXT);
+      let lastWord: DOMRect | undefined;
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (const found of text.matchAll(/[^\s\u2003]+/g)) {
+          const word = document.createRange();
+          word.setStart(node, found.index);
+          word.setEnd(node, found.index + found[0].length);
+          const boxes = [...word.getClientRects()].filter((box) => box.width > 0);
+          if (boxes.length > 1) broken.push(`"${found[0]}" split in "${label.textContent?.trim()}"`);
+          lastWord = boxes.at(-1) ?? lastWord;
+        }
+      }
+      const count = label.querySelector('.counter-count')?.getBoundingClientRect();
+      if (count && lastWord && Math.abs(lineOf(count) - lineOf(lastWord)) > count.height / 2) broken.push(`count apart from "${label.textContent?.trim()}"`);
+    }
+    return broken;
+  });
+}
+
+/** The WCAG contrast ratio of two colours as the page resolves them, the second drawn over the page's own ground. */
+function contrastOfOutline(page: Page): Promise<number> {
+  return page.getByRole('button', { name: 'Remove one' }).first().evaluate((button) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 1;
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    if (!context) return 0;
+    // Each colour painted in turn over the one below it: the page's ground, the card, then the outline.
+    const paint = (color: string) => {
+      context.fillStyle = color;
+      context.fillRect(0, 0, 1, 1);
+    };
+    const card = button.closest('section');
+    paint(getComputedStyle(document.body).backgroundColor);
+    paint(card ? getComputedStyle(card).backgroundColor : 'transparent');
+    const ground = [...context.getImageData(0, 0, 1, 1).data];
+    paint(getComputedStyle(button).borderTopColor);
+    const edge = [...context.getImageData(0, 0, 1, 1).data];
+    const luminance = ([r = 0, g = 0, b = 0]: number[]) =>
+      [r, g, b].map((channel) => channel / 255).map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4)).reduce((sum, c, index) => sum + c * [0.2126, 0.7152, 0.0722][index]!, 0);
+    const [light, dark] = [luminance(ground), luminance(edge)].sort((a, b) => b - a);
+    return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+  });
+}
+
+test.describe('entry screens at 320 px', () => {
+  for (const zoom of [1, 2]) {
+    test(`at ${zoom * 100}% text, labels break between words, each count stays with its label, and every counter and option is 48 px square at least`, async ({ page }) => {
+      for (const path of ['/traditional-pp', '/remote-pp', '/traditional-cs', '/remote-cs']) {
+        await openAt(page, path, 320, zoom);
+        expect(await brokenLabels(page), path).toEqual([]);
+        const small = await page.evaluate(() =>
+          [...document.querySelectorAll('.counter-button, .toggle-option')]
+            .map((control) => ({ name: control.getAttribute('aria-label') ?? control.textContent, box: control.getBoundingClientRect() }))
+            .filter(({ box }) => box.width < 48 || box.height < 48)
+            .map(({ name, box }) => `${name} ${Math.round(box.width)}x${Math.round(box.height)}`),
+        );
+        expect(small, path).toEqual([]);
+      }
+    });
+
+    test(`at ${zoom * 100}% text, the top bar and the timer bar together take at most a fifth of a 640 px screen, the timer ready or running`, async ({ page }) => {
+      for (const path of ['/traditional-pp', '/remote-pp', '/traditional-cs', '/remote-cs']) {
+        await openAt(page, path, 320, zoom);
+        const bars = async () => (await boxOf(page.locator('header'))).height + (await boxOf(page.getByRole('region', { name: 'Match timer' }))).height;
+        expect(await bars(), `${path}, timer ready`).toBeLessThanOrEqual(128);
+        await button(page, 'Start match timer').click();
+        await expect(page.getByRole('region', { name: 'Match timer' })).toContainText('Autonomous');
+        expect(await bars(), `${path}, timer running`).toBeLessThanOrEqual(128);
+        await button(page, 'Pause match timer').click();
+        await expect(page.getByRole('region', { name: 'Match timer' })).toContainText('Paused');
+        expect(await bars(), `${path}, timer paused`).toBeLessThanOrEqual(128);
+      }
+    });
+  }
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test.describe(`${colorScheme} scheme`, () => {
+      test.use({ colorScheme });
+
+      test('the outline of "Remove one" stands out 3:1 at least against its card', async ({ page }) => {
+        await openAt(page, '/traditional-cs', 320, 1);
+        expect(await contrastOfOutline(page)).toBeGreaterThanOrEqual(3);
+      });
+    });
+  }
+});
 
 test.describe('large text', () => {
   test('the filter boxes and the favourite heart grow with it', async ({ page }) => {
@@ -200,59 +230,4 @@ test.describe('large text', () => {
     expect(heading.y).toBeGreaterThanOrEqual(history.y + history.height);
     expect(home.x + home.width).toBeLessThanOrEqual(320);
   });
-});
-
-test.describe('the first visit', () => {
-  test.use({ serviceWorkers: 'allow' });
-
-  test('keeps its offline message back while the scorer taps, so that the page does not move under a tap', async ({ page, context }) => {
-    let release = (): void => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await context.route('**/sw.js', async (route) => {
-      await held;
-      await route.continue();
-    });
-    await page.clock.install();
-    await page.goto('/traditional-cs');
-    const backdrop = page.getByRole('group', { name: 'Backdrop' }).first();
-    await expect(backdrop).toBeVisible();
-    release();
-    await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state)).toBe('activated');
-    // A tap every 900 ms after the app is ready: the message waits for the taps to pause for a second.
-    for (let tap = 0; tap < 5; tap += 1) {
-      await backdrop.getByRole('button', { name: 'Add one' }).click();
-      await page.clock.runFor(900);
-      // Read at once: a waiting check would pass once a message shown meanwhile had gone.
-      expect(await status(page).textContent()).toBe('');
-    }
-    await expect(backdrop).toHaveText(/Backdrop: 5/);
-    await page.clock.runFor(200);
-    await expect(status(page)).toHaveText('Ready to work offline');
-  });
-
-  for (const { width, zoom } of SIZES) {
-    test(`says it is ready to work offline above the timer bar, over no control that was in view, at ${width} px and ${zoom * 100}% text`, async ({ page, context }) => {
-      // The service worker's script is held back until the screen is in place, so that the message comes over it.
-      let release = (): void => undefined;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await context.route('**/sw.js', async (route) => {
-        await held;
-        await route.continue();
-      });
-      await page.setViewportSize({ width, height: 640 });
-      await page.goto('/traditional-cs');
-      await setTextSize(page, zoom);
-      // Before the app is ready offline, a counter is brought to just above the timer bar, where the message comes.
-      await page.getByRole('group', { name: 'Backdrop' }).nth(1).evaluate((line) => {
-        const timer = document.querySelector('.match-timer')?.getBoundingClientRect().top ?? innerHeight;
-        window.scrollBy({ top: line.getBoundingClientRect().bottom - timer + 12, behavior: 'instant' });
-      });
-      await markShownControls(page);
-      release();
-      await expect(status(page)).toHaveText('Ready to work offline');
-      await expect.poll(() => controlsUnderMessage(page)).toEqual([]);
-      const [band, timer] = await Promise.all([messageBar(page), page.getByRole('region', { name: 'Match timer' })].map(boxOf));
-      expect(band.y + band.height).toBeLessThanOrEqual(timer.y);
-    });
-  }
 });

@@ -153,8 +153,14 @@ test.describe('timing a match', () => {
       await expect(page.locator('section match-timer, section [role=region]')).toHaveCount(0);
       // Until it is started the timer has nothing to reset, and the top bar's button is the one reset on the screen.
       await expect(page.getByRole('button', { name: 'Reset match' })).toHaveCount(1);
-      const { bottom, viewport } = await timer(page).evaluate((bar) => ({ bottom: bar.getBoundingClientRect().bottom, viewport: innerHeight }));
-      expect(bottom).toBeCloseTo(viewport, 0);
+      // It stands on the message band, which takes the foot of the window.
+      const { bottom, band, viewport } = await timer(page).evaluate((bar) => ({
+        bottom: bar.getBoundingClientRect().bottom,
+        band: document.querySelector('app-root > .message-bar')?.getBoundingClientRect(),
+        viewport: innerHeight,
+      }));
+      expect(bottom).toBeCloseTo(band?.top ?? 0, 0);
+      expect(band?.bottom).toBeCloseTo(viewport, 0);
 
       await page.clock.pauseAt(START);
       await button(page, 'Start match timer').click();

@@ -42,7 +42,9 @@ test.describe('team fields on the entry screens', () => {
     await page.goto('/traditional-pp');
     const fields = page.getByRole('textbox');
     await expect(fields).toHaveCount(2);
-    await expect(teamField(page, 'Robot 1 team')).toHaveAttribute('inputmode', 'numeric');
+    // The text keyboard in capitals, whose letters a number pad lacks: a team such as 7890B can be typed.
+    await expect(teamField(page, 'Robot 1 team')).toHaveAttribute('inputmode', 'text');
+    await expect(teamField(page, 'Robot 1 team')).toHaveAttribute('autocapitalize', 'characters');
     await expect(page.getByRole('group', { name: 'Teams' })).toContainText('Teams');
     await expect(page.locator('section input[type=text]')).toHaveCount(0);
     const fieldTop = (await teamField(page, 'Robot 2 team').boundingBox())?.y ?? Infinity;

@@ -102,13 +102,38 @@ test.describe('send by QR code', () => {
     await expect(pause).toHaveAttribute('aria-pressed', 'true');
     await page.clock.runFor(2000);
     await expect(dialog.getByText('Code 2 of 3', { exact: true })).toBeVisible();
-    await pause.click();
-    await page.clock.runFor(666);
+    // Held, the loop says so and steps one code at a time either way, round the ends.
+    await expect(dialog.getByText('Paused', { exact: true })).toBeVisible();
+    await dialog.getByRole('button', { name: 'Next code' }).click();
+    await expect(dialog.getByRole('img', { name: 'QR code 3 of 3' })).toBeVisible();
+    await dialog.getByRole('button', { name: 'Next code' }).click();
     await expect(dialog.getByText('Code 1 of 3', { exact: true })).toBeVisible();
+    await dialog.getByRole('button', { name: 'Previous code' }).click();
+    await expect(dialog.getByText('Code 3 of 3', { exact: true })).toBeVisible();
+    await page.clock.runFor(1000);
+    await expect(dialog.getByText('Code 3 of 3', { exact: true })).toBeVisible();
+    await pause.click();
+    await expect(dialog.getByText('Paused', { exact: true })).toHaveCount(0);
+    await expect(dialog.getByRole('button', { name: /^(Previous|Next) code$/ })).toHaveCount(0);
+    await page.clock.runFor(666);
+    await expect(dialog.getByText('Code 2 of 3', { exact: true })).toBeVisible();
 
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
     await expect(exportButton(page)).toBeFocused();
+  });
+
+  test('with no match shown says so and draws no code', async ({ page }) => {
+    await page.clock.install({ time: T0 });
+    await openHistory(page, '/history-pp', { games: typicalDay(4).map((game) => Object.assign(game, { isFavourite: false })) }, 4);
+    await page.getByRole('checkbox', { name: 'Favorite' }).click();
+    await expect(page.getByText('No matches fit these filters')).toBeVisible();
+    await chooseItem(page, 'Send by QR code');
+    const dialog = sendDialog(page);
+    await expect(dialog.getByText('No matches to send: the filters show none', { exact: true })).toBeVisible();
+    await page.clock.runFor(1000);
+    await expect(dialog.getByRole('img')).toHaveCount(0);
+    await expect(dialog.getByRole('button', { name: 'Pause codes' })).toHaveCount(0);
   });
 });
 

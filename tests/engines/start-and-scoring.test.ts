@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { EngineWindow, Target } from './support/driver.ts';
 import { useEngine } from './support/engine-fixture.ts';
-import { entryFigures, messageText, rowTitles, screenTag, serviceWorkerActive } from './support/page-probes.ts';
+import { entryFigures, rowTitles, screenTag } from './support/page-probes.ts';
 
 const engine = useEngine();
 
@@ -135,9 +135,6 @@ describe('scoring on each entry screen', () => {
       const window = engine.window;
       await window.goto(screen);
       await expect.poll(() => window.evaluate(entryFigures)).toEqual(shown([0, 0, 0, 0, 0]));
-      // The first visit's "Ready to work offline" may move the page up as it comes, which a tap aimed just before would miss.
-      await expect.poll(() => window.evaluate(serviceWorkerActive)).toBe(true);
-      await expect.poll(() => window.evaluate(messageText)).toBe('Ready to work offline');
       for (const action of actions) await act(window, action);
       await expect.poll(() => window.evaluate(entryFigures)).toEqual(shown(points));
 

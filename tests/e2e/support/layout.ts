@@ -27,51 +27,66 @@ export async function boxOf(locator: Locator): Promise<{ x: number; y: number; w
   return box as { x: number; y: number; width: number; height: number };
 }
 
+/** Where each control a user can tap is drawn, and the points of it that a tap would reach now, with the page's scroll position. */
+export interface TapTargets {
+  scrollY: number;
+  /** For each control, by a mark that stays on it: its box, rounded to the pixel. */
+  boxes: Record<string, string>;
+  /** Every sample point, in the window, at which a tap reaches the control that is drawn there. */
+  reached: string[];
+}
+
 /**
- * Marks the controls a user can see and tap now: fully inside the window,
- * clear of the bars that stay at its top and foot and of the message bar.
- * The mark stays on each control while the page changes around it.
+ * Hit-tests every control on the page: for each, the points across its box
+ * (the centre, and a grid of points 3 px inside its edges) that lie in the
+ * window, and whether a tap there lands on the control itself rather than
+ * on something drawn over it, such as a bar or the message band. The message
+ * band's own button is left out: it comes and goes with its message.
  */
-export async function markShownControls(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const bar = document.querySelector('[role="status"]')?.parentElement;
-    const bars = [...document.querySelectorAll('header, .match-timer')].map((fixed) => fixed.getBoundingClientRect());
-    const top = Math.max(0, ...bars.filter((fixed) => fixed.top < innerHeight / 2).map((fixed) => fixed.bottom));
-    const bottom = Math.min(innerHeight, ...bars.filter((fixed) => fixed.top >= innerHeight / 2).map((fixed) => fixed.top));
-    for (const control of document.querySelectorAll<HTMLElement>('app-root :is(button, input, label, textarea, [role="button"])')) {
+export function tapTargets(page: Page): Promise<TapTargets> {
+  return page.evaluate(() => {
+    const CONTROLS = 'button, input, select, textarea, a[href], label, summary, [role="button"], [tabindex]:not([tabindex="-1"])';
+    const band = document.querySelector('[role="status"]')?.closest('app-root > *');
+    const boxes: Record<string, string> = {};
+    const reached: string[] = [];
+    let next = document.querySelectorAll('[data-probe]').length;
+    for (const control of document.querySelectorAll<HTMLElement>(`app-root ${CONTROLS}`)) {
+      if (band?.contains(control)) continue;
       const box = control.getBoundingClientRect();
-      const shown = box.width > 0 && box.height > 0 && box.top >= top && box.bottom <= bottom && box.left >= 0 && box.right <= innerWidth;
-      control.toggleAttribute('data-shown', shown && !control.closest('header, .match-timer') && !bar?.contains(control));
+      if (box.width === 0 || box.height === 0) continue;
+      if (!control.dataset.probe) control.dataset.probe = String(next++);
+      const mark = `${control.dataset.probe} ${control.getAttribute('aria-label') ?? control.textContent?.trim().slice(0, 30)}`;
+      boxes[mark] = [box.left, box.top, box.width, box.height].map(Math.round).join(',');
+      const xs = [box.left + 3, box.left + box.width / 2, box.right - 3];
+      const ys = [box.top + 3, box.top + box.height / 2, box.bottom - 3];
+      for (const x of xs) {
+        for (const y of ys) {
+          if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+          const hit = document.elementFromPoint(x, y)?.closest(CONTROLS);
+          if (hit === control) reached.push(`${mark} at ${Math.round(x)},${Math.round(y)}`);
+        }
+      }
     }
+    return { scrollY: window.scrollY, boxes, reached };
   });
 }
 
 /**
- * The controls marked as shown (see `markShownControls`) that the message
- * bar's box (its text and any "Undo" beside it) overlaps while it shows a
- * message, each named by its label and its place on the screen. While no
- * message is shown there is nothing to judge, which counts as a fault, so
- * that a check that waits cannot pass once the message is gone.
+ * What a message changed: controls moved, the page scrolled, or points of a
+ * control in view that a tap no longer reaches because the message lies over
+ * them. `shown` is taken while the message shows, `clear` once it is gone.
  */
-export function controlsUnderMessage(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const bar = document.querySelector('[role="status"]')?.parentElement;
-    const band = bar?.getBoundingClientRect();
-    if (!bar || !band || band.height === 0 || bar.textContent === '') return ['no message shown'];
-    return [...document.querySelectorAll('[data-shown]')]
-      .map((control) => ({ control, box: control.getBoundingClientRect() }))
-      .filter(({ box }) => box.left < band.right && box.right > band.left && box.top < band.bottom && box.bottom > band.top)
-      .map(({ control, box }) => `${control.getAttribute('aria-label') ?? control.textContent?.trim()} at ${Math.round(box.top)}-${Math.round(box.bottom)}`);
-  });
+export function changedByMessage(shown: TapTargets, clear: TapTargets): string[] {
+  const moved = Object.entries(clear.boxes)
+    .filter(([mark, box]) => shown.boxes[mark] !== undefined && shown.boxes[mark] !== box)
+    .map(([mark, box]) => `${mark} moved from ${shown.boxes[mark]} to ${box}`);
+  const reachable = new Set(shown.reached);
+  const covered = clear.reached.filter((point) => !reachable.has(point)).map((point) => `${point} covered`);
+  const scrolled = shown.scrollY === clear.scrollY ? [] : [`page scrolled from ${shown.scrollY} to ${clear.scrollY}`];
+  return [...scrolled, ...moved, ...covered];
 }
 
 /** The message bar as drawn: the element with role "status" that holds the text, and the "Undo" that may stand beside it. */
 export function messageBar(page: Page): Locator {
   return page.getByRole('status').locator('..');
-}
-
-/** Taps a control where it is drawn, without scrolling the page first as a locator's click may do for a control in a bar that stays put. */
-export async function tapInPlace(page: Page, control: Locator): Promise<void> {
-  const box = await boxOf(control);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
