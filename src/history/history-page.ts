@@ -235,10 +235,11 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
       this.requestUpdate();
       if (state.kind !== 'loaded') return;
       await this.updateComplete;
+      if (this.view === 'phone') {
+        this.rows.refresh();
+        this.revealRequested().catch(logError);
+      }
       this.transfer.load();
-      if (this.view === 'team') return;
-      this.rows.refresh();
-      this.revealRequested().catch(logError);
     }, logError);
   }
 
