@@ -323,7 +323,7 @@ export class SchedulePage extends LitElement implements ScreenLifetime {
       <textarea id="schedule-paste" class="schedule-paste" rows="3" spellcheck="false" autocomplete="off"
         aria-describedby="schedule-hint schedule-errors"></textarea>
       <button class="schedule-button schedule-load" type="button" @click=${() => this.onLoad()}>Load schedule</button>
-      <div class="schedule-errors" id="schedule-errors" role="alert">
+      <div class="schedule-errors" id="schedule-errors" role="alert" ?data-shown=${this.errors.length > 0}>
         ${this.errors.map((error) => html`<p>${error}</p>`)}
       </div>
     </section>`;
