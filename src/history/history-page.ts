@@ -20,7 +20,7 @@ import type { ScreenLifetime } from '../ui/screen-lifetime.ts';
 import { ScreenOffers } from '../ui/screen-offers.ts';
 import { ScreenTimers } from '../ui/screen-timers.ts';
 import type { EditorPositions } from './editor-positions.ts';
-import { emptyNote, emptyReason } from './empty-history.ts';
+import { emptyNote, emptyReason, type EmptyReason } from './empty-history.ts';
 import type { HistoryRow, RowHandlers } from './history-row.ts';
 import { ChangeJournal } from './change-journal.ts';
 import { ListRefresh } from './list-refresh.ts';
@@ -32,9 +32,17 @@ import { MatchRowContent } from './row-content.ts';
 import { RowWindow, type RowSource } from './row-window.ts';
 import { StoredList } from './stored-list.ts';
 import { joinedDevice } from '../team/team-membership.ts';
+import { chooseView, chosenView, keepVersion, READING_TEAM, viewToggles, type ListView } from '../team/team-view.ts';
+import { unreadableText } from '../team/team-status.ts';
+import { TeamRows } from './team-rows.ts';
 import '../team/team-status-line.ts';
 import '../ui/screen-bar.css';
 import './history-page.css';
+
+/** The team's copies are changed on the phone that saved them: a clear acts on this phone's list alone. */
+export const CLEAR_TEAM_MESSAGE = 'Clear works on This phone only';
+const KEPT_MESSAGE = 'Version kept for the team';
+const NOT_DONE_MESSAGE = 'Not done: try again';
 
 /** The services a history screen is made with; its calculator is its own ruleset's. */
 export interface HistoryServices<Robot extends RobotParts> {
@@ -58,9 +66,11 @@ export interface HistoryServices<Robot extends RobotParts> {
  * with a long list than with a short one.
  */
 export class HistoryPage<Robot extends RobotParts> extends LitElement implements RowHandlers, RowSource, ScreenLifetime {
-  static override properties = { filters: { state: true } };
+  static override properties = { filters: { state: true }, view: { state: true } };
 
   declare filters: MatchFilters;
+  /** On a joined phone, whether this phone's matches are shown or the team's. */
+  declare view: ListView;
   readonly navigation: Navigator;
   readonly messages: MessageBar;
   readonly saveService: StorageService;
@@ -79,7 +89,10 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
   private readonly removals: Removals<MatchRecord<Robot>>;
   private readonly refreshes: ListRefresh<MatchRecord<Robot>>;
   private readonly transfer: HistoryTransfer;
+  private readonly team: TeamRows<MatchRecord<Robot>>;
   private loadStarted = false;
+  /** This phone's list was written while the team's was shown: it is read again when shown. */
+  private phoneListStale = false;
 
   constructor(
     services: HistoryServices<Robot>,
@@ -102,20 +115,22 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     this.editing = new RowEditing(this);
     const content = new MatchRowContent(ruleset, services.calcService, services.dateFormatter);
     this.rows = new RowWindow(this, { handlers: this, editing: this.editing, content }, this, this.timers, () => this.querySelector('.history-list'));
+    this.team = new TeamRows(this, ruleset.id, content);
     this.removals = new Removals(this, ruleset.id);
     this.refreshes = new ListRefresh(this, ruleset.fields);
     const transferServices = { ruleset: RULESETS[ruleset.id], storage: services.saveService, messages: services.messages, dates: services.dateFormatter };
-    this.transfer = new HistoryTransfer(this, transferServices, (added) => (added ? this.refreshes.merged(added) : this.refreshes.replaced()));
+    this.transfer = new HistoryTransfer(this, transferServices, (added) => this.onListWritten(added));
+    this.view = chosenView();
   }
 
-  /** The stored list, or undefined while none has been read. */
+  /** The list shown: the stored list, or the team's matches; undefined while none has been read. */
   get games(): MatchRecord<Robot>[] | undefined {
-    return this.list.games;
+    return this.view === 'team' ? this.team.games : this.list.games;
   }
 
   /** How many matches the list holds, those still arriving included. */
   get count(): number {
-    return this.list.total;
+    return this.view === 'team' ? (this.team.games?.length ?? 0) : this.list.total;
   }
 
   get onlyTraditional(): boolean {
@@ -173,17 +188,57 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
       this.loadStarted = true;
       this.onGet();
     }
+    if (this.view === 'team') this.team.follow();
+  }
+
+  /** The team's list arrived for the first time: a match asked for is opened in it. */
+  teamShown(): void {
+    this.revealRequested().catch(logError);
+  }
+
+  /**
+   * Switches between this phone's matches and the team's, for the session:
+   * the open editors close with what was typed kept, an offered undo lapses,
+   * and the rows are drawn afresh from the top.
+   */
+  onView(view: ListView): void {
+    if (view === this.view) return;
+    this.offers.withdraw();
+    this.writes.handOver();
+    this.editors.move(-1, -1);
+    this.view = view;
+    chooseView(view);
+    if (view === 'team') this.team.follow();
+    else this.team.end();
+    this.rows.rebuild();
+    if (view === 'phone' && this.phoneListStale) {
+      this.phoneListStale = false;
+      this.refreshes.replaced();
+    }
+  }
+
+  /** A restore or received codes wrote this phone's list; while the team's is shown, it is read again once this phone's is. */
+  private onListWritten(added: readonly unknown[] | undefined): void {
+    if (this.view === 'team') this.phoneListStale = true;
+    else if (added) this.refreshes.merged(added);
+    else this.refreshes.replaced();
   }
 
   onGet(): void {
-    this.list.load(() => this.rows.grow()).then(async (state) => {
+    // While the team's list is shown, this phone's arrives unseen, and is drawn when chosen.
+    const grow = (): void => {
+      if (this.view === 'phone') this.rows.grow();
+    };
+    this.list.load(grow).then(async (state) => {
       if (this.timers.isEnded) return;
       if (state.kind === 'failed') this.messages.show(READ_FAILED_MESSAGE);
       this.requestUpdate();
       if (state.kind !== 'loaded') return;
       await this.updateComplete;
-      this.rows.refresh();
-      this.revealRequested().catch(logError);
+      if (this.view === 'phone') {
+        this.rows.refresh();
+        this.revealRequested().catch(logError);
+      }
       this.transfer.load();
     }, logError);
   }
@@ -210,11 +265,12 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
   }
 
   onStorageClear(): void {
-    this.removals.clear();
+    if (this.view === 'team') this.messages.show(CLEAR_TEAM_MESSAGE);
+    else this.removals.clear();
   }
 
   onDelete(position: number): void {
-    this.removals.delete(position);
+    if (this.view === 'phone') this.removals.delete(position);
   }
 
   onToggleRow(row: HistoryRow): void {
@@ -224,14 +280,14 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
   /** Opens the match on its entry screen, to correct what was scored. */
   onEdit(position: number): void {
     const game = this.games?.[position];
-    if (!isRecord(game)) return;
+    if (this.view === 'team' || !isRecord(game)) return;
     const path = this.ruleset.paths[kindOf(game) === 'Remote' ? 'remote' : 'traditional'];
     this.navigation.navigate(path, { edit: { match: game, position, number: this.count - position } });
   }
 
   onFavorite(value: boolean, position: number): void {
     const game = this.games?.[position];
-    if (!isRecord(game)) return;
+    if (this.view === 'team' || !isRecord(game)) return;
     game.isFavourite = value;
     this.rows.at(position)?.draw();
     this.rows.recheck(position);
@@ -240,8 +296,23 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     this.writes.writeBehind(() => noted.until(this.list.changeMatch(game, position, { isFavourite: value })));
   }
 
+  /** The row then shows the kept version alone, once the team's copy has it, open and with the focus on its title. */
+  onKeepVersion(id: string, rev: string): void {
+    this.team.keep(id);
+    keepVersion(id, rev).then(
+      () => this.messages.show(KEPT_MESSAGE),
+      () => {
+        this.team.keep(undefined);
+        this.messages.show(NOT_DONE_MESSAGE);
+      },
+    );
+  }
+
+  /** In the team's view, the spreadsheet and the backup hold the whole team's matches, each line with its scout. */
   onExport(event: Event): void {
-    this.transfer.openExportMenu(event.currentTarget as HTMLElement, () => (this.games ?? []).filter((game) => passesFilters(game, this.filters)));
+    const entries = this.view === 'team' ? this.team.list?.entries : undefined;
+    const team = entries && { list: entries.map((entry) => entry.record), scouts: entries.map((entry) => entry.scout) };
+    this.transfer.openExportMenu(event.currentTarget as HTMLElement, () => (this.games ?? []).filter((game) => passesFilters(game, this.filters)), team);
   }
 
   onShare(position: number): void {
@@ -253,6 +324,19 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
     this.refreshes.replaced(list);
   }
 
+  /** Why the list shows no row, for the list shown. */
+  private get emptyReason(): EmptyReason {
+    if (this.view === 'phone') return emptyReason(this.list.state, this.filters);
+    return this.team.games ? emptyReason({ kind: 'loaded', games: this.team.games }, this.filters) : undefined;
+  }
+
+  /** While the team's list is shown: that it is being read, or how many of the team's documents could not be. */
+  private teamNote(): string | typeof nothing {
+    if (this.view !== 'team') return nothing;
+    if (!this.team.list) return READING_TEAM;
+    return unreadableText(this.team.list.unreadable) ?? nothing;
+  }
+
   protected override updated(changed: PropertyValues<this>): void {
     if (changed.has('filters') && changed.get('filters') !== undefined) this.rows.refresh();
   }
@@ -261,7 +345,7 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
   private async revealRequested(): Promise<void> {
     const position = this.request.openMatch;
     if (position === undefined) return;
-    if (position >= (this.games?.length ?? 0)) await this.list.whenComplete();
+    if (this.view === 'phone' && position >= (this.games?.length ?? 0)) await this.list.whenComplete();
     if (!isRecord(this.games?.[position])) return;
     const row = this.rows.reveal(position, this.bar);
     if (!row) return;
@@ -292,9 +376,11 @@ export class HistoryPage<Robot extends RobotParts> extends LitElement implements
       ${joinedDevice() ? html`<team-status-line></team-status-line>` : nothing}
       <main class="screen-content">
         <img class="backdrop backdrop-${this.ruleset.backdrop}" src=${IMAGES[this.ruleset.backdrop]} alt="lighting" />
+        ${joinedDevice() ? viewToggles(this.view, (view) => this.onView(view)) : nothing}
         ${filterBoxes(this.filters, this.filterControl, { search: true })}
         <div class="history-list" role="list"></div>
-        ${emptyNote(emptyReason(this.list.state, this.filters))}
+        ${emptyNote(this.emptyReason)}
+        ${joinedDevice() ? html`<p class="history-reading" aria-live="polite">${this.teamNote()}</p>` : nothing}
       </main>
     </div>`;
   }

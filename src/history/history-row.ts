@@ -23,6 +23,17 @@ export interface RowContent {
   totalOf(game: unknown): number;
   played(game: unknown): string;
   breakdown(game: unknown): Paragraph[];
+  /** Who scored a match of the team's list, which this phone only reads; undefined for a match of its own list. */
+  scorer?(game: unknown): RowScorer | undefined;
+}
+
+/** A match of the team's list: the scout who saved it, and how many versions the team holds of it. */
+export interface RowScorer {
+  id: string;
+  scout: string;
+  versions: number;
+  /** Every version of a match that has more than one, the team's winner first. */
+  alternatives: readonly { rev: string; scout: string; record: unknown }[];
 }
 
 /** What a row's buttons call on the screen that holds it. */
@@ -32,6 +43,8 @@ export interface RowHandlers {
   onFavorite(value: boolean, position: number): void;
   onShare(position: number): void;
   onEdit(position: number): void;
+  /** Keeps one version of a team's match for the whole team. */
+  onKeepVersion?(id: string, rev: string): void;
 }
 
 /** What the rename and describe buttons and the editors call. */
@@ -152,13 +165,16 @@ export class HistoryRow extends HTMLElement {
   private readonly onHeader = (): void => this.host.onToggleRow(this);
 
   private template(match: Shown, favourite: boolean): TemplateResult {
+    const scorer = this.content.scorer?.(this.game);
     return html`<button
         class="history-row-header"
         type="button"
         aria-expanded=${this.open ? 'true' : 'false'}
         ?disabled=${!isRecord(this.game)}
         @click=${this.onHeader}
-      >${favourite ? html`${icon('favorite')}${NBSP}` : nothing}${this.panelTitle(match)}</button>${this.open ? this.body(match, favourite) : nothing}`;
+      >${favourite ? html`${icon('favorite')}${NBSP}` : nothing}${this.panelTitle(match)}${scorer && scorer.versions > 1
+          ? html`<span class="history-versions">${scorer.versions} versions</span>`
+          : nothing}</button>${this.open ? (scorer ? this.teamBody(scorer) : this.body(match, favourite)) : nothing}`;
   }
 
   /** " {name or Game number N} ({kind}) : {T} points ", the name kept apart so that right-to-left text cannot reorder the rest. */
@@ -205,6 +221,41 @@ export class HistoryRow extends HTMLElement {
             <p class="history-description-text" dir="auto">${NBSP8}${description}</p>
           </div>`}
     </div>`;
+  }
+
+  /**
+   * A match of the team's list: who scored it, and only its share, as the
+   * team's copy is read here and changed on the phone that holds it.
+   */
+  private teamBody(scorer: RowScorer): TemplateResult {
+    const teams = teamsLine(this.game);
+    return html`<div class="history-row-body">
+      <hr />
+      <p class="history-played">Played ${this.content.played(this.game)}</p>
+      ${teams === undefined ? nothing : html`<p class="history-teams">${teams}</p>`}
+      <p class="history-scorer">Scored by <bdi>${scorer.scout}</bdi></p>
+      <div class="history-row-actions">
+        <button class="icon-button" type="button" aria-label="Share match" @click=${() => this.host.onShare(this.position)}>${icon('share')}</button>
+      </div>
+      <div class="history-gap" aria-hidden="true"></div>
+      ${scorer.alternatives.length > 1
+        ? this.versions(scorer)
+        : html`<div class="history-breakdown" role="group" aria-label="Breakdown">${this.content.breakdown(this.game).map(breakdownParagraph)}</div>`}
+    </div>`;
+  }
+
+  /** The versions of a match corrected on two phones while apart, each with its breakdown and a way to keep it for the team. */
+  private versions({ id, alternatives }: RowScorer): TemplateResult {
+    return html`<ol class="history-versions-list">
+      ${alternatives.map(
+        (version, index) =>
+          html`<li class="history-version">
+            <p class="history-version-title">${index === 0 ? 'Shown' : 'Other'}: scored by <bdi>${version.scout}</bdi>, ${this.content.totalOf(version.record)} points</p>
+            <button class="wide-button" type="button" @click=${() => this.host.onKeepVersion?.(id, version.rev)}>Keep this version</button>
+            <div class="history-breakdown" role="group" aria-label="Breakdown">${this.content.breakdown(version.record).map(breakdownParagraph)}</div>
+          </li>`,
+      )}
+    </ol>`;
   }
 }
 

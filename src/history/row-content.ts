@@ -4,10 +4,13 @@ import { partOf, readableDate } from '../rules/numbers.ts';
 import type { RobotCalculator, Ruleset } from '../rules/rulesets.ts';
 import { SectionPoints } from '../rules/section-points.ts';
 import type { DateFormatter } from '../ui/date-formatter.ts';
-import type { RowContent } from './history-row.ts';
+import type { RowContent, RowScorer } from './history-row.ts';
 
 /** What a history row shows of its match, worked out by the ruleset's calculator and breakdown from the record each time. */
 export class MatchRowContent<Robot extends RobotParts> implements RowContent {
+  /** While the team's list is shown: who scored each of its matches. */
+  scorers: WeakMap<object, RowScorer> | undefined;
+
   constructor(
     private readonly ruleset: Ruleset<Robot>,
     private readonly calculator: RobotCalculator<Robot>,
@@ -27,5 +30,9 @@ export class MatchRowContent<Robot extends RobotParts> implements RowContent {
     const match = game as MatchRecord<Robot>;
     const { auto, teleop, endgame, penalties } = new SectionPoints(this.calculator, match);
     return this.ruleset.breakdown(match, { auto, teleop, endgame, penalties });
+  }
+
+  scorer(game: unknown): RowScorer | undefined {
+    return typeof game === 'object' && game !== null ? this.scorers?.get(game) : undefined;
   }
 }

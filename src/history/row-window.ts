@@ -142,6 +142,22 @@ export class RowWindow implements ReactiveController {
     this.refresh();
   }
 
+  /**
+   * The list was replaced by one that may hold the same matches in other
+   * places, as the team's does after a sync: the rows still showing their
+   * match stay, the others go, and an open match is open again where it
+   * now stands.
+   */
+  reload(): void {
+    const games = this.source.games ?? [];
+    for (const [position, row] of this.drawn) {
+      if (games[position] === row.match) continue;
+      this.drop(row);
+      this.drawn.delete(position);
+    }
+    this.refresh();
+  }
+
   /** The match at the position left the list: its row goes, and the rows behind it move up by one. `refresh` follows. */
   removed(position: number): void {
     const row = this.drawn.get(position);

@@ -27,7 +27,7 @@ import { decodePickList, encodePickList, PickListStore } from './pick-list-store
 import { pickListCsv, pickRows, shareText, type PickRow } from './pick-rows.ts';
 import { pickIcon } from './picklist-icons.ts';
 import { RowDrag } from './row-drag.ts';
-import { TeamList } from '../team/team-list.ts';
+import { SharedTeamList } from '../team/shared-team-list.ts';
 import type { SharedVersion } from '../team/team-shared-doc.ts';
 import '../ui/screen-bar.css';
 import './picklist-page.css';
@@ -94,7 +94,7 @@ export class PicklistPage<Robot extends RobotParts> extends LitElement implement
   private readonly timers = new ScreenTimers(this);
   private readonly store: PickListStore;
   /** The team's copy of the list, one document that every joined phone follows. */
-  private readonly team: TeamList<PickState>;
+  private readonly team: SharedTeamList<PickState>;
   private readonly drag: RowDrag;
   private readonly resetPress = new DoublePress();
   private figures: TeamFigures | undefined;
@@ -109,7 +109,7 @@ export class PicklistPage<Robot extends RobotParts> extends LitElement implement
     this.navigation = services.navigation;
     this.messages = services.messages;
     this.saveService = services.saveService;
-    this.team = new TeamList(this, 'picklist', ruleset.id, decodePickList, (versions) => this.onTeamVersions(versions));
+    this.team = new SharedTeamList(this, 'picklist', ruleset.id, decodePickList, (versions) => this.onTeamVersions(versions));
     this.store = new PickListStore(this, services.saveService, services.messages, this.timers, ruleset.id, (state) => this.team.publish(encodePickList(state)));
     this.drag = new RowDrag(this.timers, (team, to) => this.onDrop(team, to));
     this.stored = undefined;

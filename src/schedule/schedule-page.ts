@@ -19,7 +19,7 @@ import { scoredMatches } from './scored-matches.ts';
 import { keepAlliance, keptAlliance, readSchedule, scheduleTable, writeSchedule } from './schedule-store.ts';
 import { readScheduleText } from './schedule-table.ts';
 import { scheduleOfTeamDoc, teamScheduleOf } from './team-schedule.ts';
-import { TeamList } from '../team/team-list.ts';
+import { SharedTeamList } from '../team/shared-team-list.ts';
 import type { SharedVersion } from '../team/team-shared-doc.ts';
 import '../ui/screen-bar.css';
 import './schedule-page.css';
@@ -84,7 +84,7 @@ export class SchedulePage extends LitElement implements ScreenLifetime {
   private readonly opened = new Set<Closable>();
   private readonly timers = new ScreenTimers(this);
   /** The team's schedule, which a joined phone follows, and the team's matches, which count as scored. */
-  private readonly team: TeamList<Schedule>;
+  private readonly team: SharedTeamList<Schedule>;
   private storedRead: Promise<void> | undefined;
   private left = false;
 
@@ -103,7 +103,7 @@ export class SchedulePage extends LitElement implements ScreenLifetime {
     this.notScoredOnly = false;
     this.errors = [];
     this.teamMarks = [];
-    this.team = new TeamList(this, 'schedule', ruleset.id, scheduleOfTeamDoc, (versions) => {
+    this.team = new SharedTeamList(this, 'schedule', ruleset.id, scheduleOfTeamDoc, (versions) => {
       this.onTeamSchedule(versions).catch(logError);
     });
   }

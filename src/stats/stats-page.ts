@@ -21,6 +21,10 @@ import '../ui/screen-bar.css';
 import './stats-page.css';
 import { READ_FAILED_MESSAGE } from '../data/storage-messages.ts';
 import { logError } from '../platform/error-log.ts';
+import { joinedDevice } from '../team/team-membership.ts';
+import { chooseView, chosenView, followTeamMatches, READING_TEAM, viewToggles, type ListView } from '../team/team-view.ts';
+import type { TeamList } from '../team/team-list.ts';
+import { unreadableText as teamUnreadableText } from '../team/team-status.ts';
 
 export const NO_MATCHES = 'No matches to count yet';
 
@@ -39,7 +43,14 @@ export interface StatsServices {
  * opens it in the history.
  */
 export class StatsPage<Robot extends RobotParts> extends LitElement {
-  static override properties = { stored: { state: true }, loaded: { state: true }, unread: { state: true }, filters: { state: true } };
+  static override properties = {
+    stored: { state: true },
+    loaded: { state: true },
+    unread: { state: true },
+    filters: { state: true },
+    view: { state: true },
+    teamList: { state: true },
+  };
 
   readonly navigation: Navigator;
   readonly saveService: StorageService;
@@ -51,6 +62,10 @@ export class StatsPage<Robot extends RobotParts> extends LitElement {
   /** The list could not be read (no store on the device, or a failed read): nothing is known of it, so nothing is counted. */
   declare unread: boolean;
   declare filters: MatchFilters;
+  /** On a joined phone, whether this phone's matches are counted or the team's. */
+  declare view: ListView;
+  /** The team's matches of the ruleset, once read, while the team's are counted. */
+  declare teamList: TeamList | undefined;
 
   private readonly timers = new ScreenTimers(this);
   private readonly filterControl = new FilterControl(this.timers, (filters) => (this.filters = filters));
@@ -58,6 +73,7 @@ export class StatsPage<Robot extends RobotParts> extends LitElement {
   private statistics: Statistics | undefined;
   private readStarted = false;
   private stopListening: (() => void) | undefined;
+  private stopFollowingTeam: (() => void) | undefined;
 
   constructor(
     services: StatsServices,
@@ -71,6 +87,8 @@ export class StatsPage<Robot extends RobotParts> extends LitElement {
     this.loaded = false;
     this.unread = false;
     this.filters = NO_FILTERS;
+    this.view = chosenView();
+    this.teamList = undefined;
   }
 
   protected override createRenderRoot(): HTMLElement {
@@ -84,6 +102,7 @@ export class StatsPage<Robot extends RobotParts> extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     this.stopListening ??= onListReplaced(this.ruleset.storeKey, () => this.readStored());
+    if (this.view === 'team') this.followTeam();
     if (this.readStarted) return;
     this.readStarted = true;
     this.readStored();
@@ -93,6 +112,26 @@ export class StatsPage<Robot extends RobotParts> extends LitElement {
     super.disconnectedCallback();
     this.stopListening?.();
     this.stopListening = undefined;
+    this.stopFollowingTeam?.();
+    this.stopFollowingTeam = undefined;
+  }
+
+  /** The team's matches are read, with the sync's code, only once the team's view is chosen. */
+  private followTeam(): void {
+    this.stopFollowingTeam ??= followTeamMatches(this.ruleset.id, (list) => (this.teamList = list));
+  }
+
+  /** Switches between this phone's matches and the team's; the choice holds for the session. */
+  onView(view: ListView): void {
+    if (view === this.view) return;
+    this.view = view;
+    chooseView(view);
+    if (view === 'team') this.followTeam();
+    else {
+      this.stopFollowingTeam?.();
+      this.stopFollowingTeam = undefined;
+      this.teamList = undefined;
+    }
   }
 
   private readStored(): void {
@@ -139,8 +178,19 @@ export class StatsPage<Robot extends RobotParts> extends LitElement {
 
   /** The list is read into figures once; a change of filter only counts them again. */
   protected override willUpdate(changed: Map<PropertyKey, unknown>): void {
-    if (changed.has('stored') || !this.list) this.list = readList(this.ruleset, this.stored);
-    if (changed.has('stored') || changed.has('filters') || !this.statistics) this.statistics = statisticsOf(this.list, this.filters);
+    const newList = changed.has('stored') || changed.has('view') || changed.has('teamList');
+    if (newList || !this.list) this.list = readList(this.ruleset, this.counted);
+    if (newList || changed.has('filters') || !this.statistics) this.statistics = statisticsOf(this.list, this.filters);
+  }
+
+  /** The matches counted: this phone's stored list, or the records of the team's matches. */
+  private get counted(): unknown {
+    return this.view === 'team' ? this.teamList?.entries.map((entry) => entry.record) : this.stored;
+  }
+
+  /** Whether the counted list has arrived and can be shown. */
+  private get shown(): boolean {
+    return this.view === 'team' ? this.teamList !== undefined : this.loaded && !this.unread;
   }
 
   protected override render(): TemplateResult {
@@ -159,9 +209,10 @@ export class StatsPage<Robot extends RobotParts> extends LitElement {
       </header>
       <main class="screen-content">
         <img class="backdrop backdrop-${this.ruleset.backdrop}" src=${IMAGES[this.ruleset.backdrop]} alt="lighting" />
+        ${joinedDevice() ? viewToggles(this.view, (view) => this.onView(view)) : nothing}
         ${filterBoxes(this.filters, this.filterControl)}
         <p class="stats-count" aria-live="polite">${this.countLine()}</p>
-        ${this.loaded && !this.unread && this.statistics ? this.figures(this.statistics) : nothing}
+        ${this.shown && this.statistics ? this.figures(this.statistics) : nothing}
       </main>
     </div>`;
   }
@@ -169,12 +220,15 @@ export class StatsPage<Robot extends RobotParts> extends LitElement {
 
   /** How many matches are counted, or, as the history says it, that the list could not be read. */
   private countLine(): string {
-    if (!this.loaded || !this.statistics) return '';
+    if (!this.statistics) return '';
+    if (this.view === 'team') return this.teamList ? matchCount(this.statistics.matches.length) : READING_TEAM;
+    if (!this.loaded) return '';
     return this.unread ? READ_FAILED_MESSAGE : matchCount(this.statistics.matches.length);
   }
 
   private figures(statistics: Statistics): TemplateResult {
-    const unreadable = statistics.unreadable === 0 ? nothing : html`<p class="stats-unreadable">${unreadableCount(statistics.unreadable)}</p>`;
+    const unreadableText = this.view === 'team' ? teamUnreadableText(this.teamList?.unreadable ?? 0) : statistics.unreadable === 0 ? undefined : unreadableCount(statistics.unreadable);
+    const unreadable = unreadableText === undefined ? nothing : html`<p class="stats-unreadable">${unreadableText}</p>`;
     if (statistics.matches.length === 0) return html`${unreadable}<p class="stats-empty">${NO_MATCHES}</p>`;
     return html`${unreadable}
       <section class="stats-card" aria-labelledby="stats-totals">

@@ -1,81 +1,103 @@
-import type { ReactiveController, ReactiveControllerHost } from 'lit';
-import { logError } from '../platform/error-log.ts';
+import type { MatchRecord } from '../rules/match-record.ts';
 import type { RulesetId } from '../rules/rulesets.ts';
 import type { TeamMatch } from './team-doc.ts';
-import { joinedDevice } from './team-membership.ts';
-import { readSharedDoc, sharedDocId, type SharedKind, type SharedVersion } from './team-shared-doc.ts';
 import { TEAM_CHANGED } from './team-status.ts';
-import type { TeamSync } from './team-sync.ts';
+import { teamSync, type TeamSync } from './team-sync.ts';
+
+/** One of the team's matches as a list shows it. */
+export interface TeamEntry {
+  id: string;
+  record: MatchRecord;
+  scout: string;
+  /** How many versions the team holds of it: more than one after corrections made on two phones while apart. */
+  versions: number;
+  /** Each version of a match that has more than one, the team's winner first, with its revision; empty otherwise. */
+  alternatives: readonly TeamVersion[];
+}
+
+export interface TeamVersion {
+  rev: string;
+  scout: string;
+  record: MatchRecord;
+}
+
+/** The team's matches of one ruleset, newest first as the history orders a list, and how many documents could not be read. */
+export interface TeamList {
+  entries: TeamEntry[];
+  unreadable: number;
+}
+
+/** Newest first; matches of one moment by their document's id, so that every phone orders them alike. */
+function newestFirst(a: TeamMatch, b: TeamMatch): number {
+  return b.record.date.getTime() - a.record.date.getTime() || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+}
+
+async function readList(sync: TeamSync, ruleset: RulesetId): Promise<TeamList> {
+  const { matches, unreadable } = await sync.matches();
+  const shown = matches.filter((match) => match.ruleset === ruleset).sort(newestFirst);
+  // Conflicts are rare: their versions are read one match at a time.
+  const alternatives = new Map<string, TeamVersion[]>();
+  for (const match of shown) {
+    if (match.conflicts.length > 0) alternatives.set(match.id, await sync.versions(match.id));
+  }
+  const entries = shown.map((match) => ({
+    id: match.id,
+    record: match.record,
+    scout: match.scout,
+    versions: 1 + match.conflicts.length,
+    alternatives: alternatives.get(match.id) ?? [],
+  }));
+  return { entries, unreadable };
+}
 
 /**
- * A screen's part of a list the team follows (the pick list, the schedule),
- * on a phone that joined a team. Its versions (more than one after two
- * phones changed it apart) are read when the screen is shown and whenever
- * the team's copies change, each checked by `read` as the screen's own
- * stored form is, and handed to the screen; what fails is left out. On a
- * phone in no team nothing is loaded, read or written.
+ * Follows the team's matches of a ruleset: `onList` gets the whole list at
+ * once, now and after every change of the team's copies. One read runs at a
+ * time, and changes told while it runs make one more read after it, however
+ * many batches arrived meanwhile. The returned function stops following.
  */
-export class TeamList<Content> implements ReactiveController {
-  private readonly id: string;
-  private sync: Promise<TeamSync | undefined> | undefined;
-  private following: TeamSync | undefined;
-  /** Counts the reads, so that only the latest one's answer reaches the screen. */
-  private reads = 0;
-
-  constructor(
-    host: ReactiveControllerHost,
-    private readonly kind: SharedKind,
-    private readonly ruleset: RulesetId,
-    private readonly read: (doc: unknown) => Content | undefined,
-    private readonly onVersions: (versions: SharedVersion<Content>[]) => void,
-  ) {
-    this.id = sharedDocId(kind, ruleset);
-    host.addController(this);
-  }
-
-  hostConnected(): void {
-    if (joinedDevice() === undefined) return;
-    this.sync ??= import('./team-sync.ts').then(({ teamSync }) => teamSync());
-    this.sync.then((sync) => {
-      if (!sync || this.following) return;
-      this.following = sync;
-      sync.addEventListener(TEAM_CHANGED, this.onTeamChanged);
-      this.onTeamChanged();
-    }, logError);
-  }
-
-  hostDisconnected(): void {
-    this.following?.removeEventListener(TEAM_CHANGED, this.onTeamChanged);
-    this.following = undefined;
-    this.reads += 1;
-  }
-
-  /** Publishes the list in its stored form, as this phone changed it, over the version it holds. */
-  publish(stored: object): void {
-    this.sync?.then((sync) => sync?.publishShared(this.id, { ...stored, list: this.kind, ruleset: this.ruleset })).catch(logError);
-  }
-
-  /** Keeps one version for the whole team, the others deleted. */
-  async keep(rev: string): Promise<void> {
-    const sync = await this.sync;
-    await sync?.keepVersion(this.id, rev);
-  }
-
-  /** The team's matches of this ruleset that the phone holds, checked; none on a phone in no team. */
-  async matches(): Promise<TeamMatch[]> {
-    const sync = this.following;
-    if (!sync) return [];
-    return (await sync.matches()).matches.filter((match) => match.ruleset === this.ruleset);
-  }
-
-  private readonly onTeamChanged = (): void => {
-    const sync = this.following;
-    if (!sync) return;
-    const read = (this.reads += 1);
-    sync.sharedVersions(this.id).then((docs) => {
-      if (read !== this.reads) return;
-      const versions = docs.map((doc) => readSharedDoc(doc, this.kind, this.ruleset, this.read));
-      this.onVersions(versions.filter((version) => version !== undefined));
-    }, logError);
+export function followTeamList(ruleset: RulesetId, onList: (list: TeamList) => void, onError: (error: unknown) => void): () => void {
+  let sync: TeamSync | undefined;
+  let stopped = false;
+  let reading = false;
+  let again = false;
+  const read = (): void => {
+    if (!sync || stopped) return;
+    if (reading) {
+      again = true;
+      return;
+    }
+    reading = true;
+    readList(sync, ruleset)
+      .then((list) => {
+        if (!stopped) onList(list);
+      }, onError)
+      .finally(() => {
+        reading = false;
+        if (!again) return;
+        again = false;
+        read();
+      });
   };
+  teamSync().then((opened) => {
+    if (stopped) return;
+    sync = opened;
+    if (!sync) {
+      onList({ entries: [], unreadable: 0 });
+      return;
+    }
+    sync.addEventListener(TEAM_CHANGED, read);
+    read();
+  }, onError);
+  return () => {
+    stopped = true;
+    sync?.removeEventListener(TEAM_CHANGED, read);
+  };
+}
+
+/** Keeps one version of a match for the whole team; the others are deleted everywhere once the change has travelled. */
+export async function keepTeamVersion(id: string, rev: string): Promise<void> {
+  const sync = await teamSync();
+  if (!sync) throw new Error('Not in a team');
+  await sync.keepVersion(id, rev);
 }

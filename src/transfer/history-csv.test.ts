@@ -96,4 +96,13 @@ describe('history CSV', () => {
     expect(line?.split(',').slice(0, 5)).toEqual(['1', '', 'Remote', '', '0']);
     expect(line?.split(',')[20]).toBe('');
   });
+
+  it('ends each line of a team list with its scout, a name read as a formula made plain text', () => {
+    const [header, first, second] = linesOf(historyCsv(RULESETS.pp, [ppRemote(), 'not a record', ppTraditional()], ['Ann', 'nobody', '=Bob']));
+    expect(header?.endsWith(',Major penalties,Scout')).toBe(true);
+    expect(first?.startsWith('3,,Remote,')).toBe(true);
+    expect(first?.endsWith(',Ann')).toBe(true);
+    expect(second?.startsWith('1,')).toBe(true);
+    expect(second?.endsWith(",'=Bob")).toBe(true);
+  });
 });

@@ -87,13 +87,16 @@ function lineOf(ruleset: AnyRuleset, match: StoredMatch, number: number): CsvCel
 /**
  * Every match of the stored list as one line of a spreadsheet, in the
  * history's order (newest first) and numbered as the history numbers its
- * rows; entries that are no record at all are left out.
+ * rows; entries that are no record at all are left out. With `scouts`, one
+ * per entry (a team's list), each line ends with the scout who saved it.
  */
-export function historyCsv(ruleset: AnyRuleset, list: readonly unknown[]): string {
-  const lines: CsvCell[][] = [headerOf(ruleset)];
+export function historyCsv(ruleset: AnyRuleset, list: readonly unknown[], scouts?: readonly string[]): string {
+  const lines: CsvCell[][] = [scouts ? [...headerOf(ruleset), 'Scout'] : headerOf(ruleset)];
   list.forEach((entry, position) => {
     // A record is read field by field through the damage-proof readers, whatever it holds.
-    if (isRecord(entry)) lines.push(lineOf(ruleset, entry as StoredMatch, list.length - position));
+    if (!isRecord(entry)) return;
+    const line = lineOf(ruleset, entry as StoredMatch, list.length - position);
+    lines.push(scouts ? [...line, scouts[position] ?? ''] : line);
   });
   return csvDocument(lines);
 }

@@ -1,7 +1,7 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { onListReplaced } from '../data/list-replaced.ts';
 import { NOT_LOADED_MESSAGE } from '../ui/wording.ts';
-import type { TransferServices } from './transfer.ts';
+import type { TeamExport, TransferServices } from './transfer.ts';
 
 type TransferModule = typeof import('./transfer.ts');
 
@@ -41,10 +41,10 @@ export class HistoryTransfer implements ReactiveController {
     this.end();
   }
 
-  /** `shown` gives the matches that the screen shows when codes are sent. */
-  openExportMenu(opener: HTMLElement, shown: () => readonly unknown[]): void {
+  /** `shown` gives the matches that the screen shows when codes are sent; `team`, the team's matches that the files then hold. */
+  openExportMenu(opener: HTMLElement, shown: () => readonly unknown[], team?: TeamExport): void {
     this.withTransfer((transfer) => {
-      this.menu = transfer.openExportMenu(this.services, opener, shown);
+      this.menu = transfer.openExportMenu(this.services, opener, shown, team);
     });
   }
 

@@ -40,6 +40,12 @@ export function shareMatch(services: TransferServices, match: unknown, number: n
   return shareOrCopy(shareTextOf(services.ruleset, match as StoredMatch, number, services.dates), services.messages);
 }
 
+/** The team's matches of the ruleset as a joined phone's history shows them, newest first, with the scout of each. */
+export interface TeamExport {
+  list: readonly unknown[];
+  scouts: readonly string[];
+}
+
 /** Something opened over the screen that the screen closes when it is left. */
 export interface Closable {
   close(): void;
@@ -51,9 +57,12 @@ export interface Closable {
  * opened from it, when it is left. A restore, or codes received, that wrote
  * matches tell the screen that shows the list by then, which reads it again
  * (see `announceListReplaced`). `shown` gives the matches that the screen shows,
- * which are the ones sent as codes.
+ * which are the ones sent as codes. With `team`, the spreadsheet and the
+ * backup hold the team's matches instead of this phone's, the spreadsheet
+ * with the scout of each; a restore and received codes still write this
+ * phone's list.
  */
-export function openExportMenu(services: TransferServices, opener: HTMLElement, shown: () => readonly unknown[]): Closable {
+export function openExportMenu(services: TransferServices, opener: HTMLElement, shown: () => readonly unknown[], team?: TeamExport): Closable {
   const opened = new Set<Closable>();
   let closed = false;
   /** A dialog whose code arrives after the screen closed the menu is not opened at all. */
@@ -63,8 +72,8 @@ export function openExportMenu(services: TransferServices, opener: HTMLElement, 
   };
   const menu = document.createElement('transfer-export-menu');
   menu.actions = {
-    onSpreadsheet: () => void exportFile(services, 'csv').catch(logError),
-    onBackup: () => void exportFile(services, 'json').catch(logError),
+    onSpreadsheet: () => void exportFile(services, 'csv', team).catch(logError),
+    onBackup: () => void exportFile(services, 'json', team).catch(logError),
     onRestore: (file) => void restore(services, file).catch(logError),
     onSendCodes: (codesOpener) => void sendCodes(services, codesOpener, shown(), keep).catch(logError),
     onReceiveCodes: (codesOpener) => void receiveCodes(services, codesOpener, keep).catch(logError),
@@ -91,18 +100,18 @@ async function storedList({ ruleset, storage }: TransferServices): Promise<unkno
   }
 }
 
-async function exportFile(services: TransferServices, kind: 'csv' | 'json'): Promise<void> {
+async function exportFile(services: TransferServices, kind: 'csv' | 'json', team?: TeamExport): Promise<void> {
   const { ruleset, messages } = services;
-  const list = await storedList(services);
+  const list = team ? [...team.list] : await storedList(services);
   if (!list) {
     messages.show(READ_FAILED_MESSAGE);
     return;
   }
   const now = new Date();
-  const name = `fieldside-${ruleset.id}-${localDay(now)}.${kind}`;
+  const name = `fieldside-${ruleset.id}${team ? '-team' : ''}-${localDay(now)}.${kind}`;
   const file =
     kind === 'csv'
-      ? new File([historyCsv(ruleset, list)], name, { type: 'text/csv' })
+      ? new File([historyCsv(ruleset, list, team?.scouts)], name, { type: 'text/csv' })
       : new File([backupOf(ruleset, list, now)], name, { type: 'application/json' });
   const handed = await handOut(file);
   if (handed === 'cancelled') return;

@@ -4,6 +4,8 @@ import { failWritesOnCue, readStore, seed } from './support/store.ts';
 
 const EM = '\u2003';
 const rows = (page: Page) => page.getByRole('listitem');
+/** A row by its place in the whole list, which stays its own while rows far above leave the page as it scrolls. */
+const rowAt = (page: Page, place: number) => page.locator(`[role="listitem"][aria-posinset="${place + 1}"]`);
 const headers = (page: Page) => rows(page).locator('button[aria-expanded]');
 
 /** Waits until the screen has taken in what the store delivered: anything but a list leaves it with none. */
@@ -60,9 +62,9 @@ test.describe('history with damaged or missing data', () => {
     expect(lines.slice(23)).toEqual([['Penalties: -10 points'], [`${EM}Minor: 1`], [`${EM}Major: 0`]]);
     await expect(rows(page).nth(3).locator('.history-played')).toHaveText('Played Sun, 5 April 2026, at 9:05');
 
-    await rows(page).nth(1).getByRole('button', { name: 'Mark as favourite' }).click();
-    await rows(page).nth(3).getByRole('button', { name: 'Delete match' }).click();
-    await rows(page).nth(3).getByRole('button', { name: 'Delete match' }).click();
+    await rowAt(page, 1).getByRole('button', { name: 'Mark as favourite' }).click();
+    await rowAt(page, 3).getByRole('button', { name: 'Delete match' }).click();
+    await rowAt(page, 3).getByRole('button', { name: 'Delete match' }).click();
     await expect(rows(page)).toHaveCount(3);
     await expect.poll(async () => ((await readStore(page, 'games')) as unknown[]).length).toBe(3);
     const stored = (await readStore(page, 'games')) as unknown[];

@@ -82,11 +82,11 @@ test('a phone in no team keeps its pick list and schedule to itself, writing not
   await seed(page, { games: SEASON });
   await openPickList(page);
   await button(page, 'Move 3333 up').click();
+  await expect.poll(() => readStore(page, 'picklist-pp')).toMatchObject({ order: ['1111', '3333', '2222'] });
   await page.goto('/schedule-pp');
   await page.getByRole('textbox', { name: 'Paste schedule' }).fill('Match,Red 1,Red 2,Blue 1,Blue 2\n1,1111,2222,3333,4444\n');
   await button(page, 'Load schedule').click();
   await expect(page.getByRole('status')).toHaveText('Schedule loaded: 1 match');
-  expect(await readStore(page, 'picklist-pp')).toMatchObject({ order: ['1111', '3333', '2222'] });
   const kept = await page.evaluate(async () => ({
     databases: (await indexedDB.databases()).map((database) => database.name),
     keys: Object.keys(localStorage).filter((key) => key.startsWith('fieldside-team')),

@@ -5,9 +5,14 @@ import { tmpdir } from 'node:os';
 import { join as joinPath } from 'node:path';
 import { inviteLink, setUpTeam } from '../../../scripts/team/team-database.mjs';
 
-/** The ports that browser tests' team servers use (5985-5996, or from `TEAM_PORT` on), one per worker running at once: 5984 stays free for a server started by hand, 5997-5998 for the engine suite, 5999 for the load test. */
-const FIRST_PORT = Number(process.env.TEAM_PORT ?? 5985);
-const PORTS = 12;
+/**
+ * The ports that browser tests' team servers use (5985-5996, or from
+ * TEAM_TEST_PORT on, so that two runs on one computer keep apart), one per
+ * worker running at once: 5984 stays free for a server started by hand,
+ * 5997-5998 for the engine suite, 5999 for the load test.
+ */
+const FIRST_PORT = Number(process.env.TEAM_TEST_PORT ?? 5985);
+const PORTS = process.env.TEAM_TEST_PORT ? 10 : 12;
 
 export interface Admin {
   user: string;

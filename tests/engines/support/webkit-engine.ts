@@ -121,6 +121,17 @@ class WebKitWindow implements EngineWindow {
   async click(target: Target): Promise<void> {
     const element = await this.locate(target);
     await this.driver.executeScript((found: Element) => found.scrollIntoView({ block: 'center', inline: 'center' }), element);
+    // WebDriver clicks at once, where a person (and Playwright) would wait for the element to be the one under the
+    // finger: rows that are still being placed after the scroll would take the click. A control that stays covered
+    // still fails here, with the reason.
+    await waitUntil(
+      () => this.driver.executeScript<boolean | null>((found: Element) => {
+        const box = found.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return hit !== null && (hit === found || found.contains(hit)) ? true : null;
+      }, element),
+      `${describeTarget(target)} uncovered under its centre`,
+    );
     await element.click();
   }
 
