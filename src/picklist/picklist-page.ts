@@ -28,6 +28,8 @@ import { pickListCsv, pickRows, shareText, type PickRow } from './pick-rows.ts';
 import { pickIcon } from './picklist-icons.ts';
 import { RowDrag } from './row-drag.ts';
 import { SharedTeamList } from '../team/shared-team-list.ts';
+import type { TeamList } from '../team/team-list.ts';
+import { chosenView, followTeamMatches, READING_TEAM, type ListView } from '../team/team-view.ts';
 import type { SharedVersion } from '../team/team-shared-doc.ts';
 import '../ui/screen-bar.css';
 import './picklist-page.css';
@@ -73,6 +75,7 @@ export class PicklistPage<Robot extends RobotParts> extends LitElement implement
     unreadable: { state: true },
     announcement: { state: true },
     teamVersions: { state: true },
+    teamList: { state: true },
   };
 
   readonly navigation: Navigator;
@@ -90,6 +93,11 @@ export class PicklistPage<Robot extends RobotParts> extends LitElement implement
   declare announcement: string;
   /** On a phone in a team, the versions of the team's list, the team's winner first; empty elsewhere. */
   declare teamVersions: SharedVersion<PickState>[];
+  /** The team's matches, once read, where the statistics were last shown on the team's. */
+  declare teamList: TeamList | undefined;
+  /** Whose matches the ranking counts: the view last chosen on the statistics in this session. */
+  private readonly view: ListView = chosenView();
+  private stopFollowingTeam: (() => void) | undefined;
 
   private readonly timers = new ScreenTimers(this);
   private readonly store: PickListStore;
@@ -118,6 +126,7 @@ export class PicklistPage<Robot extends RobotParts> extends LitElement implement
     this.unreadable = false;
     this.announcement = '';
     this.teamVersions = [];
+    this.teamList = undefined;
   }
 
   protected override createRenderRoot(): HTMLElement {
@@ -127,6 +136,7 @@ export class PicklistPage<Robot extends RobotParts> extends LitElement implement
   override connectedCallback(): void {
     super.connectedCallback();
     this.stopListening ??= onListReplaced(this.ruleset.storeKey, () => this.readMatches());
+    if (this.view === 'team') this.stopFollowingTeam ??= followTeamMatches(this.ruleset.id, (list) => (this.teamList = list));
     if (this.readStarted) return;
     this.readStarted = true;
     this.readAll();
@@ -136,6 +146,8 @@ export class PicklistPage<Robot extends RobotParts> extends LitElement implement
     super.disconnectedCallback();
     this.stopListening?.();
     this.stopListening = undefined;
+    this.stopFollowingTeam?.();
+    this.stopFollowingTeam = undefined;
   }
 
   onLeave(): void {
@@ -197,17 +209,24 @@ export class PicklistPage<Robot extends RobotParts> extends LitElement implement
     );
   }
 
-  /** The matches the ranking counts: this phone's matches of the ruleset, every one. */
+  /** The matches the ranking counts, every one of the ruleset: this phone's, or the team's as the statistics were last shown. */
   private countedMatches(): readonly TeamFacts[] {
-    return readList(this.ruleset, this.stored).matches;
+    const matches = this.view === 'team' ? (this.teamList?.entries.map((entry) => entry.record) ?? []) : this.stored;
+    return readList(this.ruleset, matches).matches;
   }
 
   protected override willUpdate(changed: PropertyValues<this>): void {
-    if (changed.has('stored') || !this.figures) this.figures = teamFiguresOf(this.countedMatches());
+    if (changed.has('stored') || changed.has('teamList') || !this.figures) this.figures = teamFiguresOf(this.countedMatches());
   }
 
   private get ranking(): string[] {
     return this.figures?.teams.map((figure) => figure.team) ?? [];
+  }
+
+  /** How many teams the list holds, and whose matches rank them when they are the team's. */
+  private countText(teams: number, picked: number): string {
+    const count = `${teamCount(teams)}${picked === 0 ? '' : `, ${picked} picked`}`;
+    return this.view === 'team' ? `${count}, from the team’s matches` : count;
   }
 
   onHome(): void {
@@ -332,6 +351,7 @@ export class PicklistPage<Robot extends RobotParts> extends LitElement implement
 
   private content(): TemplateResult {
     if (this.unreadable) return html`<p class="pick-note-line">${READ_FAILED_MESSAGE}</p>`;
+    if (this.view === 'team' && !this.teamList) return html`<p class="pick-note-line">${READING_TEAM}</p>`;
     const rows = this.rows();
     if (rows.length === 0) return html`<p class="pick-note-line">${NO_TEAMS}</p>`;
     const determined = this.figures?.fit === 'determined';
@@ -342,7 +362,7 @@ export class PicklistPage<Robot extends RobotParts> extends LitElement implement
         <button class="pick-action" type="button" @click=${() => void this.onSpreadsheet().catch(logError)}>Spreadsheet (CSV)</button>
       </div>
       ${this.teamVersions.length > 1 ? this.versions() : nothing}
-      <p class="pick-count">${teamCount(rows.length)}${picked.length === 0 ? '' : `, ${picked.length} picked`}</p>
+      <p class="pick-count">${this.countText(rows.length, picked.length)}</p>
       <ul class="pick-list" aria-label="Teams to choose from">
         ${repeat(
           available,

@@ -87,6 +87,29 @@ test.describe('the team in the statistics', () => {
   });
 });
 
+test.describe('the team in the pick list', () => {
+  test.describe.configure({ timeout: 90_000 });
+
+  test('ranks the team’s matches once the statistics show the team’s, and this phone’s otherwise', async ({ browser, teamServer }) => {
+    const { ann } = await twoScouts(browser, teamServer, 'Pick');
+    const ranked = ann.getByRole('list', { name: 'Teams to choose from' }).getByRole('listitem');
+    const count = ann.locator('.pick-count');
+    await ann.goto('/stats-pp');
+    await toggle(ann, 'Team').click();
+    await expect(countLine(ann)).toHaveText('3 matches');
+    await ann.getByRole('button', { name: 'Pick list', exact: true }).click();
+    await expect(count).toHaveText('2 teams, from the team’s matches');
+    await expect(ranked.locator('.pick-team')).toHaveText(['222', '111'], { useInnerText: true });
+
+    await ann.getByRole('button', { name: 'Statistics' }).click();
+    await toggle(ann, 'This phone').click();
+    await expect(countLine(ann)).toHaveText('1 match');
+    await ann.getByRole('button', { name: 'Pick list', exact: true }).click();
+    await expect(count).toHaveText('1 team');
+    await expect(ranked.locator('.pick-team')).toHaveText(['111'], { useInnerText: true });
+  });
+});
+
 test.describe('the team in the history', () => {
   test.describe.configure({ timeout: 90_000 });
 
