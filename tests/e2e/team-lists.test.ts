@@ -1,23 +1,9 @@
-import { expect, test as base, type Browser, type Page } from '@playwright/test';
+import { expect, type Browser, type Page } from '@playwright/test';
 import type { GameRecordPp } from '../../src/rules/game-record-pp.ts';
 import { newGameRecordPp } from '../../src/rules/game-record-pp.ts';
 import { ppWorth, T0 } from './support/history.ts';
 import { readStore, seed } from './support/store.ts';
-import { CuttableLink, expectTeamCount, join, newPhone, TeamServer, type Team } from './support/team-server.ts';
-
-/** Each worker runs its own team server; each test makes a team of its own on it. */
-const test = base.extend<object, { teamServer: TeamServer }>({
-  teamServer: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use, workerInfo) => {
-      const server = TeamServer.forWorker(workerInfo.parallelIndex);
-      await server.start();
-      await use(server);
-      await server.stop();
-    },
-    { scope: 'worker' },
-  ],
-});
+import { CuttableLink, expectTeamCount, join, newPhone, type Team, teamTest as test } from './support/team-server.ts';
 
 test.describe.configure({ timeout: 90_000 });
 

@@ -1,21 +1,7 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { newGameRecordPp } from '../../src/rules/game-record-pp.ts';
-import { expectTeamCount, join, newPhone, TeamServer } from './support/team-server.ts';
-
-/** Each worker runs its own team server; each test makes a team of its own on it. */
-const test = base.extend<object, { teamServer: TeamServer }>({
-  teamServer: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use, workerInfo) => {
-      const server = TeamServer.forWorker(workerInfo.parallelIndex);
-      await server.start();
-      await use(server);
-      await server.stop();
-    },
-    { scope: 'worker' },
-  ],
-});
+import { expectTeamCount, join, newPhone, TeamServer, teamTest as test } from './support/team-server.ts';
 
 const origin = (): string => new URL(test.info().project.use.baseURL ?? '').origin;
 const toggle = (page: Page, name: 'This phone' | 'Team') => page.getByRole('button', { name, exact: true });

@@ -1,6 +1,21 @@
-import { expect, type Browser, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
+import { expect, test as base, type Browser, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
+import { TeamServer } from './team-server-process.ts';
 
 export { CuttableLink, Team, TeamServer } from './team-server-process.ts';
+
+/** Playwright's test with a team server per worker; each test makes a team of its own on it. */
+export const teamTest = base.extend<object, { teamServer: TeamServer }>({
+  teamServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const server = TeamServer.forWorker(workerInfo.parallelIndex);
+      await server.start();
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker' },
+  ],
+});
 
 /** A phone of its own: a browser context with the project's phone settings, sharing nothing with the others. */
 export async function newPhone(browser: Browser, info: TestInfo): Promise<{ context: BrowserContext; page: Page }> {
