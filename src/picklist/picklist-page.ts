@@ -1,7 +1,6 @@
 import { html, LitElement, nothing, type PropertyValues, type TemplateResult } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { repeat } from 'lit/directives/repeat.js';
-import { onListReplaced } from '../data/list-replaced.ts';
 import { READ_FAILED_MESSAGE } from '../data/storage-messages.ts';
 import type { StorageService } from '../data/storage-service.ts';
 import { logError } from '../platform/error-log.ts';
@@ -22,6 +21,7 @@ import { icon } from '../ui/icons.ts';
 import { IMAGES } from '../ui/images.ts';
 import type { ScreenLifetime } from '../ui/screen-lifetime.ts';
 import { ScreenTimers } from '../ui/screen-timers.ts';
+import { StoredListReads } from '../ui/stored-list-reads.ts';
 import { arrange, FRESH_STATE, move, NOTE_MAX_LENGTH, pick, placeOf, resetOrder, unpick, withNote, type PickState } from './pick-order.ts';
 import { decodePickList, encodePickList, PickListStore } from './pick-list-store.ts';
 import { pickListCsv, pickRows, shareText, type PickRow } from './pick-rows.ts';
@@ -106,8 +106,6 @@ export class PicklistPage<Robot extends RobotParts> extends LitElement implement
   private readonly drag: RowDrag;
   private readonly resetPress = new DoublePress();
   private figures: TeamFigures | undefined;
-  private readStarted = false;
-  private stopListening: (() => void) | undefined;
 
   constructor(
     services: PicklistServices,
@@ -127,6 +125,7 @@ export class PicklistPage<Robot extends RobotParts> extends LitElement implement
     this.announcement = '';
     this.teamVersions = [];
     this.teamList = undefined;
+    new StoredListReads(this, ruleset.storeKey, () => this.readAll(), () => this.readMatches());
   }
 
   protected override createRenderRoot(): HTMLElement {
@@ -135,17 +134,11 @@ export class PicklistPage<Robot extends RobotParts> extends LitElement implement
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.stopListening ??= onListReplaced(this.ruleset.storeKey, () => this.readMatches());
     if (this.view === 'team') this.stopFollowingTeam ??= followTeamMatches(this.ruleset.id, (list) => (this.teamList = list));
-    if (this.readStarted) return;
-    this.readStarted = true;
-    this.readAll();
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    this.stopListening?.();
-    this.stopListening = undefined;
     this.stopFollowingTeam?.();
     this.stopFollowingTeam = undefined;
   }

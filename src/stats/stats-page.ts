@@ -1,5 +1,4 @@
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
-import { onListReplaced } from '../data/list-replaced.ts';
 import type { StorageService } from '../data/storage-service.ts';
 import { NO_FILTERS, type MatchFilters } from '../rules/match-filter.ts';
 import type { RobotParts } from '../rules/match-record.ts';
@@ -12,6 +11,7 @@ import { icon } from '../ui/icons.ts';
 import { IMAGES } from '../ui/images.ts';
 import { pickListButton } from '../picklist/picklist-button.ts';
 import { ScreenTimers } from '../ui/screen-timers.ts';
+import { StoredListReads } from '../ui/stored-list-reads.ts';
 import { matchCount } from '../ui/wording.ts';
 import { decimal, fieldLine, negated, percent, points, SECTION_NAMES, unreadableCount } from './figure-text.ts';
 import { readList, RECENT_MATCHES, statisticsOf, type CountedList, type FieldFigure, type SectionFigure, type Statistics } from './figures.ts';
@@ -71,8 +71,6 @@ export class StatsPage<Robot extends RobotParts> extends LitElement {
   private readonly filterControl = new FilterControl(this.timers, (filters) => (this.filters = filters));
   private list: CountedList | undefined;
   private statistics: Statistics | undefined;
-  private readStarted = false;
-  private stopListening: (() => void) | undefined;
   private stopFollowingTeam: (() => void) | undefined;
 
   constructor(
@@ -89,29 +87,20 @@ export class StatsPage<Robot extends RobotParts> extends LitElement {
     this.filters = NO_FILTERS;
     this.view = chosenView();
     this.teamList = undefined;
+    new StoredListReads(this, ruleset.storeKey, () => this.readStored(), () => this.readStored());
   }
 
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
 
-  /**
-   * The list is read when the screen is shown, once the screen it replaces
-   * has handed its writes to the store, and again after a restore has written it.
-   */
   override connectedCallback(): void {
     super.connectedCallback();
-    this.stopListening ??= onListReplaced(this.ruleset.storeKey, () => this.readStored());
     if (this.view === 'team') this.followTeam();
-    if (this.readStarted) return;
-    this.readStarted = true;
-    this.readStored();
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    this.stopListening?.();
-    this.stopListening = undefined;
     this.stopFollowingTeam?.();
     this.stopFollowingTeam = undefined;
   }
