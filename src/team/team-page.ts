@@ -317,7 +317,7 @@ export class TeamPage extends LitElement {
   }
 
   private joinForm(): TemplateResult {
-    return html`<form class="team-form" @submit=${(event: Event) => this.onSubmit(event)}>
+    return html`<form class="team-form" novalidate @submit=${(event: Event) => this.onSubmit(event)}>
       ${this.invited ? html`<p class="team-invited">Invited to ${this.invited.team}: type your name and press Join team.</p>` : nothing}
       <label class="team-field">
         <span>Your name</span>

@@ -240,3 +240,14 @@ test('the page may reach https servers and this computer, and no other server on
   );
   expect(refusedBy).toBe('connect-src');
 });
+
+test('text that is no invite is refused with the app’s own message, the field taking the focus, and nothing is joined', async ({ page }) => {
+  await page.goto('/team');
+  await page.getByRole('textbox', { name: 'Your name', exact: true }).fill('Ann');
+  const invite = page.getByRole('textbox', { name: 'Invite link', exact: true });
+  await invite.fill('not a link');
+  await page.getByRole('button', { name: 'Join team', exact: true }).press('Enter');
+  await expect(page.getByRole('status')).toHaveText('Not an invite link');
+  await expect(invite).toBeFocused();
+  await expect(page.getByRole('button', { name: 'Leave team', exact: true })).toHaveCount(0);
+});
