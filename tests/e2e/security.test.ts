@@ -48,6 +48,7 @@ test('every screen runs under the policy without a violation, and no request lea
   await page.goto('/traditional-pp');
   await page.getByRole('button', { name: 'Add one' }).first().click();
   await page.getByRole('button', { name: 'Save match' }).click();
+  await expect(page.getByRole('status')).toHaveText('Match saved');
   await page.goto('/history-pp');
   await page.getByRole('listitem').first().getByRole('button').first().click();
   // The open row is drawn and the page has settled before its requests and reports are counted.
