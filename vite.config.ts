@@ -1,34 +1,26 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { APP_PAGE, homePrerender, screenPages } from './scripts/home-prerender.ts';
 
 // The app runs only what it ships: its own scripts, styles, images and
 // service worker, no inline script or eval. The one request to another
 // origin is a joined team's server: any https server, or one on this very
-// computer (the local team server), and nothing else on plain http.
-const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self'",
-  "font-src 'self'",
-  "connect-src 'self' https: http://localhost:* http://127.0.0.1:*",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'none'",
-].join('; ');
-
-/** Puts the policy into the built page, so that it holds on any server; the dev server's injected styles need it off. */
-function contentSecurityPolicy(): Plugin {
-  return {
-    name: 'fieldside-content-security-policy',
-    apply: 'build',
-    transformIndexHtml: () => [
-      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY }, injectTo: 'head-prepend' },
-    ],
-  };
+// computer (the local team server), and nothing else on plain http. A style
+// sheet written into a page is allowed by its hash alone (`styleSources`).
+function contentSecurityPolicy(styleSources: readonly string[]): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    ["style-src 'self'", ...styleSources].join(' '),
+    "img-src 'self'",
+    "font-src 'self'",
+    "connect-src 'self' https: http://localhost:* http://127.0.0.1:*",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
 }
 
 export default defineConfig({
@@ -44,16 +36,15 @@ export default defineConfig({
     host: true,
     port: 4173,
     strictPort: true,
+    // The policy is sent by `screenPages`, with the hashes of the style sheets that the built pages hold.
     headers: {
-      'Content-Security-Policy': `${CONTENT_SECURITY_POLICY}; frame-ancestors 'none'`,
       'X-Content-Type-Options': 'nosniff',
       'Referrer-Policy': 'no-referrer',
     },
   },
   plugins: [
-    contentSecurityPolicy(),
-    homePrerender(),
-    screenPages(),
+    homePrerender(contentSecurityPolicy),
+    screenPages(contentSecurityPolicy),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,

@@ -1,10 +1,12 @@
 // The bytes that a first visit must fetch before the app can start: the
 // scripts and style sheets that index.html loads, with every module they
-// import statically, each compressed with gzip as a web server would send it.
+// import statically, and the style sheets written into it, each compressed
+// with gzip as a web server would send it.
 // Modules loaded later by a dynamic import() are not part of the first load.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { URL } from 'node:url';
+import { Buffer } from 'node:buffer';
 import { gzipSync } from 'node:zlib';
 
 const HTML_REFERENCES = [
@@ -13,6 +15,8 @@ const HTML_REFERENCES = [
 ];
 
 /** `import … from "./x.js"`, `import "./x.js"` and `export … from "./x.js"`; not `import("./x.js")`. */
+const INLINE_STYLE = /<style>([\s\S]*?)<\/style>/g;
+
 const STATIC_IMPORT = /(?:\bimport|\bexport)\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']([^"']+\.js)["']/g;
 
 function matchesOf(pattern, text) {
@@ -36,6 +40,10 @@ export function firstLoadBytes(folder) {
     files.set(path, { path, raw: body.length, gzip: gzipSync(body).length });
     if (path.endsWith('.js')) pending.push(...matchesOf(STATIC_IMPORT, body.toString('utf8')).map((reference) => resolve(reference, path)));
   }
+  matchesOf(INLINE_STYLE, html).forEach((css, at) => {
+    const body = Buffer.from(css);
+    files.set(`/index.html <style> ${at + 1}`, { path: `/index.html <style> ${at + 1}`, raw: body.length, gzip: gzipSync(body).length });
+  });
   const list = [...files.values()];
   return {
     files: list,

@@ -1,8 +1,13 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { createServer, type Plugin } from 'vite';
+import { createServer, type Plugin, type Rollup } from 'vite';
 import { APP_PAGE, pageFile } from './screen-page.mjs';
 
 export { APP_PAGE };
+
+/** The page's policy, allowing the style sheets written into it by their sources ('sha256-…'). */
+export type PolicyOf = (styleSources: readonly string[]) => string;
 
 /** The pages that a home screen is written into: "/" shows the cs home screen. */
 const HOME_PAGES = [
@@ -11,14 +16,21 @@ const HOME_PAGES = [
   { file: 'home-pp.html', ruleset: 'pp' },
 ] as const;
 
+/** The element just after the copy of the screen: the page is not drawn before the parser has come to it. */
+const AFTER_SCREEN_ID = 'after-first-screen';
+
+const STYLE_SHEET_LINK = /<link rel="stylesheet"[^>]*\bhref="\/([^"]+\.css)"[^>]*>/g;
+const INLINE_STYLE = /<style>([\s\S]*?)<\/style>/g;
+
 /**
  * Writes each home screen, rendered from the screen's own template, into
  * the page that serves it, so that the browser paints it before any script
  * has run; the app's start-up then puts its own screen in its place. A
  * small script of the page's own notes a tap made on it meanwhile, for the
- * app to follow. Every other screen gets the page without it.
+ * app to follow. Every other screen gets the page without it. Each page
+ * carries the app's policy in a meta element, first in its head.
  */
-export function homePrerender(): Plugin {
+export function homePrerender(policyOf: PolicyOf): Plugin {
   return {
     name: 'fieldside-home-prerender',
     apply: 'build',
@@ -30,9 +42,9 @@ export function homePrerender(): Plugin {
       const renderer = await createServer({ configFile: false, appType: 'custom', logLevel: 'silent', server: { middlewareMode: true, hmr: false, ws: false } });
       try {
         const { homeMarkup } = (await renderer.ssrLoadModule('/src/home/home-prerender.ts')) as typeof import('../src/home/home-prerender.ts');
-        this.emitFile({ type: 'asset', fileName: APP_PAGE, source: page });
+        this.emitFile({ type: 'asset', fileName: APP_PAGE, source: withPolicy(page, policyOf) });
         for (const { file, ruleset } of HOME_PAGES) {
-          const source = withScreen(page, homeMarkup(ruleset));
+          const source = withPolicy(withScreen(withStyleSheetsInline(page, bundle), homeMarkup(ruleset)), policyOf);
           if (file === 'index.html') index.source = source;
           else this.emitFile({ type: 'asset', fileName: file, source });
         }
@@ -43,23 +55,59 @@ export function homePrerender(): Plugin {
   };
 }
 
+/**
+ * The page with its style sheets written into it: the screen's copy is then
+ * painted as soon as it is parsed, with no wait for a style sheet, which a
+ * page would fetch only once its head had been read.
+ */
+function withStyleSheetsInline(page: string, bundle: Rollup.OutputBundle): string {
+  return page.replace(STYLE_SHEET_LINK, (_link, fileName: string) => {
+    const sheet = bundle[fileName];
+    if (sheet?.type !== 'asset') throw new Error(`No style sheet ${fileName} in the build`);
+    const css = String(sheet.source);
+    if (css.includes('</style')) throw new Error(`${fileName} cannot be written into a page`);
+    return `<style>${css}</style>`;
+  });
+}
+
+/**
+ * The page with the screen's copy at the top of its body. Its head tells the
+ * browser to draw nothing before the whole copy has been parsed, so that
+ * its first frame never shows part of the screen, which the rest would move.
+ */
 function withScreen(page: string, markup: string): string {
+  if (!page.includes('<noscript>')) throw new Error('The page has no noscript element to follow the copy of its screen');
   return page
-    .replace('</head>', '  <script src="/early-taps.js" async></script>\n  </head>')
-    .replace('<body>', `<body>\n    <div class="app-prerender">${markup}</div>`);
+    .replace('</head>', `  <link rel="expect" href="#${AFTER_SCREEN_ID}" blocking="render" />\n    <script src="/early-taps.js" async></script>\n  </head>`)
+    .replace('<body>', `<body>\n    <div class="app-prerender">${markup}</div>`)
+    .replace('<noscript>', `<noscript id="${AFTER_SCREEN_ID}">`);
+}
+
+/** The hash sources of the style sheets written into the page. */
+function styleSources(page: string): string[] {
+  return [...page.matchAll(INLINE_STYLE)].map(([, css]) => `'sha256-${createHash('sha256').update(css ?? '').digest('base64')}'`);
+}
+
+function withPolicy(page: string, policyOf: PolicyOf): string {
+  const policy = policyOf(styleSources(page)).replaceAll("'", '&#39;');
+  return page.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
 }
 
 /**
  * The preview server answers a path of a screen as the app's host should:
  * a home screen with its own page, and every other screen with the page
  * that draws nothing before the script (rather than "/", which holds a home screen).
+ * Every answer carries the policy of the built pages, which allows the style
+ * sheets written into them, and forbids framing.
  */
-export function screenPages(): Plugin {
+export function screenPages(policyOf: PolicyOf): Plugin {
   return {
     name: 'fieldside-screen-pages',
     configurePreviewServer(server) {
       const folder = join(server.config.root, server.config.build.outDir);
-      server.middlewares.use((request, _response, next) => {
+      const policy = `${policyOf(styleSources(readFileSync(join(folder, 'index.html'), 'utf8')))}; frame-ancestors 'none'`;
+      server.middlewares.use((request, response, next) => {
+        response.setHeader('Content-Security-Policy', policy);
         const path = (request.url ?? '/').split('?')[0] ?? '/';
         if ((request.headers.accept ?? '').includes('text/html')) request.url = `/${relative(folder, pageFile(folder, path))}`;
         next();
