@@ -3,6 +3,9 @@ import { expect, test, type Page } from '@playwright/test';
 /** The app's first script, which every page loads and which draws every screen. */
 const APP_SCRIPT = /\/assets\/index-[\w-]+\.js$/;
 
+/** Any style sheet fetched by its own request. */
+const STYLE_SHEET = /\.css$/;
+
 /** A screen's elements as a tree of tags, attributes and texts, comments and blank texts left out. */
 function shape(page: Page, selector: string): Promise<unknown> {
   return page.locator(selector).evaluate((root) => {
@@ -28,9 +31,10 @@ test.describe('the home screen written into the page', () => {
     ['/home-pp', 'home-page'],
   ] as const) {
     for (const colorScheme of ['light', 'dark'] as const) {
-      test(`${path} in ${colorScheme}: painted before any script, the same elements and pixels as the app's own, which takes its place without a shift`, async ({ page }) => {
+      test(`${path} in ${colorScheme}: painted before any script or style sheet is fetched, the same elements and pixels as the app's own, which takes its place without a shift`, async ({ page }) => {
         await page.emulateMedia({ colorScheme });
         await page.route(APP_SCRIPT, (route) => route.abort());
+        await page.route(STYLE_SHEET, (route) => route.abort());
         await page.goto(path);
         await imagesLoaded(page);
         const written = await shape(page, '.app-prerender > main');
@@ -38,6 +42,7 @@ test.describe('the home screen written into the page', () => {
         const before = await page.screenshot();
 
         await page.unroute(APP_SCRIPT);
+        await page.unroute(STYLE_SHEET);
         await page.addInitScript(() => {
           const shifts: number[] = [];
           Object.assign(window, { shifts });

@@ -31,6 +31,14 @@ test('serves and builds a policy that allows only the app itself', async ({ page
     return document.body.dataset.inlineRan === 'yes';
   });
   expect(ran).toBe(false);
+  // The page's own style sheet is allowed by its hash, and no other written into the page.
+  const styled = await page.evaluate(() => {
+    const style = document.createElement('style');
+    style.textContent = 'body { outline: 3px solid rgb(255, 0, 0); }';
+    document.head.append(style);
+    return getComputedStyle(document.body).outlineStyle === 'solid';
+  });
+  expect(styled).toBe(false);
 });
 
 test('every screen runs under the policy without a violation, and no request leaves the origin', async ({ page, context }) => {
