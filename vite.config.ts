@@ -1,17 +1,18 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { APP_PAGE, homePrerender, screenPages } from './scripts/home-prerender.ts';
+import { APP_PAGE, homePrerender, screenPages, type InlineSources } from './scripts/home-prerender.ts';
 
 // The app runs only what it ships: its own scripts, styles, images and
-// service worker, no inline script or eval. The one request to another
-// origin is a joined team's server: any https server, or one on this very
-// computer (the local team server), and nothing else on plain http. A style
-// sheet written into a page is allowed by its hash alone (`styleSources`).
-function contentSecurityPolicy(styleSources: readonly string[]): string {
+// service worker, no eval, and nothing written into a page but the script
+// and style sheet that the build put there, each allowed by its hash alone.
+// The one request to another origin is a joined team's server: any https
+// server, or one on this very computer (the local team server), and nothing
+// else on plain http.
+function contentSecurityPolicy({ scripts, styles }: InlineSources): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
-    ["style-src 'self'", ...styleSources].join(' '),
+    ["script-src 'self'", ...scripts].join(' '),
+    ["style-src 'self'", ...styles].join(' '),
     "img-src 'self'",
     "font-src 'self'",
     "connect-src 'self' https: http://localhost:* http://127.0.0.1:*",

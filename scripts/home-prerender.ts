@@ -6,8 +6,14 @@ import { APP_PAGE, pageFile } from './screen-page.mjs';
 
 export { APP_PAGE };
 
-/** The page's policy, allowing the style sheets written into it by their sources ('sha256-…'). */
-export type PolicyOf = (styleSources: readonly string[]) => string;
+/** The hash sources ('sha256-…') of the scripts and style sheets written into a page. */
+export interface InlineSources {
+  scripts: readonly string[];
+  styles: readonly string[];
+}
+
+/** The page's policy, allowing the scripts and style sheets written into it by their hashes alone. */
+export type PolicyOf = (inline: InlineSources) => string;
 
 /** The pages that a home screen is written into: "/" shows the cs home screen. */
 const HOME_PAGES = [
@@ -19,15 +25,19 @@ const HOME_PAGES = [
 /** The element just after the copy of the screen: the page is not drawn before the parser has come to it. */
 const AFTER_SCREEN_ID = 'after-first-screen';
 
+/** The script that notes a tap on the copy before the app runs; written into the page, it listens before the copy is drawn. */
+const EARLY_TAPS = readFileSync(new URL('../src/home/early-taps.js', import.meta.url), 'utf8');
+
 const STYLE_SHEET_LINK = /<link rel="stylesheet"[^>]*\bhref="\/([^"]+\.css)"[^>]*>/g;
 const INLINE_STYLE = /<style>([\s\S]*?)<\/style>/g;
+const INLINE_SCRIPT = /<script>([\s\S]*?)<\/script>/g;
 
 /**
  * Writes each home screen, rendered from the screen's own template, into
  * the page that serves it, so that the browser paints it before any script
  * has run; the app's start-up then puts its own screen in its place. A
- * small script of the page's own notes a tap made on it meanwhile, for the
- * app to follow. Every other screen gets the page without it. Each page
+ * small script written into the page notes a tap made on it meanwhile, for
+ * the app to follow. Every other screen gets the page without it. Each page
  * carries the app's policy in a meta element, first in its head.
  */
 export function homePrerender(policyOf: PolicyOf): Plugin {
@@ -77,19 +87,21 @@ function withStyleSheetsInline(page: string, bundle: Rollup.OutputBundle): strin
  */
 function withScreen(page: string, markup: string): string {
   if (!page.includes('<noscript>')) throw new Error('The page has no noscript element to follow the copy of its screen');
+  if (EARLY_TAPS.includes('</script')) throw new Error('The script that notes early taps cannot be written into a page');
   return page
-    .replace('</head>', `  <link rel="expect" href="#${AFTER_SCREEN_ID}" blocking="render" />\n    <script src="/early-taps.js" async></script>\n  </head>`)
+    .replace('</head>', `  <link rel="expect" href="#${AFTER_SCREEN_ID}" blocking="render" />\n    <script>${EARLY_TAPS}</script>\n  </head>`)
     .replace('<body>', `<body>\n    <div class="app-prerender">${markup}</div>`)
     .replace('<noscript>', `<noscript id="${AFTER_SCREEN_ID}">`);
 }
 
-/** The hash sources of the style sheets written into the page. */
-function styleSources(page: string): string[] {
-  return [...page.matchAll(INLINE_STYLE)].map(([, css]) => `'sha256-${createHash('sha256').update(css ?? '').digest('base64')}'`);
+/** The hash sources of the scripts and style sheets written into the page. */
+function inlineSources(page: string): InlineSources {
+  const hashes = (pattern: RegExp) => [...page.matchAll(pattern)].map(([, text]) => `'sha256-${createHash('sha256').update(text ?? '').digest('base64')}'`);
+  return { scripts: hashes(INLINE_SCRIPT), styles: hashes(INLINE_STYLE) };
 }
 
 function withPolicy(page: string, policyOf: PolicyOf): string {
-  const policy = policyOf(styleSources(page)).replaceAll("'", '&#39;');
+  const policy = policyOf(inlineSources(page)).replaceAll("'", '&#39;');
   return page.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
 }
 
@@ -97,15 +109,15 @@ function withPolicy(page: string, policyOf: PolicyOf): string {
  * The preview server answers a path of a screen as the app's host should:
  * a home screen with its own page, and every other screen with the page
  * that draws nothing before the script (rather than "/", which holds a home screen).
- * Every answer carries the policy of the built pages, which allows the style
- * sheets written into them, and forbids framing.
+ * Every answer carries the policy of the built pages, which allows the
+ * scripts and style sheets written into them, and forbids framing.
  */
 export function screenPages(policyOf: PolicyOf): Plugin {
   return {
     name: 'fieldside-screen-pages',
     configurePreviewServer(server) {
       const folder = join(server.config.root, server.config.build.outDir);
-      const policy = `${policyOf(styleSources(readFileSync(join(folder, 'index.html'), 'utf8')))}; frame-ancestors 'none'`;
+      const policy = `${policyOf(inlineSources(readFileSync(join(folder, 'index.html'), 'utf8')))}; frame-ancestors 'none'`;
       server.middlewares.use((request, response, next) => {
         response.setHeader('Content-Security-Policy', policy);
         const path = (request.url ?? '/').split('?')[0] ?? '/';

@@ -70,7 +70,6 @@ test.describe('the home screen written into the page', () => {
     });
     await page.goto('/home-pp', { waitUntil: 'commit' });
     await expect(page.getByRole('button', { name: 'REMOTE' })).toBeVisible();
-    await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => entry.name.endsWith('/early-taps.js')));
     await page.getByRole('button', { name: 'REMOTE' }).click();
     await expect(page).toHaveURL(/\/home-pp$/);
     release();

@@ -1,5 +1,7 @@
-// Until the app's script has put its own home screen in place of the one written into the page, a tap on a
-// button of that one is noted here, for the app to follow once it starts.
+// Written into each page that holds a copy of a home screen, ahead of it, so
+// that it listens before the copy can be tapped: until the app's script has
+// put its own home screen in place of the copy, a tap on a button of the copy
+// is noted here, for the app to follow once it starts.
 /* global Element */
 document.addEventListener(
   'click',
