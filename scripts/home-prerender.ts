@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { createServer, type Plugin, type Rollup } from 'vite';
 import { APP_PAGE, pageFile } from './screen-page.mjs';
@@ -109,19 +109,30 @@ function withPolicy(page: string, policyOf: PolicyOf): string {
  * The preview server answers a path of a screen as the app's host should:
  * a home screen with its own page, and every other screen with the page
  * that draws nothing before the script (rather than "/", which holds a home screen).
- * Every answer carries the policy of the built pages, which allows the
- * scripts and style sheets written into them, and forbids framing.
+ * Every answer carries the app's policy, forbidding framing too: a page's
+ * allows the script and style sheet written into that page, any other
+ * answer's none.
  */
 export function screenPages(policyOf: PolicyOf): Plugin {
   return {
     name: 'fieldside-screen-pages',
     configurePreviewServer(server) {
       const folder = join(server.config.root, server.config.build.outDir);
-      const policy = `${policyOf(inlineSources(readFileSync(join(folder, 'index.html'), 'utf8')))}; frame-ancestors 'none'`;
+      const policies = new Map<string, string>();
+      const policyFor = (page: string | undefined) => {
+        const key = page ?? '';
+        let policy = policies.get(key);
+        if (policy === undefined) {
+          policy = `${policyOf(page ? inlineSources(readFileSync(join(folder, page), 'utf8')) : { scripts: [], styles: [] })}; frame-ancestors 'none'`;
+          policies.set(key, policy);
+        }
+        return policy;
+      };
       server.middlewares.use((request, response, next) => {
-        response.setHeader('Content-Security-Policy', policy);
         const path = (request.url ?? '/').split('?')[0] ?? '/';
-        if ((request.headers.accept ?? '').includes('text/html')) request.url = `/${relative(folder, pageFile(folder, path))}`;
+        const page = (request.headers.accept ?? '').includes('text/html') ? relative(folder, pageFile(folder, path)) : undefined;
+        if (page !== undefined) request.url = `/${page}`;
+        response.setHeader('Content-Security-Policy', policyFor(page?.endsWith('.html') && existsSync(join(folder, page)) ? page : undefined));
         next();
       });
     },
