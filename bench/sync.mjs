@@ -6,12 +6,13 @@
 // count on the second phone's Team screen.
 import { spawn } from 'node:child_process';
 import { Buffer } from 'node:buffer';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { newPhoneContext, newThrottledPage } from './browser.mjs';
 import { atMost, figure } from './figures.mjs';
 import { longestTaskDuring } from './main-thread-trace.mjs';
+import { topSelfTime, topSelfTimeWithin } from './profile-summary.mjs';
 import { inviteLink, setUpTeam } from '../scripts/team/team-database.mjs';
 
 const PLANS = {
@@ -64,7 +65,7 @@ async function openInvite(page, invite, scout) {
   await page.getByRole('textbox', { name: 'Your name' }).fill(scout);
 }
 
-export async function measureSyncGroup({ browser, origin, quick, root }) {
+export async function measureSyncGroup({ browser, origin, quick, profile, root }) {
   const plan = quick ? PLANS.quick : PLANS.full;
   const data = mkdtempSync(join(tmpdir(), 'fieldside-bench-team-'));
   const server = await startServer(root, data);
@@ -83,7 +84,12 @@ export async function measureSyncGroup({ browser, origin, quick, root }) {
     const { page, cdp } = await newThrottledPage(late);
     await openInvite(page, invite, 'Late');
     const progress = new Set();
-    const { result: receiveMs, longestTask } = await longestTaskDuring(page, cdp, async () => {
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+      await cdp.send('Profiler.start');
+    }
+    const { result: receiveMs, longestTask, longTasks } = await longestTaskDuring(page, cdp, async () => {
       const started = Date.now();
       await page.getByRole('button', { name: 'Join team' }).click();
       const deadline = started + RECEIVE_TIMEOUT_MS;
@@ -95,6 +101,15 @@ export async function measureSyncGroup({ browser, origin, quick, root }) {
         await page.waitForTimeout(100);
       }
     });
+
+    const profiled = {};
+    if (profile) {
+      const cpu = (await cdp.send('Profiler.stop')).profile;
+      profiled.file = join(root, '.e2e', `bench-sync-receive-${plan.matches}.cpuprofile`);
+      writeFileSync(profiled.file, JSON.stringify(cpu));
+      profiled.top = topSelfTime(cpu);
+      profiled.inLongTasks = topSelfTimeWithin(cpu, longTasks);
+    }
 
     // A save on one phone reaching another through the server.
     const [sender, receiver] = await Promise.all([newPhoneContext(browser, origin), newPhoneContext(browser, origin)]);
@@ -123,7 +138,16 @@ export async function measureSyncGroup({ browser, origin, quick, root }) {
         figure('sync: progress lines seen while receiving', [progress.size], 'lines'),
         figure('sync: a save reaching a second phone', reached, 'ms'),
       ],
-      details: { matches: plan.matches, receiveMs, longestTask, progress: [...progress].slice(0, 20), reached },
+      details: {
+        matches: plan.matches,
+        receiveMs,
+        longestTask,
+        longTasks: longTasks.length,
+        longTaskMs: longTasks.map((task) => Math.round((task.end - task.start) / 1000)),
+        progress: [...progress].slice(0, 20),
+        reached,
+        ...(profile ? { profile: profiled } : {}),
+      },
     };
   } finally {
     server.kill('SIGTERM');
