@@ -9,9 +9,10 @@ import { Buffer } from 'node:buffer';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { newPhoneContext, newThrottledPage } from './browser.mjs';
+import { CPU_SLOWDOWN, newPhoneContext, newThrottledPage } from './browser.mjs';
 import { atMost, figure } from './figures.mjs';
 import { longestTaskDuring } from './main-thread-trace.mjs';
+import { rendererProcess, throttleProcess } from './process-throttle.mjs';
 import { topSelfTime, topSelfTimeWithin } from './profile-summary.mjs';
 import { inviteLink, setUpTeam } from '../scripts/team/team-database.mjs';
 
@@ -84,21 +85,30 @@ export async function measureSyncGroup({ browser, origin, quick, profile, root }
     const { page, cdp } = await newThrottledPage(late);
     await openInvite(page, invite, 'Late');
     const progress = new Set();
+    // The team's copy is written by a worker, which the DevTools throttling leaves at full speed: the
+    // page's whole renderer process, its main thread and its workers alike, is slowed instead.
+    const pid = await rendererProcess(page, cdp);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const unthrottle = await throttleProcess(pid, CPU_SLOWDOWN);
     if (profile) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
       await cdp.send('Profiler.start');
     }
     const { result: receiveMs, longestTask, longTasks } = await longestTaskDuring(page, cdp, async () => {
-      const started = Date.now();
-      await page.getByRole('button', { name: 'Join team' }).click();
-      const deadline = started + RECEIVE_TIMEOUT_MS;
-      for (;;) {
-        const status = await page.locator('.team-status').textContent().catch(() => '');
-        if (status?.startsWith('Receiving')) progress.add(status);
-        if ((await countText(page).catch(() => '')) === `Team matches on this phone: ${plan.matches.toLocaleString('en-US')}`) return Date.now() - started;
-        if (Date.now() > deadline) return Number.NaN;
-        await page.waitForTimeout(100);
+      try {
+        const started = Date.now();
+        await page.getByRole('button', { name: 'Join team' }).click();
+        const deadline = started + RECEIVE_TIMEOUT_MS;
+        for (;;) {
+          const status = await page.locator('.team-status').textContent().catch(() => '');
+          if (status?.startsWith('Receiving')) progress.add(status);
+          if ((await countText(page).catch(() => '')) === `Team matches on this phone: ${plan.matches.toLocaleString('en-US')}`) return Date.now() - started;
+          if (Date.now() > deadline) return Number.NaN;
+          await page.waitForTimeout(100);
+        }
+      } finally {
+        await unthrottle();
       }
     });
 
