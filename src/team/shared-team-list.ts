@@ -68,12 +68,9 @@ export class SharedTeamList<Content> implements ReactiveController {
     return (await sync.matches()).matches.filter((match) => match.ruleset === this.ruleset);
   }
 
-  private readonly onTeamChanged = (event?: Event): void => {
+  private readonly onTeamChanged = (): void => {
     const sync = this.following;
     if (!sync) return;
-    // A change that names its documents and not this one leaves the list as it was.
-    const ids = (event as { ids?: readonly string[] } | undefined)?.ids;
-    if (ids && !ids.includes(this.id)) return;
     const read = (this.reads += 1);
     sync.sharedVersions(this.id).then((docs) => {
       if (read !== this.reads) return;
