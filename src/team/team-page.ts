@@ -165,10 +165,10 @@ export class TeamPage extends LitElement {
   private async readTeam(): Promise<void> {
     const sync = this.sync;
     if (!sync) return;
-    const { matches, unreadable } = await sync.matches();
-    const conflicted = await Promise.all(matches.filter((match) => match.conflicts.length > 0).map((match) => sync.versions(match.id)));
+    const { matches, unreadable, conflicted: ids } = await sync.summary();
+    const conflicted = await Promise.all(ids.map((id) => sync.versions(id)));
     if (sync !== this.sync) return;
-    this.teamCount = matches.length;
+    this.teamCount = matches;
     this.unreadable = unreadable;
     this.conflicted = conflicted.filter((versions) => versions.length > 1);
   }

@@ -35,7 +35,15 @@ export type ReplicaCall =
   | { op: 'versions'; id: string }
   | { op: 'keepVersion'; id: string; rev: string }
   | { op: 'readAll' }
+  | { op: 'summary' }
   | { op: 'destroy' };
+
+/** What the Team screen shows of the team's matches, without them: how many, how many could not be read, and those with versions. */
+export interface TeamSummary {
+  matches: number;
+  unreadable: number;
+  conflicted: string[];
+}
 
 /** What each request answers: the ids of the matches written, to be counted as waiting to be sent, or what was read. */
 export interface ReplicaAnswers {
@@ -47,6 +55,7 @@ export interface ReplicaAnswers {
   versions: TeamMatch[];
   keepVersion: string[];
   readAll: null;
+  summary: TeamSummary;
   destroy: null;
 }
 

@@ -2,7 +2,17 @@ import PouchDB, { type Doc, type PouchError, type Replication, type ReplicationC
 import type { MatchRecord } from '../rules/match-record.ts';
 import type { RulesetId } from '../rules/rulesets.ts';
 import { docId, docOf, readTeamDoc, type TeamMatch } from './team-doc.ts';
-import { MAX_RETRY_MS, type CheckedChange, type Direction, type ReplicaAnswers, type ReplicaCall, type ReplicaError, type ReplicaEvent, type ReplicaSetup } from './team-protocol.ts';
+import {
+  MAX_RETRY_MS,
+  type CheckedChange,
+  type Direction,
+  type ReplicaAnswers,
+  type ReplicaCall,
+  type ReplicaError,
+  type ReplicaEvent,
+  type ReplicaSetup,
+  type TeamSummary,
+} from './team-protocol.ts';
 import { isSharedDocId, sharedDocId } from './team-shared-doc.ts';
 
 /** How many checked matches go to the page in one message of the first reading: each message is one short task there. */
@@ -32,6 +42,8 @@ export class TeamReplica {
   private readonly local: PouchDB;
   private readonly remote: PouchDB;
   private replications: { push: Replication; pull: Replication } | undefined;
+  /** Every document's match once checked, by id (undefined for one that could not be read); made on the first read. */
+  private checked: Map<string, TeamMatch | undefined> | undefined;
   /** Whether the page holds every match: from then on each change carries its checked matches. */
   private following = false;
   /** The ids of the matches this phone holds, once counted for the progress. */
@@ -89,6 +101,8 @@ export class TeamReplica {
         return this.keepVersion(call.id, call.rev);
       case 'readAll':
         return this.readAll();
+      case 'summary':
+        return this.summary();
       case 'destroy':
         return this.destroy();
     }
@@ -180,15 +194,23 @@ export class TeamReplica {
     return isMatchId(id) ? [id] : [];
   }
 
-  /** Reads and checks every match, sent to the page a slice at a time; every change after it carries its checked matches. */
+  /** Every match, read and checked once, and then kept up to date by each change; to be read in turn only. */
+  private async checkedMatches(): Promise<Map<string, TeamMatch | undefined>> {
+    if (this.checked) return this.checked;
+    const { rows } = await this.local.allDocs({ include_docs: true, conflicts: true });
+    const checked = new Map<string, TeamMatch | undefined>();
+    for (const { id, doc } of rows) if (isMatchId(id)) checked.set(id, readTeamDoc(doc));
+    this.checked = checked;
+    return checked;
+  }
+
+  /** Sends every checked match to the page, a slice at a time; every change after it carries its checked matches. */
   private readAll(): Promise<null> {
     return this.inTurn(async () => {
       if (this.following) return null;
-      const { rows } = await this.local.allDocs({ include_docs: true, conflicts: true });
       let slice: CheckedChange[] = [];
-      for (const { id, doc } of rows) {
-        if (!isMatchId(id)) continue;
-        slice.push(checkedOf(id, doc));
+      for (const [id, match] of await this.checkedMatches()) {
+        slice.push(match ? { id, match } : { id, unreadable: true });
         if (slice.length < SLICE) continue;
         this.say({ kind: 'slice', checked: slice });
         slice = [];
@@ -196,6 +218,20 @@ export class TeamReplica {
       if (slice.length > 0) this.say({ kind: 'slice', checked: slice });
       this.following = true;
       return null;
+    });
+  }
+
+  private summary(): Promise<TeamSummary> {
+    return this.inTurn(async () => {
+      const summary: TeamSummary = { matches: 0, unreadable: 0, conflicted: [] };
+      for (const [id, match] of await this.checkedMatches()) {
+        if (!match) summary.unreadable += 1;
+        else {
+          summary.matches += 1;
+          if (match.conflicts.length > 0) summary.conflicted.push(id);
+        }
+      }
+      return summary;
     });
   }
 
@@ -213,16 +249,22 @@ export class TeamReplica {
     return done;
   }
 
-  /** Tells the page that these documents changed, with their matches checked again once it follows them. */
+  /** Checks these documents again, once every match has been read, and tells the page, with their matches once it holds every match. */
   private changed(ids: string[]): Promise<void> {
     return this.inTurn(async () => {
-      let checked: CheckedChange[] | undefined;
-      if (this.following) {
-        const matchIds = ids.filter(isMatchId);
-        const { rows } = matchIds.length === 0 ? { rows: [] } : await this.local.allDocs({ keys: matchIds, include_docs: true, conflicts: true });
-        checked = rows.map(({ key, doc, value }) => (!doc || value?.deleted ? { id: key } : checkedOf(key, doc)));
+      const matchIds = ids.filter(isMatchId);
+      const held = this.checked;
+      if (!held || matchIds.length === 0) {
+        this.say({ kind: 'changed', ids, checked: this.following ? [] : undefined });
+        return;
       }
-      this.say({ kind: 'changed', ids, checked });
+      const { rows } = await this.local.allDocs({ keys: matchIds, include_docs: true, conflicts: true });
+      const checked: CheckedChange[] = rows.map(({ key, doc, value }) => (!doc || value?.deleted ? { id: key } : checkedOf(key, doc)));
+      for (const { id, match, unreadable } of checked) {
+        if (match || unreadable) held.set(id, match);
+        else held.delete(id);
+      }
+      this.say({ kind: 'changed', ids, checked: this.following ? checked : undefined });
     });
   }
 

@@ -6,7 +6,7 @@ import type { RulesetId } from '../rules/rulesets.ts';
 import type { TeamMatch } from './team-doc.ts';
 import type { Invite } from './team-invite.ts';
 import { newDeviceId, rememberDevice, WAITING_DELETES_KEY } from './team-membership.ts';
-import { MAX_RETRY_MS, type CheckedChange, type Direction, type ReplicaAnswers, type ReplicaCall, type ReplicaError, type ReplicaEvent, type ReplicaRequest } from './team-protocol.ts';
+import { MAX_RETRY_MS, type CheckedChange, type Direction, type ReplicaAnswers, type ReplicaCall, type ReplicaError, type ReplicaEvent, type ReplicaRequest, type TeamSummary } from './team-protocol.ts';
 import { STATUS_CHANGED, TEAM_CHANGED, type SyncState } from './team-status.ts';
 import { forgetMembership, keepMembership, openMembership, type Membership } from './team-vault.ts';
 
@@ -146,6 +146,11 @@ export class TeamSync extends EventTarget {
     this.loaded ??= this.call({ op: 'readAll' });
     await this.loaded;
     return this.checked;
+  }
+
+  /** How many matches the team holds here, how many could not be read, and which have versions; read in the worker, so that the page holds no match for it. */
+  summary(): Promise<TeamSummary> {
+    return this.call({ op: 'summary' });
   }
 
   /** How many documents of matches could not be read, once every match has been read. */
