@@ -8,6 +8,11 @@ import type { RowWindow } from './row-window.ts';
 /** Beyond this many steps, the list is drawn afresh in one pass rather than a step at a time. */
 const STEPS_AT_MOST = 50;
 
+/** Whether every step puts a match at the end of a list of `length`, one after the other. */
+function joinsTheEnd(changes: readonly TeamListStep[], length: number): boolean {
+  return changes.every((step, index) => 'inserted' in step && step.inserted === length + index);
+}
+
 /** The parts of a history screen that the team's list changes. */
 export interface TeamRowsScreen extends ReactiveControllerHost {
   readonly rows: RowWindow;
@@ -64,7 +69,9 @@ export class TeamRows<Game extends object> implements ReactiveController {
 
   private onList(list: TeamList): void {
     const { changes } = list;
-    if (changes && this.games && this.content.scorers && changes.length <= STEPS_AT_MOST) this.take(changes, this.games, this.content.scorers);
+    if (changes && this.games && this.content.scorers && (joinsTheEnd(changes, this.games.length) || changes.length <= STEPS_AT_MOST)) {
+      this.take(changes, this.games, this.content.scorers);
+    }
     else {
       this.games = list.entries.map((entry) => entry.record as Game);
       this.content.scorers = new WeakMap(list.entries.map((entry) => [entry.record, entry]));
@@ -80,6 +87,16 @@ export class TeamRows<Game extends object> implements ReactiveController {
 
   /** Takes in the matches that changed, one step at a time, each row behind it moving by one. */
   private take(changes: readonly TeamListStep[], games: Game[], scorers: WeakMap<object, RowScorer>): void {
+    // Matches that only join the end, as the team's list arrives newest first, are taken in as the phone's own list grows.
+    if (joinsTheEnd(changes, games.length)) {
+      for (const step of changes) {
+        if (!('entry' in step)) continue;
+        games.push(step.entry.record as Game);
+        scorers.set(step.entry.record, step.entry);
+      }
+      this.screen.rows.grow();
+      return;
+    }
     for (const step of changes) {
       if ('removed' in step) {
         games.splice(step.removed, 1);

@@ -74,8 +74,9 @@ class SortedTeamList {
     private readonly ruleset: RulesetId,
   ) {}
 
+  /** The list as the matches here make it, once each ruleset's newest have arrived; the others come as changes. */
   async readWhole(): Promise<TeamList> {
-    const checked = await this.sync.checkedMatches();
+    const checked = await this.sync.arrivingMatches();
     const shown: TeamMatch[] = [];
     for (const match of checked.values()) if (match?.ruleset === this.ruleset) shown.push(match);
     shown.sort(newestFirst);
@@ -90,17 +91,19 @@ class SortedTeamList {
 
   /** The list with the matches of these ids taken in again, or undefined when it stayed as it was. */
   async update(ids: ReadonlySet<string>): Promise<TeamList | undefined> {
-    const checked = await this.sync.checkedMatches();
+    const checked = await this.sync.arrivingMatches();
     const changes: TeamListStep[] = [];
     for (const id of ids) {
       const old = this.byId.get(id);
+      const match = checked.get(id);
+      // A match told again as it is, as one of the first slice is, stays where it is.
+      if (old && old.record === match?.record) continue;
       if (old) {
         const at = positionOf(this.entries, old);
         this.entries.splice(at, 1);
         this.byId.delete(id);
         changes.push({ removed: at });
       }
-      const match = checked.get(id);
       if (match?.ruleset !== this.ruleset) continue;
       const entry = await entryOf(this.sync, match);
       const at = positionOf(this.entries, entry);

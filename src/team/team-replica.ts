@@ -18,6 +18,9 @@ import { isSharedDocId, sharedDocId } from './team-shared-doc.ts';
 /** How many checked matches go to the page in one message of the first reading: each message is one short task there. */
 const SLICE = 250;
 
+/** How many of each ruleset's newest matches the first message holds: a screenful of rows, and more, to be drawn before the rest arrives. */
+const FIRST_SLICE = 40;
+
 /** The ids of the lists the team follows, which are no matches. */
 const SHARED_IDS = (['picklist', 'schedule'] as const).flatMap((kind) => (['pp', 'cs'] as const).map((ruleset) => sharedDocId(kind, ruleset)));
 
@@ -204,18 +207,34 @@ export class TeamReplica {
     return checked;
   }
 
-  /** Sends every checked match to the page, a slice at a time; every change after it carries its checked matches. */
+  /**
+   * Sends every checked match to the page, newest first as the lists show
+   * them, so that a list can draw its first rows before the rest arrives:
+   * first each ruleset's newest few, read alone (a match's id starts with
+   * its ruleset and moment, so the newest ids are the newest matches), then
+   * the others a slice at a time. Every change after it carries its checked
+   * matches.
+   */
   private readAll(): Promise<null> {
     return this.inTurn(async () => {
       if (this.following) return null;
-      let slice: CheckedChange[] = [];
-      for (const [id, match] of await this.checkedMatches()) {
-        slice.push(match ? { id, match } : { id, unreadable: true });
-        if (slice.length < SLICE) continue;
-        this.say({ kind: 'slice', checked: slice });
-        slice = [];
+      const first: CheckedChange[] = [];
+      for (const ruleset of ['pp', 'cs'] as const) {
+        const { rows } = await this.local.allDocs({ startkey: `${ruleset}-\uffff`, endkey: `${ruleset}-`, descending: true, limit: FIRST_SLICE, include_docs: true, conflicts: true });
+        for (const { id, doc } of rows) if (isMatchId(id)) first.push(checkedOf(id, doc));
       }
-      if (slice.length > 0) this.say({ kind: 'slice', checked: slice });
+      this.say({ kind: 'slice', checked: first });
+      const sent = new Set(first.map((change) => change.id));
+      const rest: CheckedChange[] = [];
+      const readable: TeamMatch[] = [];
+      for (const [id, match] of await this.checkedMatches()) {
+        if (sent.has(id)) continue;
+        if (match) readable.push(match);
+        else rest.push({ id, unreadable: true });
+      }
+      readable.sort(newestFirst);
+      for (const match of readable) rest.push({ id: match.id, match });
+      for (let start = 0; start < rest.length; start += SLICE) this.say({ kind: 'slice', checked: rest.slice(start, start + SLICE) });
       this.following = true;
       return null;
     });
@@ -311,6 +330,11 @@ export class TeamReplica {
   private readonly onBroken = (error: unknown): void => {
     this.say({ kind: 'broken', error: errorOf(error) });
   };
+}
+
+/** Newest first; matches of one moment by their document's id, as the lists order them. */
+function newestFirst(a: TeamMatch, b: TeamMatch): number {
+  return b.record.date.getTime() - a.record.date.getTime() || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 }
 
 function checkedOf(id: string, doc: Doc | null | undefined): CheckedChange {

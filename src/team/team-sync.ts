@@ -70,6 +70,9 @@ export class TeamSync extends EventTarget {
   private unreadableCount = 0;
   /** The first reading of every match, asked for on the first read. */
   private loaded: Promise<unknown> | undefined;
+  /** Settled once the first slice of that reading is here: each ruleset's newest matches. */
+  private firstSlice: Promise<void> | undefined;
+  private onFirstSlice: (() => void) | undefined;
   private stopped = false;
 
   constructor(
@@ -143,9 +146,26 @@ export class TeamSync extends EventTarget {
 
   /** Every document's match once checked, by id, undefined for one that could not be read; kept up to date, so read only. */
   async checkedMatches(): Promise<ReadonlyMap<string, TeamMatch | undefined>> {
-    this.loaded ??= this.call({ op: 'readAll' });
-    await this.loaded;
+    await this.load();
     return this.checked;
+  }
+
+  /**
+   * The same, as soon as each ruleset's newest matches are here: the others
+   * follow newest first, each slice told as a change of its matches.
+   */
+  async arrivingMatches(): Promise<ReadonlyMap<string, TeamMatch | undefined>> {
+    const loaded = this.load();
+    await Promise.race([loaded, this.firstSlice]);
+    return this.checked;
+  }
+
+  private load(): Promise<unknown> {
+    if (!this.loaded) {
+      this.firstSlice = new Promise((resolve) => (this.onFirstSlice = resolve));
+      this.loaded = this.call({ op: 'readAll' });
+    }
+    return this.loaded;
   }
 
   /** How many matches the team holds here, how many could not be read, and which have versions; read in the worker, so that the page holds no match for it. */
@@ -226,6 +246,8 @@ export class TeamSync extends EventTarget {
         break;
       case 'slice':
         this.apply(event.checked);
+        this.onFirstSlice?.();
+        this.dispatchEvent(new TeamChangedEvent(event.checked.map((change) => change.id)));
         break;
       case 'changed':
         if (event.checked) this.apply(event.checked);
