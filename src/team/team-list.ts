@@ -53,7 +53,10 @@ function positionOf(entries: readonly TeamEntry[], match: { id: string; record: 
   return low;
 }
 
-async function entryOf(sync: TeamSync, match: TeamMatch): Promise<TeamEntry> {
+/** What a sorted list reads of the sync. */
+export type TeamSource = Pick<TeamSync, 'arrivingMatches' | 'versions' | 'unreadable'>;
+
+async function entryOf(sync: TeamSource, match: TeamMatch): Promise<TeamEntry> {
   // Conflicts are rare: their versions are read one match at a time.
   const alternatives = match.conflicts.length > 0 ? await sync.versions(match.id) : [];
   return { id: match.id, record: match.record, scout: match.scout, versions: 1 + match.conflicts.length, alternatives };
@@ -64,13 +67,13 @@ async function entryOf(sync: TeamSync, match: TeamMatch): Promise<TeamEntry> {
  * change takes out and puts in only the matches that changed, each at its
  * place found by a binary search.
  */
-class SortedTeamList {
+export class SortedTeamList {
   private entries: TeamEntry[] = [];
   private readonly byId = new Map<string, TeamEntry>();
   private unreadable = 0;
 
   constructor(
-    private readonly sync: TeamSync,
+    private readonly sync: TeamSource,
     private readonly ruleset: RulesetId,
   ) {}
 
