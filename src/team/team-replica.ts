@@ -34,6 +34,12 @@ const errorOf = (error: unknown): ReplicaError => {
   return { status, message };
 };
 
+/** The two live replications: the team's matches in, and this phone's out once started. */
+interface Replications {
+  pull: Replication;
+  push: Replication | undefined;
+}
+
 /**
  * The team's copy on this phone and its replication with the server, in
  * both directions, run by the team worker off the page's thread. It checks
@@ -44,7 +50,9 @@ const errorOf = (error: unknown): ReplicaError => {
 export class TeamReplica {
   private readonly local: PouchDB;
   private readonly remote: PouchDB;
-  private replications: { push: Replication; pull: Replication } | undefined;
+  private replications: Replications | undefined;
+  /** Starts the push of the current replications, if it has not started. */
+  private startPush: () => void = () => undefined;
   /** Every document's match once checked, by id (undefined for one that could not be read); made on the first read. */
   private checked: Map<string, TeamMatch | undefined> | undefined;
   /** Whether the page holds every match: from then on each change carries its checked matches. */
@@ -64,6 +72,13 @@ export class TeamReplica {
     this.remote = new PouchDB(setup.remote, { auth: { username: setup.user, password: setup.password }, skip_setup: true });
   }
 
+  /**
+   * Starts both replications afresh. The push waits until the pull has
+   * caught up (or failed) once, or this phone writes: otherwise, while a
+   * phone that joined late receives the team's thousands of matches, the
+   * push would read each one back as it is written and ask the server
+   * whether it lacks it, which doubles the work of a slow phone.
+   */
   restart(): void {
     if (this.stopped) return;
     this.cancel();
@@ -74,16 +89,26 @@ export class TeamReplica {
       batch_size: 500,
       batches_limit: 4,
     };
-    const replications = { push: this.local.replicate.to(this.remote, options), pull: this.local.replicate.from(this.remote, options) };
+    const replications: Replications = { pull: this.local.replicate.from(this.remote, options), push: undefined };
     this.replications = replications;
-    for (const direction of ['push', 'pull'] as const) {
-      const current = (): boolean => this.replications === replications;
-      replications[direction]
+    const current = (): boolean => this.replications === replications;
+    const follow = (direction: Direction, replication: Replication): void => {
+      replication
         .on('change', (info) => current() && void (direction === 'push' ? this.onPushed(info) : this.onPulled(info)).catch(this.onBroken))
         .on('active', () => current() && void this.onActive(direction))
-        .on('paused', (error) => current() && this.say({ kind: 'paused', direction, error: error === undefined ? undefined : errorOf(error) }))
+        .on('paused', (error) => {
+          if (!current()) return;
+          if (direction === 'pull') this.startPush();
+          this.say({ kind: 'paused', direction, error: error === undefined ? undefined : errorOf(error) });
+        })
         .on('error', (error) => current() && this.say({ kind: 'error', error: errorOf(error) }));
-    }
+    };
+    follow('pull', replications.pull);
+    this.startPush = () => {
+      if (!current() || replications.push) return;
+      replications.push = this.local.replicate.to(this.remote, options);
+      follow('push', replications.push);
+    };
   }
 
   async call(call: ReplicaCall): Promise<ReplicaAnswers[ReplicaCall['op']]> {
@@ -112,7 +137,7 @@ export class TeamReplica {
   }
 
   private cancel(): void {
-    this.replications?.push.cancel();
+    this.replications?.push?.cancel();
     this.replications?.pull.cancel();
     this.replications = undefined;
   }
@@ -133,6 +158,7 @@ export class TeamReplica {
     const kept = await this.kept(id);
     const scout = device === this.setup.device || typeof kept?.scout !== 'string' ? this.setup.scout : kept.scout;
     await this.local.put({ ...docOf(ruleset, record, scout, device), _rev: kept?._rev });
+    this.startPush();
     await this.held?.then((held) => held.add(id));
     await this.changed([id]);
     return [id];
@@ -147,6 +173,7 @@ export class TeamReplica {
     const missingDocs = docs.filter((doc) => absent.has(doc._id));
     if (missingDocs.length === 0) return [];
     await this.local.bulkDocs(missingDocs);
+    this.startPush();
     const ids = missingDocs.map((doc) => doc._id);
     await this.held?.then((held) => ids.forEach((id) => held.add(id)));
     await this.changed(ids);
@@ -158,6 +185,7 @@ export class TeamReplica {
     const kept = await this.kept(id);
     if (!kept) return [];
     await this.local.remove(kept);
+    this.startPush();
     await this.held?.then((held) => held.delete(id));
     await this.changed([id]);
     return [id];
@@ -173,6 +201,7 @@ export class TeamReplica {
   private async publishShared(id: string, content: Record<string, unknown>): Promise<string[]> {
     const kept = await this.kept(id);
     await this.local.put({ ...content, scout: this.setup.scout, _id: id, _rev: kept?._rev });
+    this.startPush();
     await this.changed([id]);
     return [];
   }
@@ -192,6 +221,7 @@ export class TeamReplica {
       changes.push({ ...chosen, _id: id, _rev: winner._rev });
     }
     await this.local.bulkDocs(changes);
+    this.startPush();
     await this.changed([id]);
     // The count of waiting matches counts matches only, not the lists the team follows.
     return isMatchId(id) ? [id] : [];
