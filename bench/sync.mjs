@@ -15,6 +15,7 @@ import { longestTaskDuring } from './main-thread-trace.mjs';
 import { rendererProcess, throttleProcess } from './process-throttle.mjs';
 import { topSelfTime, topSelfTimeWithin } from './profile-summary.mjs';
 import { summary } from './stats.mjs';
+import { tap } from './touch.mjs';
 import { measureTeamHistory } from './team-history.mjs';
 import { inviteLink, setUpTeam } from '../scripts/team/team-database.mjs';
 
@@ -107,7 +108,8 @@ export async function measureSyncGroup({ browser, origin, quick, profile, root }
     const { result: receiveMs, longestTask, longTasks } = await longestTaskDuring(page, cdp, async () => {
       try {
         const started = Date.now();
-        await page.getByRole('button', { name: 'Join team' }).click();
+        // Tapped through the DevTools protocol, as the history bench taps: Playwright's click runs checks of its own in the page's task.
+        await tap(page, cdp, page.getByRole('button', { name: 'Join team' }));
         const deadline = started + RECEIVE_TIMEOUT_MS;
         for (;;) {
           const status = await page.locator('.team-status').textContent().catch(() => '');
