@@ -15,6 +15,7 @@ import { inviteLink, readInvite, type Invite } from './team-invite.ts';
 import { joinedDevice, takeInviteFragment } from './team-membership.ts';
 import { STATUS_CHANGED, statusText, TEAM_CHANGED, unreadableText } from './team-status.ts';
 import type { TeamSync } from './team-sync.ts';
+import { versionWhen } from './version-when.ts';
 import './team-page.css';
 
 const NO_NAME_MESSAGE = 'Type your name first';
@@ -371,6 +372,7 @@ export class TeamPage extends LitElement {
                   (version) =>
                     html`<li class="team-version">
                       <span>Scored by ${version.scout}: ${figuresOf(RULESETS[version.ruleset], version.record).total} points</span>
+                      <span class="team-version-when">${versionWhen(version.record, this.dateFormatter)}</span>
                       <button class="wide-button" type="button" @click=${() => this.onKeepVersion(version)}>Keep this version</button>
                     </li>`,
                 )}

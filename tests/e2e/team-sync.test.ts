@@ -129,6 +129,8 @@ test.describe('a team of three phones', () => {
       await page.goto('/team');
       await expect(versions(page)).toHaveCount(1, { timeout: 20_000 });
       await expect(versions(page).locator('p')).toContainText('2 versions');
+      // Made by hand, neither version carries a correction's moment: each tells the match's saved one.
+      await expect(versions(page).locator('.team-version-when')).toHaveText(['Saved Sun, 5 April 2026, at 11:00', 'Saved Sun, 5 April 2026, at 11:00']);
       winners.push((await versions(page).locator('.team-version').first().textContent()) ?? '');
     }
     // The winner is the revision that sorts last, on every phone alike: minors 3 costs 30 points.
