@@ -14,6 +14,7 @@ import { MAX_SCOUT_LENGTH, type TeamMatch } from './team-doc.ts';
 import { inviteLink, readInvite, type Invite } from './team-invite.ts';
 import { joinedDevice, takeInviteFragment } from './team-membership.ts';
 import { STATUS_CHANGED, statusText, TEAM_CHANGED, unreadableText } from './team-status.ts';
+import { StatusAnnouncer } from './team-status-announcer.ts';
 import type { TeamSync } from './team-sync.ts';
 import { versionWhen } from './version-when.ts';
 import './team-page.css';
@@ -64,6 +65,7 @@ export class TeamPage extends LitElement {
   declare conflicted: TeamMatch[][];
   declare joining: boolean;
   private readonly leavePress = new DoublePress();
+  private readonly announcer = new StatusAnnouncer(this);
   private reading = false;
   private readAgain = false;
   private tick: ReturnType<typeof setInterval> | undefined;
@@ -135,12 +137,18 @@ export class TeamPage extends LitElement {
     this.sync?.removeEventListener(STATUS_CHANGED, this.onStatus);
     this.sync?.removeEventListener(TEAM_CHANGED, this.onTeamChanged);
     this.sync = sync;
+    this.announcer.forget();
     sync?.addEventListener(STATUS_CHANGED, this.onStatus);
     sync?.addEventListener(TEAM_CHANGED, this.onTeamChanged);
-    if (sync) this.onTeamChanged();
+    if (!sync) return;
+    this.announcer.onState(sync.state);
+    this.onTeamChanged();
   }
 
-  private readonly onStatus = (): void => this.requestUpdate();
+  private readonly onStatus = (): void => {
+    if (this.sync) this.announcer.onState(this.sync.state);
+    this.requestUpdate();
+  };
 
   /**
    * Reads the team's copies again: one read at a time, and a change told
@@ -171,6 +179,7 @@ export class TeamPage extends LitElement {
     if (sync !== this.sync) return;
     this.teamCount = matches.length;
     this.unreadable = unreadable;
+    this.announcer.onUnreadable(unreadable);
     this.conflicted = conflicted.filter((versions) => versions.length > 1);
   }
 
@@ -313,6 +322,7 @@ export class TeamPage extends LitElement {
       <main class="screen-content team-content">
         <img class="backdrop backdrop-${this.backdrop}" src=${IMAGES[this.backdrop]} alt="lighting" />
         ${this.loading ? nothing : this.sync ? this.joined(this.sync) : this.joinForm()}
+        <p class="visually-hidden team-announcement" aria-live="polite">${this.announcer.text}</p>
       </main>
     </div>`;
   }

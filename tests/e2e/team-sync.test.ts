@@ -6,6 +6,8 @@ const origin = (): string => new URL(test.info().project.use.baseURL ?? '').orig
 
 const rows = (page: Page) => page.getByRole('listitem');
 const status = (page: Page) => page.getByRole('status');
+/** The polite live region that tells a screen reader the status line's changes. */
+const announced = (page: Page) => page.locator('.team-announcement[aria-live="polite"]');
 
 /** Deletes the newest match of the pp history, with the double press, and waits for its "Undo" to lapse. */
 async function deleteNewest(page: Page): Promise<void> {
@@ -49,7 +51,7 @@ test.describe('a team of three phones', () => {
     expect(await team.matchIds()).toHaveLength(6);
     // The history of a joined phone shows the status line under its top bar.
     await phones[0]!.page.goto('/history-pp');
-    await expect(phones[0]!.page.locator('header + team-status-line')).toHaveText('Synced just now');
+    await expect(phones[0]!.page.locator('header + team-status-line .team-status-line')).toHaveText('Synced just now');
     for (const { context } of phones) await context.close();
   });
 
@@ -92,7 +94,15 @@ test.describe('a team of three phones', () => {
     await expect(teamStatus(a!.page)).toHaveText('Offline: 1 match waiting');
     await a!.context.setOffline(false);
     await expect(teamStatus(a!.page)).toHaveText('Synced just now', { timeout: 20_000 });
+    // A screen reader hears the way back, and not the state that the screen opened with.
+    await expect(announced(a!.page)).toHaveText('Synced just now');
     await expectTeamCount(b!.page, 2);
+    // Under the history's top bar too, the line's change of kind is heard.
+    await a!.page.getByRole('button', { name: 'Home' }).click();
+    await a!.page.getByRole('button', { name: 'History' }).click();
+    await expect(a!.page.locator('.team-status-line')).toHaveText('Synced just now');
+    await a!.context.setOffline(true);
+    await expect(announced(a!.page)).toHaveText('Offline: 0 matches waiting');
   });
 
   test('a server killed in the middle of a push, and started again, loses nothing of it', async ({ browser, teamServer }) => {
