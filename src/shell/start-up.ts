@@ -12,8 +12,8 @@ import { AppRoot } from './app-root.ts';
 import { Navigation } from './navigation.ts';
 import { OtherWindowNotice } from './other-window-notice.ts';
 import { takeOverPrerendered } from './prerendered-screen.ts';
-import { holdInviteFragment, joinedDevice } from '../team/team-membership.ts';
-import { isHomePath, landingPath } from './screens.ts';
+import { holdInviteFragment, joinedDevice } from '../team/team-presence.ts';
+import { homePathOf, isHomePath, landingPath, screenFor, TEAM_PATH } from './screens.ts';
 
 /**
  * Makes the shared services and the root view, then shows the first screen.
@@ -58,6 +58,12 @@ export function startUp(): AppRoot | undefined {
     // After the root's own listener, which has let go of the work lock of the screen left.
     navigation.onChange((path) => {
       if (isHomePath(path)) appUpdate.applyIfWaiting();
+    });
+    // An invite opened in this tab while the app runs changes the fragment alone: the page stays, and the Team screen takes it
+    // (the one shown takes it itself, its listener coming after this one).
+    window.addEventListener('hashchange', () => {
+      const current = navigation.currentPath;
+      if (holdInviteFragment() && current !== TEAM_PATH) navigation.navigate(TEAM_PATH, { returnTo: homePathOf(screenFor(current)?.ruleset ?? 'cs') });
     });
     document.body.append(root);
     takeOverPrerendered((path) => navigation.navigate(path));

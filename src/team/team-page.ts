@@ -12,7 +12,7 @@ import { IMAGES } from '../ui/images.ts';
 import '../ui/screen-bar.css';
 import { MAX_SCOUT_LENGTH, type TeamMatch } from './team-doc.ts';
 import { inviteLink, readInvite, type Invite } from './team-invite.ts';
-import { joinedDevice, takeInviteFragment } from './team-membership.ts';
+import { joinedDevice, takeInviteFragment } from './team-presence.ts';
 import { STATUS_CHANGED, statusText, TEAM_CHANGED, unreadableText } from './team-status.ts';
 import { StatusAnnouncer } from './team-status-announcer.ts';
 import type { TeamSync } from './team-sync.ts';
@@ -106,13 +106,21 @@ export class TeamPage extends LitElement {
     super.connectedCallback();
     if (this.loading) this.openSync().catch(logError);
     this.tick = setInterval(() => this.requestUpdate(), STATUS_TICK_MS);
+    window.addEventListener('hashchange', this.onHashChange);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     clearInterval(this.tick);
+    window.removeEventListener('hashchange', this.onHashChange);
     this.follow(undefined);
   }
+
+  /** An invite opened in this tab while this screen is shown: the shell has taken it off the address, and it fills the form as one opened at start does. */
+  private readonly onHashChange = (): void => {
+    this.takeInviteFromAddress();
+    if (this.invited && !this.sync) this.querySelector<HTMLElement>(this.scoutName.trim() === '' ? '#team-scout' : '.team-form [type="submit"]')?.focus();
+  };
 
   /** The invite that the app was opened with fills the form, which then waits for one press of "Join team". */
   private takeInviteFromAddress(): void {
