@@ -21,7 +21,8 @@ import { homePathOf, isHomePath, landingPath, screenFor, TEAM_PATH } from './scr
  */
 export function startUp(): AppRoot | undefined {
   try {
-    holdInviteFragment();
+    // An invite opens the Team screen, whatever address it was made for.
+    const invited = holdInviteFragment();
     const storageService = new StorageService();
     // Before any screen reads: a change that the last page showed as done and did not live to write.
     replayJournal(storageService);
@@ -35,7 +36,7 @@ export function startUp(): AppRoot | undefined {
       whenHandedOver: () => storageService.whenWritten(),
     });
     const messages = new MessageBar(messageElement);
-    const navigation = new Navigation(landingPath(location.pathname));
+    const navigation = new Navigation(invited ? TEAM_PATH : landingPath(location.pathname));
     // A home screen has no match being scored and no editor open: the moment to reload into a new version.
     const appUpdate = new AppUpdate({
       messages,

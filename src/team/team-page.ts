@@ -21,6 +21,7 @@ import './team-page.css';
 
 const NO_NAME_MESSAGE = 'Type your name first';
 const NOT_AN_INVITE_MESSAGE = 'Not an invite link';
+const IN_A_TEAM_MESSAGE = 'In a team already: leave it to use this invite';
 const NO_CODE_MESSAGE = 'No invite found in the picture';
 const LEAVE_MESSAGE = 'Press again to leave team';
 const LEFT_MESSAGE = 'Left the team';
@@ -122,13 +123,22 @@ export class TeamPage extends LitElement {
     if (this.invited && !this.sync) this.querySelector<HTMLElement>(this.scoutName.trim() === '' ? '#team-scout' : '.team-form [type="submit"]')?.focus();
   };
 
-  /** The invite that the app was opened with fills the form, which then waits for one press of "Join team". */
+  /**
+   * The invite that the app was opened with fills the form, which then waits
+   * for one press of "Join team". On a phone in a team it waits in the form
+   * that "Leave team" shows (a new invite after a revoked one).
+   */
   private takeInviteFromAddress(): void {
     const fragment = takeInviteFragment();
-    const invite = fragment === undefined ? undefined : readInvite(fragment);
-    if (!invite) return;
+    if (fragment === undefined) return;
+    const invite = readInvite(fragment);
+    if (!invite) {
+      this.messages.show(NOT_AN_INVITE_MESSAGE);
+      return;
+    }
     this.invited = invite;
     this.inviteText = inviteLink(invite, location.origin);
+    if (joinedDevice() !== undefined) this.messages.show(IN_A_TEAM_MESSAGE);
   }
 
   private async openSync(): Promise<void> {

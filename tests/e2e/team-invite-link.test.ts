@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { saveMatch, teamCount, teamStatus, teamTest as test } from './support/team-server.ts';
+import { join, saveMatch, teamCount, teamStatus, teamTest as test } from './support/team-server.ts';
 
 const origin = (): string => new URL(test.info().project.use.baseURL ?? '').origin;
 const fragmentOf = (invite: string): string => invite.slice(invite.indexOf('#join='));
@@ -11,6 +11,8 @@ async function openInTab(page: Page, invite: string): Promise<void> {
     location.hash = fragment;
   }, fragmentOf(invite));
 }
+
+const message = (page: Page) => page.getByRole('status');
 
 const stayedLoaded = (page: Page) => page.evaluate(() => (window as unknown as { notReloaded?: boolean }).notReloaded === true);
 
@@ -60,5 +62,35 @@ test.describe('an invite opened in a tab where the app runs', () => {
     // Its home button leads back to the home screen it was opened from.
     await page.getByRole('button', { name: 'Home' }).click();
     await expect(page).toHaveURL(`${origin()}/home-pp`);
+  });
+
+  test('that cannot be read says so; on a phone in a team it waits for Leave team, and then joins the new team with one press', async ({ page, teamServer }) => {
+    const [first, second] = await Promise.all(['Old', 'New'].map((name) => teamServer.newTeam(`${name} ${test.info().parallelIndex}`, origin())));
+    await page.goto('/home-cs');
+    await expect(page.locator('app-root app-home-page-cs')).toBeAttached();
+    await openInTab(page, '#join=bm90IGFuIGludml0ZQ');
+    await expect(message(page)).toHaveText('Not an invite link');
+    expect(page.url()).toBe(`${origin()}/team`);
+    await join(page, first!.invite, 'Cy');
+    await expect(teamStatus(page)).toHaveText('Synced just now', { timeout: 20_000 });
+    await page.getByRole('button', { name: 'Home' }).click();
+    await openInTab(page, second!.invite);
+    await expect(message(page)).toHaveText('In a team already: leave it to use this invite');
+    await expect(page.locator('.team-name')).toHaveText(`Old ${test.info().parallelIndex}`);
+    const leave = page.getByRole('button', { name: 'Leave team' });
+    await leave.click();
+    await leave.click();
+    await expect(page.locator('.team-invited')).toHaveText(`Invited to New ${test.info().parallelIndex}: type your name and press Join team.`);
+    await page.getByRole('textbox', { name: 'Your name' }).fill('Cy');
+    await page.getByRole('button', { name: 'Join team' }).click();
+    await expect(page.locator('.team-name')).toHaveText(`New ${test.info().parallelIndex}`);
+    await expect(teamStatus(page)).toHaveText('Synced just now', { timeout: 20_000 });
+  });
+
+  test('at the address of another screen, opened as a new page, shows the Team screen with it', async ({ page, teamServer }) => {
+    const team = await teamServer.newTeam(`Load ${test.info().parallelIndex}`, origin());
+    await page.goto(`/history-pp${fragmentOf(team.invite)}`);
+    await expect(page.locator('.team-invited')).toHaveText(`Invited to Load ${test.info().parallelIndex}: type your name and press Join team.`);
+    expect(page.url()).toBe(`${origin()}/team`);
   });
 });
