@@ -68,9 +68,15 @@ describe('what a screen reader hears of the status line', () => {
       ['Receiving 500 of 15,000 matches', 'Receiving 4,500 of 15,000 matches', 'Receiving 8,250 of 15,000 matches', 'Synced just now'],
     ],
     [
-      'a change in the matches that could not be read, not the first count nor the same again',
-      () => [{ after: 0, unreadable: 0 }, { after: 100, unreadable: 2 }, { after: 100, unreadable: 2 }, { after: 100, unreadable: 3 }, { after: 100, unreadable: 0 }],
-      ['2 matches from the team could not be read', '3 matches from the team could not be read'],
+      'a settled change in the matches that could not be read, not the first count, the same again, nor each batch’s count',
+      () => [
+        { after: 0, unreadable: 0 },
+        { after: 100, unreadable: 2 },
+        { after: 3000, unreadable: 2 },
+        ...[3, 5, 8, 9].map((unreadable) => ({ after: 400, unreadable })),
+        { after: 3000, unreadable: 0 },
+      ],
+      ['2 matches from the team could not be read', '9 matches from the team could not be read'],
     ],
   ])('says %s', (_, steps, expected) => {
     expect(heard(steps())).toEqual(expected);

@@ -26,6 +26,7 @@ export class StatusAnnouncer implements ReactiveController {
   private pending: SyncState | undefined;
   private unreadable: number | undefined;
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
+  private unreadableTimer: ReturnType<typeof setTimeout> | undefined;
   private clearTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly host: ReactiveControllerHost) {
@@ -53,12 +54,23 @@ export class StatusAnnouncer implements ReactiveController {
     this.settleTimer = setTimeout(() => this.onSettled(), SETTLE_MS);
   }
 
-  /** Told how many of the team's matches could not be read, each time they are counted; the first count is not announced. */
+  /**
+   * Told how many of the team's matches could not be read, each time they
+   * are counted (after every batch that arrives): a new count is announced
+   * once it has held for a moment; the first count is not.
+   */
   onUnreadable(count: number): void {
-    const previous = this.unreadable;
-    this.unreadable = count;
-    const text = unreadableText(count);
-    if (previous !== undefined && count !== previous && text !== undefined) this.put(text);
+    if (this.unreadable === undefined) {
+      this.unreadable = count;
+      return;
+    }
+    clearTimeout(this.unreadableTimer);
+    this.unreadableTimer = setTimeout(() => {
+      if (count === this.unreadable) return;
+      this.unreadable = count;
+      const text = unreadableText(count);
+      if (text !== undefined) this.put(text);
+    }, SETTLE_MS);
   }
 
   /** The sync followed is gone or another: the next state told is found, not announced. */
@@ -67,6 +79,7 @@ export class StatusAnnouncer implements ReactiveController {
     this.pending = undefined;
     this.unreadable = undefined;
     clearTimeout(this.settleTimer);
+    clearTimeout(this.unreadableTimer);
   }
 
   hostDisconnected(): void {
