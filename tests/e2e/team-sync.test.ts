@@ -9,6 +9,21 @@ const status = (page: Page) => page.getByRole('status');
 /** The polite live region that tells a screen reader the status line's changes. */
 const announced = (page: Page) => page.locator('.team-announcement[aria-live="polite"]');
 
+/** Keeps every text that the page's live region for the team's status receives, as a screen reader would hear them, in order. */
+async function recordAnnouncements(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const heard: string[] = [];
+    (window as unknown as { heard: string[] }).heard = heard;
+    new MutationObserver(() => {
+      for (const region of document.querySelectorAll('.team-announcement[aria-live="polite"]')) {
+        const text = region.textContent ?? '';
+        if (text !== '' && heard.at(-1) !== text) heard.push(text);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { heard: string[] }).heard);
+}
+
 /** Deletes the newest match of the pp history, with the double press, and waits for its "Undo" to lapse. */
 async function deleteNewest(page: Page): Promise<void> {
   await page.goto('/history-pp');
@@ -185,10 +200,15 @@ test.describe('a team of three phones', () => {
     // The admin passes the server's own validator: the phones are the last line.
     const put = await team.request('POST', '/_bulk_docs', { docs: [matchDoc(base), ...hostile] });
     expect(put.status).toBe(201);
-    const [a] = await phonesOf(browser, team, 1);
-    await expectTeamCount(a!.page, 1);
-    await expect(a!.page.locator('.team-unreadable')).toHaveText('5 matches from the team could not be read');
-    expect(await a!.page.evaluate(() => ({} as Record<string, unknown>).polluted)).toBeUndefined();
+    const a = await newPhone(browser, test.info());
+    const heard = await recordAnnouncements(a.page);
+    await join(a.page, team.invite, 'Scout 0');
+    await expectTeamCount(a.page, 1);
+    await expect(a.page.locator('.team-unreadable')).toHaveText('5 matches from the team could not be read');
+    // A screen reader hears the count once it holds, and the end of the first sync, each once.
+    await expect.poll(heard, { timeout: 10_000 }).toEqual(expect.arrayContaining(['5 matches from the team could not be read', 'Synced just now']));
+    expect((await heard()).filter((text) => text.startsWith('5 matches'))).toHaveLength(1);
+    expect(await a.page.evaluate(() => ({} as Record<string, unknown>).polluted)).toBeUndefined();
   });
 
   test('the server refuses what is no match of a scout, and a wrong or revoked credential says so', async ({ browser, teamServer }) => {
