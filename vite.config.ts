@@ -69,7 +69,7 @@ export default defineConfig({
       },
       workbox: {
         // The plugin adds the manifest to the precache list by itself.
-        globPatterns: ['**/*.{js,css,html,png}'],
+        globPatterns: ['**/*.{js,css,html,png,svg}'],
         // Only the built scripts and styles carry a content hash in their names; the images keep
         // theirs from one build to the next, so the worker compares their revisions instead.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8,}\.(?:js|css)$/,

@@ -6,7 +6,7 @@
 // count on the second phone's Team screen.
 import { spawn } from 'node:child_process';
 import { Buffer } from 'node:buffer';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CPU_SLOWDOWN, newPhoneContext, newThrottledPage } from './browser.mjs';
@@ -17,7 +17,7 @@ import { topSelfTime, topSelfTimeWithin } from './profile-summary.mjs';
 import { summary } from './stats.mjs';
 import { tap } from './touch.mjs';
 import { measureTeamHistory } from './team-history.mjs';
-import { inviteLink, setUpTeam } from '../scripts/team/team-database.mjs';
+import { ADMIN_SETTING, inviteLink, newPassword, setUpTeam } from '../scripts/team/team-database.mjs';
 
 const PLANS = {
   quick: { matches: 1000, saves: 3, small: 10, historyRuns: 1 },
@@ -27,8 +27,11 @@ const PLANS = {
 const PORT = Number(process.env.BENCH_TEAM_PORT ?? 5989);
 const RECEIVE_TIMEOUT_MS = 300_000;
 
-async function startServer(root, data) {
-  const child = spawn(process.execPath, [join(root, 'scripts', 'team-server.mjs'), '--port', String(PORT), '--data', data, '--team', 'Bench'], { stdio: ['ignore', 'pipe', 'inherit'] });
+async function startServer(root, data, admin) {
+  const child = spawn(process.execPath, [join(root, 'scripts', 'team-server.mjs'), '--port', String(PORT), '--data', data, '--team', 'Bench'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, [ADMIN_SETTING]: `${admin.user}:${admin.password}` },
+  });
   await new Promise((resolve, reject) => {
     child.stdout.on('data', (chunk) => chunk.toString().includes('Invite: ') && resolve());
     child.on('exit', (code) => reject(new Error(`The team server stopped (${code})`)));
@@ -82,11 +85,11 @@ async function openInvite(page, invite, scout) {
 export async function measureSyncGroup({ browser, origin, quick, profile, root }) {
   const plan = quick ? PLANS.quick : PLANS.full;
   const data = mkdtempSync(join(tmpdir(), 'fieldside-bench-team-'));
-  const server = await startServer(root, data);
+  const admin = { user: 'admin', password: newPassword() };
+  const server = await startServer(root, data, admin);
   const url = `http://127.0.0.1:${PORT}`;
   const contexts = [];
   try {
-    const admin = JSON.parse(readFileSync(join(data, 'team-server.json'), 'utf8')).admin;
     const invite = await newTeam(url, admin, origin, 'Bench event', teamDocs(plan.matches));
 
     // A phone joining late receives the whole data set.

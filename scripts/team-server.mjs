@@ -3,7 +3,12 @@
 // up as a real CouchDB would hold it, and the invite printed for the app at
 // `npm start`'s address.
 //   npm run team-server -- [--port 5984] [--data DIR] [--team NAME] [--app URL]
-import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+// No password is written anywhere: the admin is made afresh at each start
+// (or given as FIELDSIDE_TEAM_ADMIN=USER:PASSWORD), and each start invites
+// with a scout account of its own, whose password the users database keeps
+// only as a hash. Phones that joined with an earlier invite stay joined:
+// their accounts are still there.
+import { mkdirSync, rmSync } from 'node:fs';
 import { resolve, join } from 'node:path';
 import express from 'express';
 import expressPouchDB from 'express-pouchdb';
@@ -12,7 +17,7 @@ import LevelAdapter from 'pouchdb-adapter-leveldb';
 import HttpAdapter from 'pouchdb-adapter-http';
 import MapReduce from 'pouchdb-mapreduce';
 import Replication from 'pouchdb-replication';
-import { APP_ADDRESS, inviteLink, newPassword, parseFlags, setUpTeam } from './team/team-database.mjs';
+import { APP_ADDRESS, adminFromEnvironment, inviteLink, newPassword, parseFlags, setUpTeam } from './team/team-database.mjs';
 
 const flags = parseFlags(process.argv.slice(2), ['port', 'data', 'team', 'app']);
 const port = Number(flags.port ?? 5984);
@@ -22,10 +27,11 @@ const app = flags.app ?? APP_ADDRESS;
 if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new Error(`--port takes a port number, not ${flags.port}`);
 
 mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+// A data folder made by an earlier version of this server kept the passwords here, in clear.
+rmSync(join(dataDir, 'team-server.json'), { force: true });
 
-/** What a restart must find again: the admin's and the scouts' passwords, so that phones that joined stay joined. */
-const secretsFile = join(dataDir, 'team-server.json');
-const secrets = existsSync(secretsFile) ? JSON.parse(readFileSync(secretsFile, 'utf8')) : { admin: { user: 'admin', password: newPassword() }, scouts: {} };
+/** The admin of this run only, held in memory: nobody needs it after the server stops. */
+const admin = adminFromEnvironment(process.env) ?? { user: 'admin', password: newPassword() };
 
 /** Pages of the app on this computer, at any port; nothing else may read the server from a browser. */
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
@@ -50,8 +56,9 @@ function localCors(request, response, next) {
 
 const LocalPouchDB = PouchDB.plugin(LevelAdapter).plugin(HttpAdapter).plugin(MapReduce).plugin(Replication).defaults({ prefix: `${dataDir}/` });
 
+// The configuration, which holds the admin, stays in memory: no file keeps the admin, not even as a hash.
 const couch = expressPouchDB(LocalPouchDB, {
-  configPath: join(dataDir, 'config.json'),
+  inMemoryConfig: true,
   logPath: join(dataDir, 'log.txt'),
   mode: 'fullCouchDB',
   overrideMode: { exclude: ['routes/fauxton'] },
@@ -78,8 +85,8 @@ couch.dbWrapper.registerWrapper((name, db, next) => {
   return next();
 });
 
-// An admin ends the "admin party" in which anybody may do anything; express-pouchdb keeps only its hash.
-couch.couchConfig.set('admins', secrets.admin.user, secrets.admin.password, () => {});
+// An admin ends the "admin party" in which anybody may do anything; express-pouchdb keeps only its hash, in memory.
+await new Promise((done) => couch.couchConfig.set('admins', admin.user, admin.password, done));
 
 const server = express().disable('x-powered-by').use(localCors).use(couch).listen(port, '127.0.0.1');
 server.on('error', (error) => {
@@ -89,11 +96,7 @@ server.on('error', (error) => {
 server.on('listening', async () => {
   const url = `http://127.0.0.1:${port}`;
   try {
-    const set = await setUpTeam({ url, admin: secrets.admin, team, password: secrets.scouts[team] });
-    if (secrets.scouts[team] !== set.password) {
-      secrets.scouts[team] = set.password;
-      writeFileSync(secretsFile, JSON.stringify(secrets, null, 2), { mode: 0o600 });
-    }
+    const set = await setUpTeam({ url, admin, team, account: 'own' });
     console.log(`Invite: ${inviteLink({ server: url, database: set.database, team, user: set.user, password: set.password }, app)}`);
   } catch (error) {
     console.error(`The team database could not be set up: ${error.message}`);

@@ -77,10 +77,23 @@ export function newPassword() {
 }
 
 /** Parses "USER:PASSWORD" (the password may hold colons). */
-export function parseAdmin(text) {
+export function parseAdmin(text, source = '--admin') {
   const colon = text.indexOf(':');
-  if (colon <= 0) throw new Error('--admin takes USER:PASSWORD');
+  if (colon <= 0 || colon === text.length - 1) throw new Error(`${source} takes USER:PASSWORD`);
   return { user: text.slice(0, colon), password: text.slice(colon + 1) };
+}
+
+/**
+ * The environment setting that gives the admin, as USER:PASSWORD: a command
+ * line is seen by every user of the computer and kept in the shell's
+ * history, an environment setting is not.
+ */
+export const ADMIN_SETTING = 'FIELDSIDE_TEAM_ADMIN';
+
+/** The admin given by the environment, or undefined without one. */
+export function adminFromEnvironment(environment) {
+  const text = environment[ADMIN_SETTING];
+  return text === undefined || text === '' ? undefined : parseAdmin(text, ADMIN_SETTING);
 }
 
 function basic({ user, password }) {
@@ -114,13 +127,18 @@ async function putOver(url, admin, path, body) {
 }
 
 /**
- * Creates (or brings up to date) the team's database and its scout account.
- * With `password` given, the account keeps it (a restart of the local
- * server); without, it gets a new one, which revokes every older invite.
+ * Creates (or brings up to date) the team's database and a scout account
+ * with a new password. The team's one account (`account: 'team'`) gets it,
+ * which revokes every older invite; an account of its own (`'own'`, as each
+ * start of the local server makes) leaves the earlier ones, and the phones
+ * that joined with them, as they are: every scout account holds the team's
+ * role, which is what makes it a member.
  */
-export async function setUpTeam({ url, admin, team, password = newPassword() }) {
+export async function setUpTeam({ url, admin, team, account = 'team' }) {
   const database = databaseName(team);
-  const user = `scout-${database.slice('fieldside-'.length)}`.slice(0, 60);
+  const teamUser = `scout-${database.slice('fieldside-'.length)}`.slice(0, 60);
+  const user = account === 'own' ? `${teamUser.slice(0, 51)}-${randomBytes(6).toString('hex')}` : teamUser;
+  const password = newPassword();
   const role = database;
   // A real CouchDB may lack the system databases on a fresh single node.
   for (const system of ['_users', '_replicator']) await must(url, admin, 'PUT', `/${system}`, undefined, [412]);

@@ -23,6 +23,8 @@ export interface RowContent {
   totalOf(game: unknown): number;
   played(game: unknown): string;
   breakdown(game: unknown): Paragraph[];
+  /** When a version of a team's match was saved ("Corrected {date}", "Saved {date}"). */
+  versionWhen(game: unknown): string;
   /** Who scored a match of the team's list, which this phone only reads; undefined for a match of its own list. */
   scorer?(game: unknown): RowScorer | undefined;
 }
@@ -251,6 +253,7 @@ export class HistoryRow extends HTMLElement {
         (version, index) =>
           html`<li class="history-version">
             <p class="history-version-title">${index === 0 ? 'Shown' : 'Other'}: scored by <bdi>${version.scout}</bdi>, ${this.content.totalOf(version.record)} points</p>
+            <p class="history-version-when">${this.content.versionWhen(version.record)}</p>
             <button class="wide-button" type="button" @click=${() => this.host.onKeepVersion?.(id, version.rev)}>Keep this version</button>
             <div class="history-breakdown" role="group" aria-label="Breakdown">${this.content.breakdown(version.record).map(breakdownParagraph)}</div>
           </li>`,

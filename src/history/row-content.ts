@@ -3,6 +3,7 @@ import type { MatchRecord, RobotParts } from '../rules/match-record.ts';
 import { partOf, readableDate } from '../rules/numbers.ts';
 import type { RobotCalculator, Ruleset } from '../rules/rulesets.ts';
 import { SectionPoints } from '../rules/section-points.ts';
+import { versionWhen } from '../team/version-when.ts';
 import type { DateFormatter } from '../ui/date-formatter.ts';
 import type { RowContent, RowScorer } from './history-row.ts';
 
@@ -24,6 +25,10 @@ export class MatchRowContent<Robot extends RobotParts> implements RowContent {
   played(game: unknown): string {
     const date = readableDate(partOf(game as { date?: unknown }).date);
     return date ? this.dates.toString(date) : '';
+  }
+
+  versionWhen(game: unknown): string {
+    return versionWhen(game, this.dates);
   }
 
   breakdown(game: unknown): Paragraph[] {

@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import type { AnyRuleset } from '../rules/rulesets.ts';
 import { icon } from '../ui/icons.ts';
 import { IMAGES } from '../ui/images.ts';
+import '../team/team-icon.css';
 
 /** Plain http away from localhost gives the app no service worker, so no offline use and no install. */
 const INSECURE_NOTICE = 'Not a secure (https) address: no offline use or install.';
@@ -38,7 +39,9 @@ export function homeScreen(ruleset: AnyRuleset, switchPath: string, handlers: Ho
           <button class="icon-button home-history" type="button" aria-label="History" data-path=${paths.history} @click=${() => handlers.onHistory()}>
             ${icon('history')}
           </button>
-          <button class="icon-button home-history" type="button" aria-label="Team" data-path="/team" @click=${() => handlers.onTeam()}>${icon('groups')}</button>
+          <button class="icon-button home-history" type="button" aria-label="Team" data-path="/team" @click=${() => handlers.onTeam()}>
+            <span class="icon team-icon" aria-hidden="true"></span>
+          </button>
           <button class="icon-button home-history" type="button" aria-label="Schedule" data-path=${paths.schedule} @click=${() => handlers.onSchedule()}>
             ${icon('event')}
           </button>

@@ -88,13 +88,29 @@ export class BrowserBackButton {
   }
 
   private onPopState(event: PopStateEvent): void {
+    if (this.leaving) return;
     const depth = depthOf(event.state);
-    if (this.leaving || depth === undefined) return;
+    if (depth === undefined) {
+      this.adoptEntry();
+      return;
+    }
     const isBack = depth < this.depth;
     this.depth = depth;
     if (!isBack) return;
     this.handler?.();
     if (!this.leaving) this.pushGuard();
+  }
+
+  /**
+   * A link to this page's own address with another fragment (an invite
+   * opened in this tab) makes an entry of the browser's, above the current
+   * one, with no state of ours: it becomes the current guard, so that the
+   * next Back is answered like any other.
+   */
+  private adoptEntry(): void {
+    this.depth += 1;
+    this.top = this.depth;
+    this.win.history.replaceState({ fieldside: this.depth } satisfies EntryState, '');
   }
 
   private onUserGesture(): void {

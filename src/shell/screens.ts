@@ -21,6 +21,7 @@ export interface ScreenEntry {
 }
 
 export const START_PATH = RULESETS.cs.paths.home;
+export const TEAM_PATH = '/team';
 
 export const SCREENS: readonly ScreenEntry[] = [
   ...RULESET_IDS.flatMap((ruleset) =>

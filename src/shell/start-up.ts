@@ -12,8 +12,8 @@ import { AppRoot } from './app-root.ts';
 import { Navigation } from './navigation.ts';
 import { OtherWindowNotice } from './other-window-notice.ts';
 import { takeOverPrerendered } from './prerendered-screen.ts';
-import { holdInviteFragment, joinedDevice } from '../team/team-membership.ts';
-import { isHomePath, landingPath } from './screens.ts';
+import { holdInviteFragment, joinedDevice } from '../team/team-presence.ts';
+import { homePathOf, isHomePath, landingPath, screenFor, TEAM_PATH } from './screens.ts';
 
 /**
  * Makes the shared services and the root view, then shows the first screen.
@@ -21,7 +21,8 @@ import { isHomePath, landingPath } from './screens.ts';
  */
 export function startUp(): AppRoot | undefined {
   try {
-    holdInviteFragment();
+    // An invite opens the Team screen, whatever address it was made for.
+    const invited = holdInviteFragment();
     const storageService = new StorageService();
     // Before any screen reads: a change that the last page showed as done and did not live to write.
     replayJournal(storageService);
@@ -35,7 +36,7 @@ export function startUp(): AppRoot | undefined {
       whenHandedOver: () => storageService.whenWritten(),
     });
     const messages = new MessageBar(messageElement);
-    const navigation = new Navigation(landingPath(location.pathname));
+    const navigation = new Navigation(invited ? TEAM_PATH : landingPath(location.pathname));
     // A home screen has no match being scored and no editor open: the moment to reload into a new version.
     const appUpdate = new AppUpdate({
       messages,
@@ -58,6 +59,12 @@ export function startUp(): AppRoot | undefined {
     // After the root's own listener, which has let go of the work lock of the screen left.
     navigation.onChange((path) => {
       if (isHomePath(path)) appUpdate.applyIfWaiting();
+    });
+    // An invite opened in this tab while the app runs changes the fragment alone: the page stays, and the Team screen takes it
+    // (the one shown takes it itself, its listener coming after this one).
+    window.addEventListener('hashchange', () => {
+      const current = navigation.currentPath;
+      if (holdInviteFragment() && current !== TEAM_PATH) navigation.navigate(TEAM_PATH, { returnTo: homePathOf(screenFor(current)?.ruleset ?? 'cs') });
     });
     document.body.append(root);
     takeOverPrerendered((path) => navigation.navigate(path));

@@ -3,6 +3,8 @@ import { newGameRecordCs } from '../rules/game-record-cs.ts';
 import { newGameRecordPp } from '../rules/game-record-pp.ts';
 import { docOf, readTeamDoc, type TeamDoc } from './team-doc.ts';
 import { statusText, unreadableText, type SyncState } from './team-status.ts';
+import { versionWhen } from './version-when.ts';
+import { DateFormatter } from '../ui/date-formatter.ts';
 
 const DEVICE = 'k3j9x0q2m4n8p1z7';
 const MOMENT = new Date(Date.UTC(2026, 3, 5, 7, 5, 3, 217));
@@ -47,6 +49,19 @@ describe('team documents', () => {
   ])('refuses %s', (_, doc) => {
     expect(readTeamDoc(received(doc))).toBeUndefined();
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});
+
+describe('a version’s when', () => {
+  const dates = new DateFormatter();
+  const readBack = (record: ReturnType<typeof savedMatch>) => readTeamDoc(received(docOf('pp', record, 'Ann', DEVICE)))?.record;
+
+  it('is the moment of its correction once it has been through the team database, and the saved moment for one never corrected', () => {
+    const correction = new Date(Date.UTC(2026, 3, 5, 9, 41));
+    const corrected = readBack(Object.assign(savedMatch(), { corrected: correction }));
+    expect(corrected?.corrected).toEqual(correction);
+    expect(versionWhen(corrected, dates)).toBe(`Corrected ${dates.toString(correction)}`);
+    expect(versionWhen(readBack(savedMatch()), dates)).toBe(`Saved ${dates.toString(MOMENT)}`);
   });
 });
 

@@ -12,13 +12,16 @@ import { IMAGES } from '../ui/images.ts';
 import '../ui/screen-bar.css';
 import { MAX_SCOUT_LENGTH, type TeamMatch } from './team-doc.ts';
 import { inviteLink, readInvite, type Invite } from './team-invite.ts';
-import { joinedDevice, takeInviteFragment } from './team-membership.ts';
+import { joinedDevice, takeInviteFragment } from './team-presence.ts';
 import { count, STATUS_CHANGED, statusText, TEAM_CHANGED, unreadableText } from './team-status.ts';
+import { StatusAnnouncer } from './team-status-announcer.ts';
 import type { TeamSync } from './team-sync.ts';
+import { versionWhen } from './version-when.ts';
 import './team-page.css';
 
 const NO_NAME_MESSAGE = 'Type your name first';
 const NOT_AN_INVITE_MESSAGE = 'Not an invite link';
+const IN_A_TEAM_MESSAGE = 'In a team already: leave it to use this invite';
 const NO_CODE_MESSAGE = 'No invite found in the picture';
 const LEAVE_MESSAGE = 'Press again to leave team';
 const LEFT_MESSAGE = 'Left the team';
@@ -63,6 +66,7 @@ export class TeamPage extends LitElement {
   declare conflicted: TeamMatch[][];
   declare joining: boolean;
   private readonly leavePress = new DoublePress();
+  private readonly announcer = new StatusAnnouncer(this);
   private reading = false;
   private readAgain = false;
   private tick: ReturnType<typeof setInterval> | undefined;
@@ -103,21 +107,38 @@ export class TeamPage extends LitElement {
     super.connectedCallback();
     if (this.loading) this.openSync().catch(logError);
     this.tick = setInterval(() => this.requestUpdate(), STATUS_TICK_MS);
+    window.addEventListener('hashchange', this.onHashChange);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     clearInterval(this.tick);
+    window.removeEventListener('hashchange', this.onHashChange);
     this.follow(undefined);
   }
 
-  /** The invite that the app was opened with fills the form, which then waits for one press of "Join team". */
+  /** An invite opened in this tab while this screen is shown: the shell has taken it off the address, and it fills the form as one opened at start does. */
+  private readonly onHashChange = (): void => {
+    this.takeInviteFromAddress();
+    if (this.invited && !this.sync) this.querySelector<HTMLElement>(this.scoutName.trim() === '' ? '#team-scout' : '.team-form [type="submit"]')?.focus();
+  };
+
+  /**
+   * The invite that the app was opened with fills the form, which then waits
+   * for one press of "Join team". On a phone in a team it waits in the form
+   * that "Leave team" shows (a new invite after a revoked one).
+   */
   private takeInviteFromAddress(): void {
     const fragment = takeInviteFragment();
-    const invite = fragment === undefined ? undefined : readInvite(fragment);
-    if (!invite) return;
+    if (fragment === undefined) return;
+    const invite = readInvite(fragment);
+    if (!invite) {
+      this.messages.show(NOT_AN_INVITE_MESSAGE);
+      return;
+    }
     this.invited = invite;
     this.inviteText = inviteLink(invite, location.origin);
+    if (joinedDevice() !== undefined) this.messages.show(IN_A_TEAM_MESSAGE);
   }
 
   private async openSync(): Promise<void> {
@@ -134,12 +155,18 @@ export class TeamPage extends LitElement {
     this.sync?.removeEventListener(STATUS_CHANGED, this.onStatus);
     this.sync?.removeEventListener(TEAM_CHANGED, this.onTeamChanged);
     this.sync = sync;
+    this.announcer.forget();
     sync?.addEventListener(STATUS_CHANGED, this.onStatus);
     sync?.addEventListener(TEAM_CHANGED, this.onTeamChanged);
-    if (sync) this.onTeamChanged();
+    if (!sync) return;
+    this.announcer.onState(sync.state);
+    this.onTeamChanged();
   }
 
-  private readonly onStatus = (): void => this.requestUpdate();
+  private readonly onStatus = (): void => {
+    if (this.sync) this.announcer.onState(this.sync.state);
+    this.requestUpdate();
+  };
 
   /**
    * Reads the team's copies again: one read at a time, and a change told
@@ -170,6 +197,7 @@ export class TeamPage extends LitElement {
     if (sync !== this.sync) return;
     this.teamCount = matches;
     this.unreadable = unreadable;
+    this.announcer.onUnreadable(unreadable);
     this.conflicted = conflicted.filter((versions) => versions.length > 1);
   }
 
@@ -312,6 +340,7 @@ export class TeamPage extends LitElement {
       <main class="screen-content team-content">
         <img class="backdrop backdrop-${this.backdrop}" src=${IMAGES[this.backdrop]} alt="lighting" />
         ${this.loading ? nothing : this.sync ? this.joined(this.sync) : this.joinForm()}
+        <p class="visually-hidden team-announcement" aria-live="polite">${this.announcer.text}</p>
       </main>
     </div>`;
   }
@@ -371,6 +400,7 @@ export class TeamPage extends LitElement {
                   (version) =>
                     html`<li class="team-version">
                       <span>Scored by ${version.scout}: ${figuresOf(RULESETS[version.ruleset], version.record).total} points</span>
+                      <span class="team-version-when">${versionWhen(version.record, this.dateFormatter)}</span>
                       <button class="wide-button" type="button" @click=${() => this.onKeepVersion(version)}>Keep this version</button>
                     </li>`,
                 )}

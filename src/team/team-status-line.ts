@@ -1,6 +1,7 @@
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { logError } from '../platform/error-log.ts';
 import { STATUS_CHANGED, statusText } from './team-status.ts';
+import { StatusAnnouncer } from './team-status-announcer.ts';
 import type { TeamSync } from './team-sync.ts';
 import './team-status-line.css';
 
@@ -17,6 +18,7 @@ export class TeamStatusLine extends LitElement {
   // Declared only, so that the field does not hide the reactive accessor that Lit defines for it.
   declare sync: TeamSync | undefined;
   private tick: ReturnType<typeof setInterval> | undefined;
+  private readonly announcer = new StatusAnnouncer(this);
 
   constructor() {
     super();
@@ -35,7 +37,8 @@ export class TeamStatusLine extends LitElement {
       .then((sync) => {
         if (!this.isConnected) return;
         this.sync = sync;
-        sync?.addEventListener(STATUS_CHANGED, this.redraw);
+        if (sync) this.announcer.onState(sync.state);
+        sync?.addEventListener(STATUS_CHANGED, this.onStatus);
       })
       .catch(logError);
   }
@@ -43,13 +46,22 @@ export class TeamStatusLine extends LitElement {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     clearInterval(this.tick);
-    this.sync?.removeEventListener(STATUS_CHANGED, this.redraw);
+    this.sync?.removeEventListener(STATUS_CHANGED, this.onStatus);
   }
 
   private readonly redraw = (): void => this.requestUpdate();
 
-  protected override render(): TemplateResult | typeof nothing {
-    return this.sync ? html`<p class="team-status-line">${statusText(this.sync.state, Date.now())}</p>` : nothing;
+  private readonly onStatus = (): void => {
+    if (this.sync) this.announcer.onState(this.sync.state);
+    this.requestUpdate();
+  };
+
+  /** The live region is in the page from the start, so that what it is told later is announced. */
+  protected override render(): TemplateResult {
+    return html`${this.sync ? html`<p class="team-status-line">${statusText(this.sync.state, Date.now())}</p>` : nothing}<p
+        class="visually-hidden team-announcement"
+        aria-live="polite"
+      >${this.announcer.text}</p>`;
   }
 }
 

@@ -9,7 +9,6 @@ import event from '@material-symbols/svg-400/outlined/event.svg?raw';
 import favorite from '@material-symbols/svg-400/outlined/favorite-fill.svg?raw';
 import favoriteBorder from '@material-symbols/svg-400/outlined/favorite.svg?raw';
 import iosShare from '@material-symbols/svg-400/outlined/ios_share.svg?raw';
-import groups from '@material-symbols/svg-400/outlined/groups.svg?raw';
 import history from '@material-symbols/svg-400/outlined/history.svg?raw';
 import home from '@material-symbols/svg-400/outlined/home.svg?raw';
 import noteAdd from '@material-symbols/svg-400/outlined/note_add.svg?raw';
@@ -35,7 +34,6 @@ const SOURCES = {
   event,
   favorite,
   favorite_border: favoriteBorder,
-  groups,
   history,
   home,
   ios_share: iosShare,

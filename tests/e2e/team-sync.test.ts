@@ -6,6 +6,23 @@ const origin = (): string => new URL(test.info().project.use.baseURL ?? '').orig
 
 const rows = (page: Page) => page.getByRole('listitem');
 const status = (page: Page) => page.getByRole('status');
+/** The polite live region that tells a screen reader the status line's changes. */
+const announced = (page: Page) => page.locator('.team-announcement[aria-live="polite"]');
+
+/** Keeps every text that the page's live region for the team's status receives, as a screen reader would hear them, in order. */
+async function recordAnnouncements(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const heard: string[] = [];
+    (window as unknown as { heard: string[] }).heard = heard;
+    new MutationObserver(() => {
+      for (const region of document.querySelectorAll('.team-announcement[aria-live="polite"]')) {
+        const text = region.textContent ?? '';
+        if (text !== '' && heard.at(-1) !== text) heard.push(text);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { heard: string[] }).heard);
+}
 
 /** Deletes the newest match of the pp history, with the double press, and waits for its "Undo" to lapse. */
 async function deleteNewest(page: Page): Promise<void> {
@@ -49,7 +66,7 @@ test.describe('a team of three phones', () => {
     expect(await team.matchIds()).toHaveLength(6);
     // The history of a joined phone shows the status line under its top bar.
     await phones[0]!.page.goto('/history-pp');
-    await expect(phones[0]!.page.locator('header + team-status-line')).toHaveText('Synced just now');
+    await expect(phones[0]!.page.locator('header + team-status-line .team-status-line')).toHaveText('Synced just now');
     for (const { context } of phones) await context.close();
   });
 
@@ -92,7 +109,15 @@ test.describe('a team of three phones', () => {
     await expect(teamStatus(a!.page)).toHaveText('Offline: 1 match waiting');
     await a!.context.setOffline(false);
     await expect(teamStatus(a!.page)).toHaveText('Synced just now', { timeout: 20_000 });
+    // A screen reader hears the way back, and not the state that the screen opened with.
+    await expect(announced(a!.page)).toHaveText('Synced just now');
     await expectTeamCount(b!.page, 2);
+    // Under the history's top bar too, the line's change of kind is heard.
+    await a!.page.getByRole('button', { name: 'Home' }).click();
+    await a!.page.getByRole('button', { name: 'History' }).click();
+    await expect(a!.page.locator('.team-status-line')).toHaveText('Synced just now');
+    await a!.context.setOffline(true);
+    await expect(announced(a!.page)).toHaveText('Offline: 0 matches waiting');
   });
 
   test('a server killed in the middle of a push, and started again, loses nothing of it', async ({ browser, teamServer }) => {
@@ -129,6 +154,8 @@ test.describe('a team of three phones', () => {
       await page.goto('/team');
       await expect(versions(page)).toHaveCount(1, { timeout: 20_000 });
       await expect(versions(page).locator('p')).toContainText('2 versions');
+      // Made by hand, neither version carries a correction's moment: each tells the match's saved one.
+      await expect(versions(page).locator('.team-version-when')).toHaveText(['Saved Sun, 5 April 2026, at 11:00', 'Saved Sun, 5 April 2026, at 11:00']);
       winners.push((await versions(page).locator('.team-version').first().textContent()) ?? '');
     }
     // The winner is the revision that sorts last, on every phone alike: minors 3 costs 30 points.
@@ -173,10 +200,15 @@ test.describe('a team of three phones', () => {
     // The admin passes the server's own validator: the phones are the last line.
     const put = await team.request('POST', '/_bulk_docs', { docs: [matchDoc(base), ...hostile] });
     expect(put.status).toBe(201);
-    const [a] = await phonesOf(browser, team, 1);
-    await expectTeamCount(a!.page, 1);
-    await expect(a!.page.locator('.team-unreadable')).toHaveText('5 matches from the team could not be read');
-    expect(await a!.page.evaluate(() => ({} as Record<string, unknown>).polluted)).toBeUndefined();
+    const a = await newPhone(browser, test.info());
+    const heard = await recordAnnouncements(a.page);
+    await join(a.page, team.invite, 'Scout 0');
+    await expectTeamCount(a.page, 1);
+    await expect(a.page.locator('.team-unreadable')).toHaveText('5 matches from the team could not be read');
+    // A screen reader hears the count once it holds, and the end of the first sync, each once.
+    await expect.poll(heard, { timeout: 10_000 }).toEqual(expect.arrayContaining(['5 matches from the team could not be read', 'Synced just now']));
+    expect((await heard()).filter((text) => text.startsWith('5 matches'))).toHaveLength(1);
+    expect(await a.page.evaluate(() => ({} as Record<string, unknown>).polluted)).toBeUndefined();
   });
 
   test('the server refuses what is no match of a scout, and a wrong or revoked credential says so', async ({ browser, teamServer }) => {

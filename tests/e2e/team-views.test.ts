@@ -141,14 +141,16 @@ test.describe('the team in the history', () => {
     await join(phone.page, team.invite, 'Cy');
     const moment = Date.UTC(2026, 3, 5, 9, 0);
     const device = 'other0device0000';
-    const doc = (minors: number) => {
-      const record = JSON.parse(JSON.stringify({ ...newGameRecordPp(false, new Date(moment)), device, minors })) as Record<string, unknown>;
+    const doc = (minors: number, corrected?: number) => {
+      const saved = { ...newGameRecordPp(false, new Date(moment)), device, minors, ...(corrected ? { corrected: new Date(corrected) } : {}) };
+      const record = JSON.parse(JSON.stringify(saved)) as Record<string, unknown>;
       return { _id: `pp-${moment}-${device}`, ruleset: 'pp', scout: 'Dee', device, record };
     };
     const { answer } = await team.request('PUT', `/pp-${moment}-${device}`, doc(1));
     const [, base] = (answer as { rev: string }).rev.split('-');
-    const branch = (hash: string, minors: number) => ({ ...doc(minors), _rev: `2-${hash}`, _revisions: { start: 2, ids: [hash, base] } });
-    await team.request('POST', '/_bulk_docs', { new_edits: false, docs: [branch('a'.repeat(32), 2), branch('b'.repeat(32), 3)] });
+    // Each correction keeps the saved moment (11:00 in Berlin) and carries the moment it was made.
+    const branch = (hash: string, minors: number, corrected: number) => ({ ...doc(minors, corrected), _rev: `2-${hash}`, _revisions: { start: 2, ids: [hash, base] } });
+    await team.request('POST', '/_bulk_docs', { new_edits: false, docs: [branch('a'.repeat(32), 2, moment + 30 * 60_000), branch('b'.repeat(32), 3, moment + 45 * 60_000)] });
     // One more that no phone could read: the team's list says so, and leaves it out.
     await team.request('PUT', `/pp-${moment + 1}-${device}`, { ...doc(-4), _id: `pp-${moment + 1}-${device}` });
     await expectTeamCount(phone.page, 1);
@@ -163,6 +165,7 @@ test.describe('the team in the history', () => {
     // The winner, shown first, is the revision that sorts last (minors 3); the other (minors 2) is kept.
     await expect(versions.first().locator('.history-version-title')).toHaveText('Shown: scored by Dee, 0 points');
     await expect(versions.nth(1).locator('.history-version-title')).toHaveText('Other: scored by Dee, 0 points');
+    await expect(versions.locator('.history-version-when')).toHaveText(['Corrected Sun, 5 April 2026, at 11:45', 'Corrected Sun, 5 April 2026, at 11:30']);
     await versions.nth(1).getByRole('button', { name: 'Keep this version' }).click();
     await expect(phone.page.getByRole('status')).toHaveText('Version kept for the team');
     await expect(header(phone.page, 0)).not.toContainText('2 versions');

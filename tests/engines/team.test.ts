@@ -3,6 +3,7 @@ import { newGameRecordPp } from '../../src/rules/game-record-pp.ts';
 import { docOf } from '../../src/team/team-doc.ts';
 import { TeamServer } from '../e2e/support/team-server-process.ts';
 import { ENGINE, useEngine } from './support/engine-fixture.ts';
+import { screenTag } from './support/page-probes.ts';
 
 const engine = useEngine();
 /** One local team server per engine, on a port of its own, since the two engines may run at once. */
@@ -30,4 +31,17 @@ test.skipIf(ENGINE === 'webkit')('a phone joins a team by its invite and holds a
   await expect.poll(() => window.evaluate(textOf, '.team-status'), { timeout: 20_000 }).toBe('Synced just now');
   // The address keeps no trace of the invite's secret.
   expect(await window.url()).toBe(`${engine.origin}/team`);
+});
+
+test('an invite opened in a tab where the app runs shows the Team screen with it, off the address, and Back returns at once', async () => {
+  const team = await server.newTeam(`Tab ${ENGINE}`, engine.origin);
+  const window = engine.window;
+  await window.goto('/history-pp');
+  await expect.poll(() => window.evaluate(screenTag)).toBe('history-page');
+  await window.evaluate((fragment: string) => void (location.hash = fragment), team.invite.slice(team.invite.indexOf('#join=')));
+  await expect.poll(() => window.evaluate(textOf, '.team-invited')).toBe(`Invited to Tab ${ENGINE}: type your name and press Join team.`);
+  expect(await window.url()).toBe(`${engine.origin}/team`);
+  await window.back();
+  await expect.poll(() => window.evaluate(screenTag)).toBe('history-page');
+  expect(await window.url()).toBe(`${engine.origin}/history-pp`);
 });

@@ -1,9 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join as joinPath } from 'node:path';
-import { inviteLink, setUpTeam } from '../../../scripts/team/team-database.mjs';
+import { ADMIN_SETTING, inviteLink, setUpTeam } from '../../../scripts/team/team-database.mjs';
 
 /**
  * The ports that browser tests' team servers use (5985-5996, or from
@@ -22,12 +23,16 @@ export interface Admin {
 /**
  * The local team server, run as `npm run team-server` runs it, on 127.0.0.1
  * with a data folder of its own, which outlives a kill so that a restart
- * finds its databases again.
+ * finds its databases again. Its admin is given in the environment, as a
+ * user would give it, and held here in memory only.
  */
 export class TeamServer {
   readonly url: string;
+  readonly admin: Admin = { user: 'admin', password: randomBytes(18).toString('base64url') };
+  readonly data = mkdtempSync(joinPath(tmpdir(), 'fieldside-team-'));
+  /** The invite that the server printed when it last started. */
+  printedInvite = '';
   private process: ChildProcess | undefined;
-  private readonly data = mkdtempSync(joinPath(tmpdir(), 'fieldside-team-'));
 
   constructor(readonly port: number) {
     this.url = `http://127.0.0.1:${port}`;
@@ -37,17 +42,19 @@ export class TeamServer {
     return new TeamServer(FIRST_PORT + (parallelIndex % PORTS));
   }
 
-  /** Starts the server and waits for its invite line. */
+  /** Starts the server and waits for its invite line, kept as `printedInvite`. */
   async start(): Promise<void> {
     const child = spawn(process.execPath, ['scripts/team-server.mjs', '--port', String(this.port), '--data', this.data, '--team', 'Warm up'], {
       stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, [ADMIN_SETTING]: `${this.admin.user}:${this.admin.password}` },
     });
     this.process = child;
-    await new Promise<void>((resolve, reject) => {
+    this.printedInvite = await new Promise<string>((resolve, reject) => {
       let said = '';
       child.stdout?.on('data', (chunk: Buffer) => {
         said += chunk.toString();
-        if (said.includes('Invite: ')) resolve();
+        const invite = /^Invite: (\S+)$/m.exec(said)?.[1];
+        if (invite) resolve(invite);
       });
       child.stderr?.on('data', (chunk: Buffer) => (said += chunk.toString()));
       child.on('exit', (code) => reject(new Error(`The team server stopped (${code}): ${said}`)));
@@ -67,10 +74,6 @@ export class TeamServer {
   async stop(): Promise<void> {
     await this.kill();
     rmSync(this.data, { recursive: true, force: true });
-  }
-
-  get admin(): Admin {
-    return (JSON.parse(readFileSync(joinPath(this.data, 'team-server.json'), 'utf8')) as { admin: Admin }).admin;
   }
 
   /** A new team on the server, as `npm run team-setup` makes one, and its invite for the app under test. */
