@@ -20,19 +20,8 @@ function shape(page: Page, selector: string): Promise<unknown> {
   });
 }
 
-/** Every picture of the page has come: its images, and the pictures that its style sheet draws as masks (the Team icon). */
 async function imagesLoaded(page: Page): Promise<void> {
   await page.waitForFunction(() => [...document.images].every((image) => image.complete && image.naturalWidth > 0));
-  await page.evaluate(async () => {
-    const masks = [...document.querySelectorAll('*')].flatMap((element) => [...getComputedStyle(element).maskImage.matchAll(/url\("([^"]+)"\)/g)].map((match) => match[1] ?? ''));
-    await Promise.all(
-      [...new Set(masks)].map((source) => {
-        const picture = new Image();
-        picture.src = source;
-        return picture.decode();
-      }),
-    );
-  });
 }
 
 test.describe('the home screen written into the page', () => {
