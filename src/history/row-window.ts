@@ -1,6 +1,6 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { runInBackground } from '../platform/background-task.ts';
-import { passesFilters, type MatchFilters } from '../rules/match-filter.ts';
+import { FilterPass, narrows, type MatchFilters } from '../rules/match-filter.ts';
 import { isRecord } from '../rules/numbers.ts';
 import type { ScreenTimers } from '../ui/screen-timers.ts';
 import { HistoryRow, type RowEditor, type RowParts } from './history-row.ts';
@@ -11,6 +11,8 @@ const ROW_GAP_PX = 10;
 const FIRST_ESTIMATE_PX = 54;
 /** Rows are kept drawn this far beyond each edge of the window, as a share of its height, so that a quick scroll finds them there. */
 const OVERSCAN = 1;
+/** Heights closer than this are one height. */
+const SAME_HEIGHT_PX = 0.01;
 
 /** What the rows show: the screen's list as it is now, its filters, and where its editors are open. */
 export interface RowSource {
@@ -39,11 +41,20 @@ export class RowWindow implements ReactiveController {
   private shown: number[] = [];
   /** How many matches of the list the filters have been run over. */
   private scanned = 0;
-  /** The height of each shown row, and the top of each within the list (one more: the list's height). */
-  private heights: number[] = [];
+  /** The list and the filters that `shown` was worked out from. */
+  private filteredList: readonly unknown[] | undefined;
+  private filteredBy: MatchFilters | undefined;
+  private readonly filterPass = new FilterPass();
+  /**
+   * The top of each shown row within the list, and one more: the list's
+   * height. A row's height is the step to the next top less the gap, so a
+   * row that grows moves the tops behind it and nothing else is worked out.
+   */
   private tops: number[] = [0];
   /** Heights of records' rows as last measured, kept when the filters change. */
   private readonly measured = new WeakMap<object, number>();
+  /** Whether the screen was last told that no row is shown. */
+  private toldEmpty: boolean | undefined;
   private estimate = FIRST_ESTIMATE_PX;
   private estimateMeasured = false;
   /** The rows in the page, by the position of their match, in list order in the page too. */
@@ -58,7 +69,7 @@ export class RowWindow implements ReactiveController {
   );
 
   constructor(
-    host: ReactiveControllerHost,
+    private readonly host: ReactiveControllerHost,
     private readonly parts: RowParts,
     private readonly source: RowSource,
     private readonly timers: ScreenTimers,
@@ -78,9 +89,9 @@ export class RowWindow implements ReactiveController {
     this.resizes.disconnect();
   }
 
-  /** How many rows the filters let through, drawn or not. */
-  get shownCount(): number {
-    return this.shown.length;
+  /** How many rows the filters let through, drawn or not; undefined until they have been run over the list shown. */
+  get shownCount(): number | undefined {
+    return this.filteredList === this.source.games ? this.shown.length : undefined;
   }
 
   /** The row of the match at the position, if it is in the page. */
@@ -101,36 +112,48 @@ export class RowWindow implements ReactiveController {
   /** Runs the filters over the whole list in one pass and draws the rows in view, those already drawn staying as they are. */
   refresh(): void {
     const games = this.source.games ?? [];
-    const filters = this.source.filters;
+    const passes = this.filterPass.test(this.source.filters);
     const shown: number[] = [];
-    const heights: number[] = [];
-    for (let position = 0; position < games.length; position += 1) {
-      const match = games[position];
-      if (!passesFilters(match, filters)) continue;
-      shown.push(position);
-      heights.push(this.heightOf(match));
+    for (let position = 0; position < games.length; position += 1) if (passes(games[position])) shown.push(position);
+    this.showOnly(shown, games, passes);
+  }
+
+  /**
+   * The filters changed. Where they only narrow what was shown (a search
+   * that grew by a letter, a box ticked), they are run over the shown
+   * matches alone; otherwise over the whole list.
+   */
+  filtersChanged(): void {
+    const games = this.source.games ?? [];
+    const filters = this.source.filters;
+    const current = games === this.filteredList && this.scanned === games.length;
+    if (!current || !this.filteredBy || !narrows(this.filteredBy, filters)) {
+      this.refresh();
+      return;
     }
-    this.shown = shown;
-    this.heights = heights;
-    this.scanned = games.length;
-    // A row that the filters hide comes back collapsed; a match no longer in the list is forgotten.
-    for (const match of this.opened) if (!passesFilters(match, filters) || !games.includes(match)) this.opened.delete(match);
-    this.layOut(0);
-    this.update();
+    const passes = this.filterPass.test(filters);
+    this.showOnly(
+      this.shown.filter((position) => passes(games[position])),
+      games,
+      passes,
+    );
   }
 
   /** Takes in the matches that joined the end of the list, running the filters over them alone. */
   grow(): void {
     const games = this.source.games ?? [];
-    const filters = this.source.filters;
-    const from = this.shown.length;
+    if (games !== this.filteredList) {
+      this.refresh();
+      return;
+    }
+    const passes = this.filterPass.test(this.source.filters);
     for (let position = this.scanned; position < games.length; position += 1) {
-      if (!passesFilters(games[position], filters)) continue;
+      if (!passes(games[position])) continue;
       this.shown.push(position);
-      this.heights.push(this.heightOf(games[position]));
+      this.tops.push(this.tops[this.tops.length - 1] + ROW_GAP_PX + this.heightOf(games[position]));
     }
     this.scanned = games.length;
-    this.layOut(from);
+    this.fitList();
     this.update();
   }
 
@@ -179,15 +202,11 @@ export class RowWindow implements ReactiveController {
     if (by === -1) this.removed(position);
     else this.inserted(position);
     const index = lowerBound(this.shown, position);
-    const wasShown = by === -1 && this.shown[index] === position;
-    if (wasShown) {
-      this.shown.splice(index, 1);
-      this.heights.splice(index, 1);
-    }
+    if (by === -1 && this.shown[index] === position) this.takeOut(index);
     for (let later = index; later < this.shown.length; later += 1) this.shown[later] += by;
     this.scanned += by;
-    this.layOut(index);
     if (by === 1) this.recheck(position);
+    this.fitList();
     this.update();
   }
 
@@ -196,17 +215,14 @@ export class RowWindow implements ReactiveController {
     const games = this.source.games ?? [];
     const index = lowerBound(this.shown, position);
     const isShown = this.shown[index] === position;
-    const passes = passesFilters(games[position], this.source.filters);
+    const passes = this.filterPass.test(this.source.filters)(games[position]);
     if (passes === isShown) return;
-    if (passes) {
-      this.shown.splice(index, 0, position);
-      this.heights.splice(index, 0, this.heightOf(games[position]));
-    } else {
-      this.shown.splice(index, 1);
-      this.heights.splice(index, 1);
+    if (passes) this.putIn(index, position, this.heightOf(games[position]));
+    else {
+      this.takeOut(index);
       this.opened.delete(games[position]);
     }
-    this.layOut(index);
+    this.fitList();
     this.update();
   }
 
@@ -229,6 +245,13 @@ export class RowWindow implements ReactiveController {
     window.scrollBy({ top: rowTop - barBottom - ROW_GAP_PX, behavior: 'instant' });
     this.update();
     return this.drawn.get(position);
+  }
+
+  /** Brings the shown match's row just below the bar, as `reveal` does, and opens it. */
+  openAt(position: number, bar: Element | null): HistoryRow | undefined {
+    const row = this.reveal(position, bar);
+    if (row) this.setOpen(row, true);
+    return row;
   }
 
   /**
@@ -327,24 +350,27 @@ export class RowWindow implements ReactiveController {
     const games = this.source.games ?? [];
     const anchor = this.anchor(-list.getBoundingClientRect().top);
     const anchorTop = this.tops[anchor] ?? 0;
-    let from = Infinity;
+    const changes: [index: number, by: number][] = [];
+    let estimated = false;
     for (const { row, height } of sizes) {
       if (!row.isConnected) continue;
       const match = games[row.position];
       if (!this.estimateMeasured && !row.isOpen) {
         this.estimateMeasured = true;
         this.estimate = height;
-        from = 0;
+        estimated = true;
       }
       if (isRecord(match)) this.measured.set(match, height);
       const index = lowerBound(this.shown, row.position);
-      if (this.shown[index] !== row.position || this.heights[index] === height) continue;
-      this.heights[index] = height;
-      from = Math.min(from, index);
+      if (this.shown[index] !== row.position) continue;
+      const by = height - this.heightAt(index);
+      // The tops are sums of fractional heights: a difference this small is their rounding, not a change.
+      if (Math.abs(by) > SAME_HEIGHT_PX) changes.push([index, by]);
     }
-    if (from === Infinity) return;
-    if (from === 0) this.heights = this.shown.map((position) => this.heightOf(games[position]));
-    this.layOut(from);
+    if (estimated) this.layOut(games);
+    else if (changes.length > 0) this.moveTops(changes);
+    else return;
+    this.fitList();
     const shift = (this.tops[anchor] ?? 0) - anchorTop;
     if (shift !== 0) window.scrollBy({ top: shift, behavior: 'instant' });
     this.update();
@@ -365,14 +391,68 @@ export class RowWindow implements ReactiveController {
     return (isRecord(match) ? this.measured.get(match) : undefined) ?? this.estimate;
   }
 
-  /** Works out the tops of the shown rows from the index on, and the list's height. */
-  private layOut(from: number): void {
+  /** The height of the shown row at the index, as the list lays it out. */
+  private heightAt(index: number): number {
+    return this.tops[index + 1] - this.tops[index] - ROW_GAP_PX;
+  }
+
+  /** Shows the shown matches given, each row at its measured or estimated height. */
+  private showOnly(shown: number[], games: readonly unknown[], passes: (entry: unknown) => boolean): void {
+    if (games !== this.filteredList) this.host.requestUpdate();
+    this.shown = shown;
+    this.scanned = games.length;
+    this.filteredList = games;
+    this.filteredBy = this.source.filters;
+    // A row that the filters hide comes back collapsed; a match no longer in the list is forgotten.
+    for (const match of this.opened) if (!passes(match) || !games.includes(match)) this.opened.delete(match);
+    this.layOut(games);
+    this.fitList();
+    this.update();
+  }
+
+  /** Works out the top of every shown row from its height. */
+  private layOut(games: readonly unknown[]): void {
     const count = this.shown.length;
-    this.tops.length = count + 1;
-    this.tops[0] = 0;
-    for (let index = from; index < count; index += 1) this.tops[index + 1] = this.tops[index] + ROW_GAP_PX + this.heights[index];
+    const tops = new Array<number>(count + 1);
+    tops[0] = 0;
+    for (let index = 0; index < count; index += 1) tops[index + 1] = tops[index] + ROW_GAP_PX + this.heightOf(games[this.shown[index]]);
+    this.tops = tops;
+  }
+
+  /** Rows at the indexes grew (or shrank) by as much: the tops behind each move by what the rows before them grew. */
+  private moveTops(changes: [index: number, by: number][]): void {
+    changes.sort((a, b) => a[0] - b[0]);
+    let by = 0;
+    let next = 0;
+    for (let index = changes[0][0] + 1; index < this.tops.length; index += 1) {
+      while (next < changes.length && changes[next][0] < index) by += changes[next++][1];
+      this.tops[index] += by;
+    }
+  }
+
+  /** A row of the height joins the shown ones at the index, the rows behind it moving down. */
+  private putIn(index: number, position: number, height: number): void {
+    this.shown.splice(index, 0, position);
+    this.tops.splice(index + 1, 0, this.tops[index]);
+    this.moveTops([[index, ROW_GAP_PX + height]]);
+  }
+
+  /** The shown row at the index leaves, the rows behind it moving up. */
+  private takeOut(index: number): void {
+    const by = this.tops[index] - this.tops[index + 1];
+    this.shown.splice(index, 1);
+    this.tops.splice(index + 1, 1);
+    this.moveTops([[index, by]]);
+  }
+
+  /** The list is as tall as its rows; the screen is told when it comes to show a row, or none, as it says when it shows none. */
+  private fitList(): void {
     const list = this.container();
-    if (list) list.style.height = `${this.tops[count]}px`;
+    if (list) list.style.height = `${this.tops[this.shown.length]}px`;
+    const empty = this.shown.length === 0;
+    if (empty === this.toldEmpty) return;
+    this.toldEmpty = empty;
+    this.host.requestUpdate();
   }
 
   /** The first shown row whose foot is below the offset. */
