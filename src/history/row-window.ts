@@ -59,6 +59,8 @@ export class RowWindow implements ReactiveController {
   private estimateMeasured = false;
   /** The rows in the page, by the position of their match, in list order in the page too. */
   private drawn = new Map<number, HistoryRow>();
+  /** Rows taken out of the page, still observed, to be drawn again for other matches. */
+  private readonly removedRows: HistoryRow[] = [];
   private readonly opened = new Set<unknown>();
   /** Whether the rows in the page are being drawn and placed now. */
   private updating = false;
@@ -87,6 +89,7 @@ export class RowWindow implements ReactiveController {
     window.removeEventListener('scroll', this.onScroll);
     window.removeEventListener('resize', this.onScroll);
     this.resizes.disconnect();
+    this.removedRows.length = 0;
   }
 
   /** How many rows the filters let through, drawn or not; undefined until they have been run over the list shown. */
@@ -114,7 +117,7 @@ export class RowWindow implements ReactiveController {
     const games = this.source.games ?? [];
     const passes = this.filterPass.test(this.source.filters);
     const shown: number[] = [];
-    for (let position = 0; position < games.length; position += 1) if (passes(games[position])) shown.push(position);
+    for (let position = 0; position < games.length; position += 1) if (passes(games[position], position)) shown.push(position);
     this.showOnly(shown, games, passes);
   }
 
@@ -133,7 +136,7 @@ export class RowWindow implements ReactiveController {
     }
     const passes = this.filterPass.test(filters);
     this.showOnly(
-      this.shown.filter((position) => passes(games[position])),
+      this.shown.filter((position) => passes(games[position], position)),
       games,
       passes,
     );
@@ -148,7 +151,7 @@ export class RowWindow implements ReactiveController {
     }
     const passes = this.filterPass.test(this.source.filters);
     for (let position = this.scanned; position < games.length; position += 1) {
-      if (!passes(games[position])) continue;
+      if (!passes(games[position], position)) continue;
       this.shown.push(position);
       this.tops.push(this.tops[this.tops.length - 1] + ROW_GAP_PX + this.heightOf(games[position]));
     }
@@ -183,6 +186,7 @@ export class RowWindow implements ReactiveController {
 
   /** The match at the position left the list: its row goes, and the rows behind it move up by one. `refresh` follows. */
   removed(position: number): void {
+    this.filterPass.moved(position, -1);
     const row = this.drawn.get(position);
     if (row) this.drop(row);
     this.drawn.delete(position);
@@ -191,6 +195,7 @@ export class RowWindow implements ReactiveController {
 
   /** A match joined the list at the position: the rows from there on move down by one. `refresh` follows. */
   inserted(position: number): void {
+    this.filterPass.moved(position, 1);
     this.drawn = shifted(this.drawn, position, 1);
   }
 
@@ -210,12 +215,17 @@ export class RowWindow implements ReactiveController {
     this.update();
   }
 
+  /** The match at the position was given a new name or description: the filters read it again, its row staying while it is typed into. */
+  changed(position: number): void {
+    this.filterPass.changed(position);
+  }
+
   /** One match changed in place, in a way that may let it through the filters or not. */
   recheck(position: number): void {
     const games = this.source.games ?? [];
     const index = lowerBound(this.shown, position);
     const isShown = this.shown[index] === position;
-    const passes = this.filterPass.test(this.source.filters)(games[position]);
+    const passes = this.filterPass.test(this.source.filters)(games[position], position);
     if (passes === isShown) return;
     if (passes) this.putIn(index, position, this.heightOf(games[position]));
     else {
@@ -288,24 +298,33 @@ export class RowWindow implements ReactiveController {
       if (this.shown[index] !== position) continue;
       if ((index >= nearStart && index < nearEnd) || row.contains(document.activeElement)) wanted.add(position);
     }
+    // The rows no longer wanted show the matches that want a row, each where it stands if it can.
+    const spare = new Set<HistoryRow>();
     for (const [position, row] of this.drawn) {
       if (wanted.has(position)) continue;
-      this.drop(row);
+      spare.add(row);
       this.drawn.delete(position);
     }
     this.updating = true;
     try {
       let next = list.firstElementChild;
       for (const position of [...wanted].sort((a, b) => a - b)) {
-        const row = this.drawn.get(position) ?? this.draw(position);
+        let row = this.drawn.get(position);
+        if (row) while (next && spare.has(next as HistoryRow)) next = next.nextElementSibling;
+        else {
+          row = next && spare.has(next as HistoryRow) ? (next as HistoryRow) : first(spare);
+          if (row) spare.delete(row);
+          row = this.draw(position, row);
+        }
         this.place(row, position);
-        // The rows kept are already in list order; a new one goes before the first kept row behind it.
+        // The rows kept are already in list order; another goes before the first kept row behind it.
         if (row === next) next = next.nextElementSibling;
         else list.insertBefore(row, next);
       }
     } finally {
       this.updating = false;
     }
+    for (const row of spare) this.drop(row);
     if (wanted.size < nearEnd - nearStart) this.drawNearLater();
   }
 
@@ -318,12 +337,17 @@ export class RowWindow implements ReactiveController {
     });
   }
 
-  private draw(position: number): HistoryRow {
+  /**
+   * Draws the match at the position in a row that showed another match (a
+   * row taken out of the page before, or one still there), which changes
+   * only what differs, or else in a new one.
+   */
+  private draw(position: number, reused = this.removedRows.pop()): HistoryRow {
     const games = this.source.games ?? [];
-    const row = new HistoryRow({ ...this.parts, redrawn: this.redrawn });
+    const row = reused ?? new HistoryRow({ ...this.parts, redrawn: this.redrawn });
     row.show(games[position], position, this.source.count - position, this.source.editors.at(position), this.opened.has(games[position]));
     this.drawn.set(position, row);
-    this.resizes.observe(row);
+    if (!reused) this.resizes.observe(row);
     return row;
   }
 
@@ -333,9 +357,11 @@ export class RowWindow implements ReactiveController {
     row.place(index + 1, this.shown.length, this.tops[index] + ROW_GAP_PX);
   }
 
+  /** Takes the row out of the page, kept for a match that comes to need a row; those taken out are never more than were in the page. */
   private drop(row: HistoryRow): void {
-    this.resizes.unobserve(row);
     row.remove();
+    if (this.removedRows.length < this.drawn.size + 1) this.removedRows.push(row);
+    else this.resizes.unobserve(row);
   }
 
   /**
@@ -397,14 +423,17 @@ export class RowWindow implements ReactiveController {
   }
 
   /** Shows the shown matches given, each row at its measured or estimated height. */
-  private showOnly(shown: number[], games: readonly unknown[], passes: (entry: unknown) => boolean): void {
+  private showOnly(shown: number[], games: readonly unknown[], passes: (entry: unknown, position: number) => boolean): void {
     if (games !== this.filteredList) this.host.requestUpdate();
     this.shown = shown;
     this.scanned = games.length;
     this.filteredList = games;
     this.filteredBy = this.source.filters;
     // A row that the filters hide comes back collapsed; a match no longer in the list is forgotten.
-    for (const match of this.opened) if (!passes(match) || !games.includes(match)) this.opened.delete(match);
+    for (const match of this.opened) {
+      const position = games.indexOf(match);
+      if (position === -1 || !passes(match, position)) this.opened.delete(match);
+    }
     this.layOut(games);
     this.fitList();
     this.update();
@@ -464,6 +493,11 @@ export class RowWindow implements ReactiveController {
   private firstStartingBelow(offset: number): number {
     return lowerBoundBy(this.shown.length, (index) => this.tops[index] >= offset);
   }
+}
+
+function first<T>(items: Set<T>): T | undefined {
+  for (const item of items) return item;
+  return undefined;
 }
 
 /** The first index of the sorted numbers whose number is at least the value. */

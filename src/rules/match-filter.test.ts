@@ -32,17 +32,24 @@ describe('the filter rule', () => {
     expect(entries.map(pass.test(filters))).toEqual([first, second, third]);
   });
 
-  it('reads a record again once its name, description or teams change, in place or replaced', () => {
-    const match: { name: string; description: string; teams?: { robot1: string; robot2: string } } = { name: 'Final 1', description: '', teams: { robot1: '12345', robot2: '' } };
+  it('reads an entry again where another now stands, where entries joined or left the list, and where one was changed', () => {
+    const final = { name: 'Final 1', description: '', teams: { robot1: '12345', robot2: '' } };
+    const semi = { name: 'Semi 2', description: 'Lost a wheel', teams: { robot1: '678a ', robot2: '' } };
+    const list: object[] = [final];
     const pass = new FilterPass();
-    const found = (filters: Partial<MatchFilters>): boolean => pass.test({ ...NO_FILTERS, ...filters })(match);
-    expect([found({ search: 'final' }), found({ team: '12345' }), found({ search: 'wheel' })]).toEqual([true, true, false]);
-    match.name = 'Semi 2';
-    match.description = 'Lost a wheel';
-    match.teams = { robot1: '678a ', robot2: '' };
-    expect([found({ search: 'final' }), found({ search: 'WHEEL' }), found({ team: '12345' }), found({ team: '678A' })]).toEqual([false, true, false, true]);
-    delete match.teams;
-    expect(found({ team: '678A' })).toBe(false);
+    const found = (filters: Partial<MatchFilters>): boolean[] => list.map(pass.test({ ...NO_FILTERS, ...filters }));
+    expect(found({ search: 'final' })).toEqual([true]);
+    list[0] = semi;
+    expect([found({ search: 'final' }), found({ search: 'WHEEL' }), found({ team: '678A' })]).toEqual([[false], [true], [true]]);
+    list.unshift(final);
+    pass.moved(0, 1);
+    expect(found({ team: '678A' })).toEqual([false, true]);
+    list.splice(0, 1);
+    pass.moved(0, -1);
+    expect(found({ team: '678A' })).toEqual([true]);
+    semi.name = 'Final 2';
+    pass.changed(0);
+    expect(found({ search: 'final' })).toEqual([true]);
   });
 
   it.each<[string, Partial<MatchFilters>, Partial<MatchFilters>, boolean]>([

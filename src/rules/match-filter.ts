@@ -1,5 +1,5 @@
 import { teamsOf } from './match-teams.ts';
-import { isRecord, isYes, partOf, textOf } from './numbers.ts';
+import { isYes, partOf, textOf } from './numbers.ts';
 
 /** The three filter boxes of a list of matches and its team field; all off and no team shows every match. */
 export interface MatchFilters {
@@ -19,66 +19,29 @@ interface Filtered {
   isFavourite?: unknown;
   name?: unknown;
   description?: unknown;
-  teams?: { robot1?: unknown; robot2?: unknown };
 }
 
-/** What the filters read of a match that takes work to read: its teams in capitals, its name and description in lower case. */
-interface FilterKeys {
-  /** The stored values they were read from; once one of them is another, the keys are read again. */
-  readonly from: readonly unknown[];
-  readonly teams: readonly [string, string];
-  readonly name: string;
-  readonly description: string;
-}
-
-function keysOf(match: Filtered): FilterKeys {
-  const { robot1, robot2 } = teamsOf(match);
-  return {
-    from: storedFields(match),
-    teams: [robot1, robot2],
-    name: textOf(match.name).toLocaleLowerCase(),
-    description: textOf(match.description).toLocaleLowerCase(),
-  };
-}
-
-function storedFields(match: Filtered): unknown[] {
-  const teams = partOf(match.teams);
-  return [match.name, match.description, teams.robot1, teams.robot2];
-}
-
-function stillFits(keys: FilterKeys, match: Filtered): boolean {
-  const { from } = keys;
-  const teams = partOf(match.teams);
-  return from[0] === match.name && from[1] === match.description && from[2] === teams.robot1 && from[3] === teams.robot2;
-}
-
-/**
- * The filters as a test of one entry, for passes over a list again and again
- * as a user types. Each record's teams in capitals and its texts in lower
- * case are worked out once and kept with it (`keys`) until one of those
- * fields changes; the searched text is lowered once per pass.
- */
-function testOf(filters: MatchFilters, keys?: WeakMap<object, FilterKeys>): (entry: unknown) => boolean {
-  const { onlyFavorite, onlyTraditional, onlyRemote, team } = filters;
-  const search = filters.search ? filters.search.toLocaleLowerCase() : '';
+/** Whether the entry passes the boxes; undefined where no box is ticked. */
+function boxTest(filters: MatchFilters): ((entry: unknown) => boolean) | undefined {
+  const { onlyFavorite, onlyTraditional, onlyRemote } = filters;
   const anyKind = !onlyTraditional && !onlyRemote;
-  const needsKeys = team !== '' || search !== '';
+  if (!onlyFavorite && anyKind) return undefined;
   return (entry) => {
     const match = partOf(entry as Filtered);
     if (onlyFavorite && !isYes(match.isFavourite)) return false;
-    if (!anyKind) {
-      const remote = match.isRemote === true;
-      if (!((onlyTraditional && !remote) || (onlyRemote && remote))) return false;
-    }
-    if (!needsKeys) return true;
-    let read = keys && isRecord(entry) ? keys.get(entry) : undefined;
-    if (!read || !stillFits(read, match)) {
-      read = keysOf(match);
-      if (keys && isRecord(entry)) keys.set(entry, read);
-    }
-    if (team !== '' && read.teams[0] !== team && read.teams[1] !== team) return false;
-    return search === '' || read.name.includes(search) || read.description.includes(search);
+    if (anyKind) return true;
+    const remote = match.isRemote === true;
+    return (onlyTraditional && !remote) || (onlyRemote && remote);
   };
+}
+
+/** The searched text as the names and descriptions are compared with it: in lower case, the empty text for none. */
+function searchedOf(filters: MatchFilters): string {
+  return filters.search ? filters.search.toLocaleLowerCase() : '';
+}
+
+function lowered(text: unknown): string {
+  return textOf(text).toLocaleLowerCase();
 }
 
 /**
@@ -88,21 +51,69 @@ function testOf(filters: MatchFilters, keys?: WeakMap<object, FilterKeys>): (ent
  * With a team, only the matches that the team played pass.
  */
 export function passesFilters(entry: unknown, filters: MatchFilters): boolean {
-  return testOf(filters)(entry);
+  if (boxTest(filters)?.(entry) === false) return false;
+  const { team } = filters;
+  if (team !== '') {
+    const { robot1, robot2 } = teamsOf(entry);
+    if (robot1 !== team && robot2 !== team) return false;
+  }
+  const searched = searchedOf(filters);
+  const match = partOf(entry as Filtered);
+  return searched === '' || lowered(match.name).includes(searched) || lowered(match.description).includes(searched);
 }
 
 /**
  * The filters of one list, run over it at each change of a box, a team or a
- * search keystroke: what each record gives the filters is read once and kept
- * for as long as the record keeps its name, description and teams, so that a
- * pass costs a few comparisons per match.
+ * search keystroke. What each entry gives them (its teams in capitals, its
+ * texts in lower case) is read once and kept in columns by the entry's
+ * position, so that a pass with a team or a search compares a few values
+ * per match and reads no record. An entry found at a position where another
+ * stood is read afresh; the list's owner says where entries joined or left
+ * the list (`moved`) and which changed in place (`changed`).
  */
 export class FilterPass {
-  private readonly keys = new WeakMap<object, FilterKeys>();
+  private entries: unknown[] = [];
+  private teams1: string[] = [];
+  private teams2: string[] = [];
+  private names: string[] = [];
+  private descriptions: string[] = [];
 
-  /** The filters as a test of one entry, the same as `passesFilters` with them. */
-  test(filters: MatchFilters): (entry: unknown) => boolean {
-    return testOf(filters, this.keys);
+  /** The filters as a test of the entry at a position of the list, the same as `passesFilters` with them. */
+  test(filters: MatchFilters): (entry: unknown, position: number) => boolean {
+    const boxes = boxTest(filters);
+    const { team } = filters;
+    const searched = searchedOf(filters);
+    const keyed = team !== '' || searched !== '';
+    return (entry, position) => {
+      if (boxes && !boxes(entry)) return false;
+      if (!keyed) return true;
+      if (this.entries[position] !== entry || entry === undefined) this.read(entry, position);
+      if (team !== '' && this.teams1[position] !== team && this.teams2[position] !== team) return false;
+      return searched === '' || this.names[position].includes(searched) || this.descriptions[position].includes(searched);
+    };
+  }
+
+  /** An entry joined the list at the position (`by` 1), or left it (-1): what was read of those behind it moves with them. */
+  moved(position: number, by: 1 | -1): void {
+    for (const column of [this.entries, this.teams1, this.teams2, this.names, this.descriptions] as unknown[][]) {
+      if (by === 1) column.splice(position, 0, undefined);
+      else column.splice(position, 1);
+    }
+  }
+
+  /** The entry at the position changed in place, such as a new name typed: it is read again. */
+  changed(position: number): void {
+    this.entries[position] = undefined;
+  }
+
+  private read(entry: unknown, position: number): void {
+    const { robot1, robot2 } = teamsOf(entry);
+    const match = partOf(entry as Filtered);
+    this.entries[position] = entry;
+    this.teams1[position] = robot1;
+    this.teams2[position] = robot2;
+    this.names[position] = lowered(match.name);
+    this.descriptions[position] = lowered(match.description);
   }
 }
 
