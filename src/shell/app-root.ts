@@ -4,7 +4,6 @@ import type { KeyboardService } from '../platform/keyboard-service.ts';
 import type { MessageBar } from '../platform/message-bar.ts';
 import type { WorkLock } from '../platform/work-lock.ts';
 import { RELOAD_WAIT_MS } from '../platform/app-update.ts';
-import { RULESETS } from '../rules/rulesets.ts';
 import { logError } from '../platform/error-log.ts';
 import { fixViewport, innerSize } from '../platform/viewport.ts';
 import type { AppServices, ScreenRequest } from '../services.ts';
@@ -76,10 +75,9 @@ export class AppRoot extends HTMLElement {
     }
   }
 
-  /** Warms the store up with one read of the list of the first screen's ruleset (pp where it has none), whose result does not matter. */
+  /** Warms the store up with one read of the pp list, whose result does not matter. */
   fix(): void {
-    const ruleset = screenFor(this.services.navigation.currentPath)?.ruleset ?? 'pp';
-    this.storageService.warmUp(RULESETS[ruleset].storeKey)?.catch(() => undefined);
+    this.storageService.warmUp('games')?.catch(() => undefined);
   }
 
   onBackButton(): void {
