@@ -22,3 +22,20 @@ export function topSelfTime(profile, limit = 12) {
     .slice(0, limit)
     .map(([name, time]) => ({ name, ms: Math.round(time * 10) / 10 }));
 }
+
+/**
+ * The same, for the samples that fall within the given spans of the
+ * profile's clock (microseconds, as a trace's tasks are timed): where the
+ * long tasks of a step spent their time.
+ */
+export function topSelfTimeWithin(profile, spans, limit = 12) {
+  let at = profile.startTime;
+  const inside = profile.samples.map((_, index) => {
+    at += profile.timeDeltas[index] ?? 0;
+    return spans.some((span) => at >= span.start && at <= span.end);
+  });
+  const kept = profile.samples.map((_, index) => index).filter((index) => inside[index]);
+  // topSelfTime gives a sample the time until the next one: each kept sample keeps its own.
+  const timeDeltas = [0, ...kept.map((index) => profile.timeDeltas[index + 1] ?? 0)];
+  return topSelfTime({ ...profile, samples: kept.map((index) => profile.samples[index]), timeDeltas }, limit);
+}

@@ -6,17 +6,22 @@
 // count on the second phone's Team screen.
 import { spawn } from 'node:child_process';
 import { Buffer } from 'node:buffer';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { newPhoneContext, newThrottledPage } from './browser.mjs';
-import { atMost, figure } from './figures.mjs';
+import { CPU_SLOWDOWN, newPhoneContext, newThrottledPage } from './browser.mjs';
+import { atMost, figure, timesFloor } from './figures.mjs';
 import { longestTaskDuring } from './main-thread-trace.mjs';
+import { rendererProcess, throttleProcess } from './process-throttle.mjs';
+import { topSelfTime, topSelfTimeWithin } from './profile-summary.mjs';
+import { summary } from './stats.mjs';
+import { tap } from './touch.mjs';
+import { measureTeamHistory } from './team-history.mjs';
 import { inviteLink, setUpTeam } from '../scripts/team/team-database.mjs';
 
 const PLANS = {
-  quick: { matches: 1000, saves: 3 },
-  full: { matches: 15000, saves: 7 },
+  quick: { matches: 1000, saves: 3, small: 10, historyRuns: 1 },
+  full: { matches: 15000, saves: 7, small: 10, historyRuns: 3 },
 };
 
 const PORT = Number(process.env.BENCH_TEAM_PORT ?? 5989);
@@ -31,7 +36,7 @@ async function startServer(root, data) {
   return child;
 }
 
-/** The team's matches as phones would have published them: 30 scouts, their matches a second apart. */
+/** The team's matches as phones would have published them: 30 scouts, their matches a second apart, every other one remote. */
 function teamDocs(count) {
   return Array.from({ length: count }, (_, index) => {
     const device = `bench${String(index % 30).padStart(3, '0')}phone0000`;
@@ -42,7 +47,7 @@ function teamDocs(count) {
       teleop: zero(['conesInTerminal', 'conesInGround', 'conesInLow', 'conesInMedium', 'conesInHigh']),
       endgame: { parkedInTerminal: false, circuit: false, junctionsOwnedByCone: 0, junctionsOwnedByBeacon: 0 },
     });
-    const record = { isRemote: false, minors: index % 3, majors: 0, name: '', description: '', isFavourite: false, date: date.toISOString(), robot1: robot(), robot2: robot(), device };
+    const record = { isRemote: index % 2 === 1, minors: index % 3, majors: 0, name: '', description: '', isFavourite: false, date: date.toISOString(), robot1: robot(), robot2: robot(), device };
     record.robot1.teleop.conesInHigh = index % 7;
     return { _id: `pp-${date.getTime()}-${device}`, ruleset: 'pp', scout: `Scout ${index % 30}`, device, record };
   });
@@ -59,12 +64,22 @@ async function adminPost(url, admin, path, body) {
 
 const countText = (page) => page.locator('.team-count').textContent();
 
+/** How many of `teamDocs(count)` are remote. */
+const remoteOf = (count) => Math.floor(count / 2);
+
+/** A new team on the server holding `docs`, and its invite for the app. */
+async function newTeam(url, admin, origin, name, docs) {
+  const set = await setUpTeam({ url, admin, team: name });
+  for (let start = 0; start < docs.length; start += 1000) await adminPost(url, admin, `/${set.database}/_bulk_docs`, { docs: docs.slice(start, start + 1000) });
+  return inviteLink({ server: url, database: set.database, team: name, user: set.user, password: set.password }, origin);
+}
+
 async function openInvite(page, invite, scout) {
   await page.goto(invite.slice(invite.indexOf('/team')));
   await page.getByRole('textbox', { name: 'Your name' }).fill(scout);
 }
 
-export async function measureSyncGroup({ browser, origin, quick, root }) {
+export async function measureSyncGroup({ browser, origin, quick, profile, root }) {
   const plan = quick ? PLANS.quick : PLANS.full;
   const data = mkdtempSync(join(tmpdir(), 'fieldside-bench-team-'));
   const server = await startServer(root, data);
@@ -72,10 +87,7 @@ export async function measureSyncGroup({ browser, origin, quick, root }) {
   const contexts = [];
   try {
     const admin = JSON.parse(readFileSync(join(data, 'team-server.json'), 'utf8')).admin;
-    const set = await setUpTeam({ url, admin, team: 'Bench event' });
-    const invite = inviteLink({ server: url, database: set.database, team: 'Bench event', user: set.user, password: set.password }, origin);
-    const docs = teamDocs(plan.matches);
-    for (let start = 0; start < docs.length; start += 1000) await adminPost(url, admin, `/${set.database}/_bulk_docs`, { docs: docs.slice(start, start + 1000) });
+    const invite = await newTeam(url, admin, origin, 'Bench event', teamDocs(plan.matches));
 
     // A phone joining late receives the whole data set.
     const late = await newPhoneContext(browser, origin);
@@ -83,18 +95,63 @@ export async function measureSyncGroup({ browser, origin, quick, root }) {
     const { page, cdp } = await newThrottledPage(late);
     await openInvite(page, invite, 'Late');
     const progress = new Set();
-    const { result: receiveMs, longestTask } = await longestTaskDuring(page, cdp, async () => {
-      const started = Date.now();
-      await page.getByRole('button', { name: 'Join team' }).click();
-      const deadline = started + RECEIVE_TIMEOUT_MS;
-      for (;;) {
-        const status = await page.locator('.team-status').textContent().catch(() => '');
-        if (status?.startsWith('Receiving')) progress.add(status);
-        if ((await countText(page).catch(() => '')) === `Team matches on this phone: ${plan.matches.toLocaleString('en-US')}`) return Date.now() - started;
-        if (Date.now() > deadline) return Number.NaN;
-        await page.waitForTimeout(100);
+    // The team's copy is written by a worker, which the DevTools throttling leaves at full speed: the
+    // page's whole renderer process, its main thread and its workers alike, is slowed instead.
+    const pid = await rendererProcess(page, cdp);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const unthrottle = await throttleProcess(pid, CPU_SLOWDOWN);
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+      await cdp.send('Profiler.start');
+    }
+    const { result: receiveMs, longestTask, longTasks } = await longestTaskDuring(page, cdp, async () => {
+      try {
+        const started = Date.now();
+        // Tapped through the DevTools protocol, as the history bench taps: Playwright's click runs checks of its own in the page's task.
+        await tap(page, cdp, page.getByRole('button', { name: 'Join team' }));
+        const deadline = started + RECEIVE_TIMEOUT_MS;
+        for (;;) {
+          const status = await page.locator('.team-status').textContent().catch(() => '');
+          if (status?.startsWith('Receiving')) progress.add(status);
+          if ((await countText(page).catch(() => '')) === `Team matches on this phone: ${plan.matches.toLocaleString('en-US')}`) return Date.now() - started;
+          if (Date.now() > deadline) return Number.NaN;
+          await page.waitForTimeout(100);
+        }
+      } finally {
+        await unthrottle();
       }
     });
+
+    const profiled = {};
+    if (profile) {
+      const cpu = (await cdp.send('Profiler.stop')).profile;
+      profiled.file = join(root, '.e2e', `bench-sync-receive-${plan.matches}.cpuprofile`);
+      writeFileSync(profiled.file, JSON.stringify(cpu));
+      profiled.top = topSelfTime(cpu);
+      profiled.inLongTasks = topSelfTimeWithin(cpu, longTasks);
+    }
+
+    // The Team view of the history: the late phone's list against a team's of a few matches, each run of one after one of the other.
+    const few = await newPhoneContext(browser, origin);
+    contexts.push(few);
+    const fewPage = await few.newPage();
+    await openInvite(fewPage, await newTeam(url, admin, origin, 'Bench few', teamDocs(plan.small)), 'Few');
+    await fewPage.getByRole('button', { name: 'Join team' }).click();
+    await fewPage.locator('.team-count').filter({ hasText: `: ${plan.small}` }).waitFor({ timeout: RECEIVE_TIMEOUT_MS });
+    await fewPage.close();
+    await page.close();
+    const short = [];
+    const long = [];
+    for (let run = 0; run < plan.historyRuns; run += 1) {
+      short.push(await measureTeamHistory(few, plan.small, remoteOf(plan.small)));
+      long.push(await measureTeamHistory(late, plan.matches, remoteOf(plan.matches)));
+    }
+    const against = (label, pick) => {
+      const floor = figure(`sync: Team history, ${label}, ${plan.small} matches`, short.map((run) => pick(run).time), 'ms', { short: `${plan.small} matches` });
+      const latency = { eventTiming: summary(long.map((run) => pick(run).latency)) };
+      return [floor, figure(`sync: Team history, ${label}, ${plan.matches} matches`, long.map((run) => pick(run).time), 'ms', { floor, target: timesFloor(1.5), extra: latency })];
+    };
 
     // A save on one phone reaching another through the server.
     const [sender, receiver] = await Promise.all([newPhoneContext(browser, origin), newPhoneContext(browser, origin)]);
@@ -122,8 +179,22 @@ export async function measureSyncGroup({ browser, origin, quick, root }) {
         figure('sync: longest main-thread task while receiving', [longestTask], 'ms', { target: atMost(50, 'ms') }),
         figure('sync: progress lines seen while receiving', [progress.size], 'lines'),
         figure('sync: a save reaching a second phone', reached, 'ms'),
+        ...against('first rows + first tap answered', (run) => run.firstRows),
+        ...against('row expanded', (run) => run.expand),
+        ...against('row closed', (run) => run.close),
+        ...against('filter tapped', (run) => run.filter),
       ],
-      details: { matches: plan.matches, receiveMs, longestTask, progress: [...progress].slice(0, 20), reached },
+      details: {
+        matches: plan.matches,
+        receiveMs,
+        longestTask,
+        longTasks: longTasks.length,
+        longTaskMs: longTasks.map((task) => Math.round((task.end - task.start) / 1000)),
+        progress: [...progress].slice(0, 20),
+        reached,
+        teamHistory: { small: short, long },
+        ...(profile ? { profile: profiled } : {}),
+      },
     };
   } finally {
     server.kill('SIGTERM');

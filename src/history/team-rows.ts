@@ -1,9 +1,17 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import type { RulesetId } from '../rules/rulesets.ts';
-import type { TeamList } from '../team/team-list.ts';
+import type { TeamList, TeamListStep } from '../team/team-list.ts';
 import { followTeamMatches } from '../team/team-view.ts';
 import type { HistoryRow, RowScorer } from './history-row.ts';
 import type { RowWindow } from './row-window.ts';
+
+/** Beyond this many steps, the list is drawn afresh in one pass rather than a step at a time. */
+const STEPS_AT_MOST = 50;
+
+/** Whether every step puts a match at the end of a list of `length`, one after the other. */
+function joinsTheEnd(changes: readonly TeamListStep[], length: number): boolean {
+  return changes.every((step, index) => 'inserted' in step && step.inserted === length + index);
+}
 
 /** The parts of a history screen that the team's list changes. */
 export interface TeamRowsScreen extends ReactiveControllerHost {
@@ -60,15 +68,45 @@ export class TeamRows<Game extends object> implements ReactiveController {
   }
 
   private onList(list: TeamList): void {
+    const { changes } = list;
+    if (changes && this.games && this.content.scorers && (joinsTheEnd(changes, this.games.length) || changes.length <= STEPS_AT_MOST)) {
+      this.take(changes, this.games, this.content.scorers);
+    }
+    else {
+      this.games = list.entries.map((entry) => entry.record as Game);
+      this.content.scorers = new WeakMap(list.entries.map((entry) => [entry.record, entry]));
+      this.screen.rows.reload();
+    }
     this.list = list;
-    this.games = list.entries.map((entry) => entry.record as Game);
-    this.content.scorers = new WeakMap(list.entries.map((entry) => [entry.record, entry]));
-    this.screen.rows.reload();
     this.reopenKept();
     this.screen.requestUpdate();
     if (this.shownOnce) return;
     this.shownOnce = true;
     this.screen.teamShown();
+  }
+
+  /** Takes in the matches that changed, one step at a time, each row behind it moving by one. */
+  private take(changes: readonly TeamListStep[], games: Game[], scorers: WeakMap<object, RowScorer>): void {
+    // Matches that only join the end, as the team's list arrives newest first, are taken in as the phone's own list grows.
+    if (joinsTheEnd(changes, games.length)) {
+      for (const step of changes) {
+        if (!('entry' in step)) continue;
+        games.push(step.entry.record as Game);
+        scorers.set(step.entry.record, step.entry);
+      }
+      this.screen.rows.grow();
+      return;
+    }
+    for (const step of changes) {
+      if ('removed' in step) {
+        games.splice(step.removed, 1);
+        this.screen.rows.movedBy(step.removed, -1);
+      } else {
+        games.splice(step.inserted, 0, step.entry.record as Game);
+        scorers.set(step.entry.record, step.entry);
+        this.screen.rows.movedBy(step.inserted, 1);
+      }
+    }
   }
 
   private reopenKept(): void {

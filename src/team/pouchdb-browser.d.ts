@@ -57,7 +57,7 @@ declare module 'pouchdb-browser' {
     put(doc: Doc): Promise<{ ok: boolean; id: string; rev: string }>;
     remove(doc: Doc): Promise<{ ok: boolean; id: string; rev: string }>;
     bulkDocs(docs: Doc[]): Promise<BulkAnswer[]>;
-    allDocs(options?: { include_docs?: boolean; conflicts?: boolean; keys?: string[] }): Promise<AllDocs>;
+    allDocs(options?: { include_docs?: boolean; conflicts?: boolean; keys?: string[]; startkey?: string; endkey?: string; descending?: boolean; limit?: number }): Promise<AllDocs>;
     replicate: {
       to(remote: PouchDB, options: ReplicationOptions): Replication;
       from(remote: PouchDB, options: ReplicationOptions): Replication;

@@ -13,7 +13,7 @@ import '../ui/screen-bar.css';
 import { MAX_SCOUT_LENGTH, type TeamMatch } from './team-doc.ts';
 import { inviteLink, readInvite, type Invite } from './team-invite.ts';
 import { joinedDevice, takeInviteFragment } from './team-membership.ts';
-import { STATUS_CHANGED, statusText, TEAM_CHANGED, unreadableText } from './team-status.ts';
+import { count, STATUS_CHANGED, statusText, TEAM_CHANGED, unreadableText } from './team-status.ts';
 import type { TeamSync } from './team-sync.ts';
 import './team-page.css';
 
@@ -165,10 +165,10 @@ export class TeamPage extends LitElement {
   private async readTeam(): Promise<void> {
     const sync = this.sync;
     if (!sync) return;
-    const { matches, unreadable } = await sync.matches();
-    const conflicted = await Promise.all(matches.filter((match) => match.conflicts.length > 0).map((match) => sync.versions(match.id)));
+    const { matches, unreadable, conflicted: ids } = await sync.summary();
+    const conflicted = await Promise.all(ids.map((id) => sync.versions(id)));
     if (sync !== this.sync) return;
-    this.teamCount = matches.length;
+    this.teamCount = matches;
     this.unreadable = unreadable;
     this.conflicted = conflicted.filter((versions) => versions.length > 1);
   }
@@ -342,7 +342,7 @@ export class TeamPage extends LitElement {
       <p>Scout: ${sync.membership.scout}</p>
       <p class="team-status">${statusText(sync.state, Date.now())}</p>
       ${unreadable ? html`<p class="team-unreadable">${unreadable}</p>` : nothing}
-      <p class="team-count">Team matches on this phone: ${this.teamCount.toLocaleString('en-US')}</p>
+      <p class="team-count">Team matches on this phone: ${count(this.teamCount)}</p>
       <div class="team-actions">
         <button class="wide-button" type="button" aria-expanded=${this.showingInvite} @click=${() => this.onShowInvite()}>Show invite</button>
         ${this.showingInvite

@@ -11,7 +11,12 @@ export type SyncState =
   | { readonly kind: 'refused' }
   | { readonly kind: 'unreachable' };
 
-const count = (n: number): string => n.toLocaleString('en-US');
+/**
+ * A whole number with its thousands grouped by commas, as 'en-US' writes
+ * it; done by hand, since the browser's first number formatting loads its
+ * locale data, a long pause on a slow phone.
+ */
+export const count = (n: number): string => String(Math.trunc(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 
 const matches = (n: number): string => `${count(n)} ${n === 1 ? 'match' : 'matches'}`;
 

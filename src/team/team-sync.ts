@@ -1,19 +1,14 @@
-import PouchDB, { type Doc, type PouchError, type Replication, type ReplicationChange, type ReplicationOptions } from 'pouchdb-browser';
+import type { Doc } from 'pouchdb-browser';
+import { logError } from '../platform/error-log.ts';
 import type { MatchRecord } from '../rules/match-record.ts';
 import { isRecord, readableDate } from '../rules/numbers.ts';
 import type { RulesetId } from '../rules/rulesets.ts';
-import { docId, docOf, readTeamDoc, type TeamMatch } from './team-doc.ts';
+import type { TeamMatch } from './team-doc.ts';
 import type { Invite } from './team-invite.ts';
-import { isSharedDocId } from './team-shared-doc.ts';
 import { newDeviceId, rememberDevice, WAITING_DELETES_KEY } from './team-membership.ts';
+import { MAX_RETRY_MS, type CheckedChange, type Direction, type ReplicaAnswers, type ReplicaCall, type ReplicaError, type ReplicaEvent, type ReplicaRequest, type TeamSummary } from './team-protocol.ts';
 import { STATUS_CHANGED, TEAM_CHANGED, type SyncState } from './team-status.ts';
 import { forgetMembership, keepMembership, openMembership, type Membership } from './team-vault.ts';
-
-/** The longest wait between two tries to reach the server: a venue's network comes back, and the phone should notice soon. */
-export const MAX_RETRY_MS = 4000;
-
-/** How many documents are checked in one task. */
-const CHECKED_AT_ONCE = 200;
 
 /** What this phone published and the server has not yet taken, kept across reloads so the count of waiting matches holds. */
 const UNSENT_KEY = 'fieldside-team-unsent';
@@ -25,6 +20,13 @@ export interface TeamMatches {
   unreadable: number;
 }
 
+/** Told with TEAM_CHANGED: the ids of the documents that changed, so that a list can take in those alone. */
+export class TeamChangedEvent extends Event {
+  constructor(readonly ids: readonly string[]) {
+    super(TEAM_CHANGED);
+  }
+}
+
 function readUnsent(): Set<string> {
   try {
     const kept: unknown = JSON.parse(localStorage.getItem(UNSENT_KEY) ?? '[]');
@@ -34,30 +36,43 @@ function readUnsent(): Set<string> {
   }
 }
 
-const isRefusal = (error: PouchError | undefined): boolean => error?.status === 401 || error?.status === 403;
+const isRefusal = (error: ReplicaError | undefined): boolean => error?.status === 401 || error?.status === 403;
 
-const missing = (error: unknown): boolean => (error as PouchError).status === 404;
+/** Starts the team worker, which the build makes a script of its own from this expression. */
+function startTeamWorker(): Worker {
+  return new Worker(new URL('./team-worker.ts', import.meta.url), { type: 'module' });
+}
+
+/** A request sent to the worker and not yet answered. */
+interface Waiting {
+  resolve(value: unknown): void;
+  reject(error: Error & ReplicaError): void;
+}
 
 /**
- * This phone's part of a team: a copy of the team's database on the phone
- * (PouchDB over IndexedDB), kept in step with the server in both directions
- * while the app runs. The phone's own list stays the truth for its own
- * matches; what it saves, corrects and deletes is published here, and the
- * replication carries it on. The team's copies arrive in the replication's
- * batches, each written in one transaction, and screens read them all at
- * once.
+ * This phone's part of a team. The team's copy on the phone (PouchDB over
+ * IndexedDB) and its replication with the server, in both directions while
+ * the app runs, live in the team worker; the page keeps the sync's status
+ * and a copy of every match once checked, which the worker keeps up to date
+ * with what changed. The phone's own list stays the truth for its own
+ * matches; what it saves, corrects and deletes is published through the
+ * worker, and the replication carries it on.
  */
 export class TeamSync extends EventTarget {
   state: SyncState;
-  private readonly local: PouchDB;
-  private readonly remote: PouchDB;
-  /** The two live replications, this phone's matches out and the team's in, each with whether it has caught up. */
-  private replications: { push: Replication; pull: Replication } | undefined;
+  private readonly worker: Worker;
   private readonly idle = { push: false, pull: false };
   private readonly unsent = readUnsent();
-  private remoteTotal = 0;
-  /** Every document's match once checked, by id (undefined for one that could not be read); made on the first read. */
-  private checked: Promise<Map<string, TeamMatch | undefined>> | undefined;
+  private nextId = 1;
+  private readonly waiting = new Map<number, Waiting>();
+  /** Every document's match once checked, by id (undefined for one that could not be read); filled on the first read. */
+  private readonly checked = new Map<string, TeamMatch | undefined>();
+  private unreadableCount = 0;
+  /** The first reading of every match, asked for on the first read. */
+  private loaded: Promise<unknown> | undefined;
+  /** Settled once the first slice of that reading is here: each ruleset's newest matches. */
+  private firstSlice: Promise<void> | undefined;
+  private onFirstSlice: (() => void) | undefined;
   private stopped = false;
 
   constructor(
@@ -65,10 +80,13 @@ export class TeamSync extends EventTarget {
     private readonly password: string,
   ) {
     super();
-    this.local = new PouchDB(`fieldside-team-${membership.db}`, { auto_compaction: true });
-    this.remote = new PouchDB(`${membership.server}/${membership.db}`, { auth: { username: membership.user, password }, skip_setup: true });
     const synced = Number(localStorage.getItem(SYNCED_KEY));
     this.state = synced > 0 ? { kind: 'synced', at: synced } : { kind: 'receiving', done: 0, total: 0 };
+    this.worker = startTeamWorker();
+    this.worker.onmessage = ({ data }: MessageEvent<ReplicaEvent>) => this.onEvent(data);
+    this.worker.onerror = (event) => logError(new Error(`Team worker: ${event.message}`));
+    const { server, db, user, scout, device } = membership;
+    this.send({ kind: 'open', setup: { name: `fieldside-team-${db}`, remote: `${server}/${db}`, user, password, scout, device } });
     window.addEventListener('online', this.onOnline);
     window.addEventListener('offline', this.onOffline);
     document.addEventListener('visibilitychange', this.onVisibility);
@@ -83,50 +101,15 @@ export class TeamSync extends EventTarget {
   /** Starts both replications afresh, their waits back at the shortest. */
   restart(): void {
     if (this.stopped) return;
-    this.cancel();
     if (!navigator.onLine) this.onOffline();
-    const options: ReplicationOptions = {
-      live: true,
-      retry: true,
-      back_off_function: (delay) => (delay === 0 ? 500 : Math.min(delay * 2, MAX_RETRY_MS)),
-      batch_size: 250,
-      batches_limit: 4,
-    };
-    const replications = { push: this.local.replicate.to(this.remote, options), pull: this.local.replicate.from(this.remote, options) };
-    this.replications = replications;
     this.idle.push = false;
     this.idle.pull = false;
-    for (const direction of ['push', 'pull'] as const) {
-      const current = (): boolean => this.replications === replications;
-      replications[direction]
-        .on('change', (info) => current() && void (direction === 'push' ? this.onPushed(info) : this.onPulled(info)))
-        .on('active', () => current() && void this.onActive(direction))
-        .on('paused', (error) => current() && this.onPaused(direction, error))
-        .on('error', (error) => current() && this.onError(error));
-    }
+    this.send({ kind: 'restart' });
   }
 
-  private cancel(): void {
-    this.replications?.push.cancel();
-    this.replications?.pull.cancel();
-    this.replications = undefined;
-  }
-
-  /**
-   * Publishes a match saved or corrected here, at once. A match saved on this
-   * phone goes as this scout's; a teammate's match that came here by codes or
-   * a backup goes only as a correction, under its own phone and scout; a
-   * match from before this phone joined has no phone id, and stays here.
-   */
+  /** Publishes a match saved or corrected here, at once; the worker judges whether it is this phone's to publish. */
   async publish(ruleset: RulesetId, record: MatchRecord, corrected: boolean): Promise<void> {
-    const { device } = record;
-    if (device === undefined || (device !== this.membership.device && !corrected)) return;
-    const id = docId(ruleset, record.date, device);
-    const kept = await this.local.get(id).catch((error: unknown) => (missing(error) ? undefined : Promise.reject(error)));
-    const scout = device === this.membership.device || typeof kept?.scout !== 'string' ? this.membership.scout : kept.scout;
-    await this.local.put({ ...docOf(ruleset, record, scout, device), _rev: kept?._rev });
-    this.noteUnsent(id);
-    await this.recheck([id]);
+    this.noteUnsent(await this.call({ op: 'publish', ruleset, record, corrected }));
   }
 
   /**
@@ -136,95 +119,78 @@ export class TeamSync extends EventTarget {
    */
   async publishMissing(ruleset: RulesetId, list: unknown): Promise<void> {
     if (!Array.isArray(list)) return;
-    const own = list.filter(
+    const records = list.filter(
       (entry): entry is MatchRecord => isRecord(entry) && (entry as Partial<MatchRecord>).device === this.membership.device && readableDate((entry as Partial<MatchRecord>).date) !== undefined,
     );
-    if (own.length === 0) return;
-    const docs = own.map((record) => docOf(ruleset, record, this.membership.scout, this.membership.device));
-    const { rows } = await this.local.allDocs({ keys: docs.map((doc) => doc._id) });
-    const absent = new Set(rows.filter((row) => 'error' in row).map((row) => row.key));
-    const missingDocs = docs.filter((doc) => absent.has(doc._id));
-    if (missingDocs.length === 0) return;
-    await this.local.bulkDocs(missingDocs);
-    for (const doc of missingDocs) this.noteUnsent(doc._id);
-    await this.recheck(missingDocs.map((doc) => doc._id));
+    if (records.length === 0) return;
+    this.noteUnsent(await this.call({ op: 'publishMissing', ruleset, records }));
   }
 
   /** Takes a deleted match of this phone, by its document's id, from the team. */
   async unpublish(id: string): Promise<void> {
-    if (!id.endsWith(`-${this.membership.device}`)) return;
-    const kept = await this.local.get(id).catch((error: unknown) => (missing(error) ? undefined : Promise.reject(error)));
-    if (!kept) return;
-    await this.local.remove(kept);
-    this.noteUnsent(id);
-    await this.recheck([id]);
+    this.noteUnsent(await this.call({ op: 'unpublish', id }));
   }
 
   /**
    * Every match of the team that this phone holds, each checked as a restore
-   * checks a backup's; the others are only counted. The first call reads and
-   * checks them all, a slice at a time so that taps are answered meanwhile;
-   * later calls only the documents that changed since.
+   * checks a backup's; the others are only counted. The first call has the
+   * worker read and check them all, sent a slice at a time; later calls
+   * read the copy that the worker's changes keep up to date.
    */
   async matches(): Promise<TeamMatches> {
-    this.checked ??= this.checkAll();
-    const checked = await this.checked;
+    const checked = await this.checkedMatches();
     const matches: TeamMatch[] = [];
-    let unreadable = 0;
-    for (const match of checked.values()) {
-      if (match) matches.push(match);
-      else unreadable += 1;
-    }
-    return { matches, unreadable };
+    for (const match of checked.values()) if (match) matches.push(match);
+    return { matches, unreadable: this.unreadableCount };
   }
 
-  private async checkAll(): Promise<Map<string, TeamMatch | undefined>> {
-    const { rows } = await this.local.allDocs({ include_docs: true, conflicts: true });
-    const checked = new Map<string, TeamMatch | undefined>();
-    for (let start = 0; start < rows.length; start += CHECKED_AT_ONCE) {
-      if (start > 0) await new Promise((resolve) => setTimeout(resolve));
-      for (const { id, doc } of rows.slice(start, start + CHECKED_AT_ONCE)) {
-        if (!id.startsWith('_design/') && !isSharedDocId(id)) checked.set(id, readTeamDoc(doc));
-      }
-    }
-    return checked;
+  /** Every document's match once checked, by id, undefined for one that could not be read; kept up to date, so read only. */
+  async checkedMatches(): Promise<ReadonlyMap<string, TeamMatch | undefined>> {
+    await this.load();
+    return this.checked;
   }
 
-  /** Checks again the documents of these ids, once the checked set exists, and tells the screens. */
-  private async recheck(ids: readonly string[]): Promise<void> {
-    const pending = this.checked;
-    if (pending && ids.length > 0) {
-      const checked = await pending;
-      const { rows } = await this.local.allDocs({ keys: [...ids], include_docs: true, conflicts: true });
-      for (const { key, doc, value } of rows) {
-        if (key.startsWith('_design/') || isSharedDocId(key)) continue;
-        if (!doc || value?.deleted) checked.delete(key);
-        else checked.set(key, readTeamDoc(doc));
-      }
+  /**
+   * The same, as soon as each ruleset's newest matches are here: the others
+   * follow newest first, each slice told as a change of its matches.
+   */
+  async arrivingMatches(): Promise<ReadonlyMap<string, TeamMatch | undefined>> {
+    const loaded = this.load();
+    await Promise.race([loaded, this.firstSlice]);
+    return this.checked;
+  }
+
+  private load(): Promise<unknown> {
+    if (!this.loaded) {
+      this.firstSlice = new Promise((resolve) => (this.onFirstSlice = resolve));
+      this.loaded = this.call({ op: 'readAll' });
     }
-    this.told(TEAM_CHANGED);
+    return this.loaded;
+  }
+
+  /** How many matches the team holds here, how many could not be read, and which have versions; read in the worker, so that the page holds no match for it. */
+  summary(): Promise<TeamSummary> {
+    return this.call({ op: 'summary' });
+  }
+
+  /** How many documents of matches could not be read, once every match has been read. */
+  get unreadable(): number {
+    return this.unreadableCount;
   }
 
   /** Every version of a shared document (the pick list, the schedule) that this phone holds, the winner first, unchecked; none before it first arrives. */
-  async sharedVersions(id: string): Promise<Doc[]> {
-    const winner = await this.local.get(id, { conflicts: true }).catch((error: unknown) => (missing(error) ? undefined : Promise.reject(error)));
-    if (!winner) return [];
-    const others = await Promise.all((winner._conflicts ?? []).map((rev) => this.local.get(id, { rev })));
-    return [winner, ...others].map(({ _conflicts: _none, ...doc }) => doc);
+  sharedVersions(id: string): Promise<Doc[]> {
+    return this.call({ op: 'sharedVersions', id });
   }
 
   /** Writes a shared document over the version this phone holds as the winner, so that a change made apart shows as a second version. */
   async publishShared(id: string, content: Record<string, unknown>): Promise<void> {
-    const kept = await this.local.get(id).catch((error: unknown) => (missing(error) ? undefined : Promise.reject(error)));
-    await this.local.put({ ...content, scout: this.membership.scout, _id: id, _rev: kept?._rev });
-    this.told(TEAM_CHANGED);
+    await this.call({ op: 'publishShared', id, content });
   }
 
   /** Every version of a match that the team holds, the winner first; versions that cannot be read are left out. */
-  async versions(id: string): Promise<TeamMatch[]> {
-    const winner = await this.local.get(id, { conflicts: true });
-    const others = await Promise.all((winner._conflicts ?? []).map((rev) => this.local.get(id, { rev })));
-    return [winner, ...others].map((doc) => readTeamDoc({ ...doc, _conflicts: undefined })).filter((match) => match !== undefined);
+  versions(id: string): Promise<TeamMatch[]> {
+    return this.call({ op: 'versions', id });
   }
 
   /**
@@ -233,22 +199,14 @@ export class TeamSync extends EventTarget {
    * copy agrees once the change has travelled.
    */
   async keepVersion(id: string, rev: string): Promise<void> {
-    const winner = await this.local.get(id, { conflicts: true });
-    const changes: Doc[] = (winner._conflicts ?? []).map((other) => ({ _id: id, _rev: other, _deleted: true }));
-    if (rev !== winner._rev) {
-      const { _rev: _chosenRev, _conflicts: _none, ...chosen } = await this.local.get(id, { rev });
-      changes.push({ ...chosen, _id: id, _rev: winner._rev });
-    }
-    await this.local.bulkDocs(changes);
-    // The count of waiting matches counts matches only, not the lists the team follows.
-    if (!isSharedDocId(id)) this.noteUnsent(id);
-    await this.recheck([id]);
+    this.noteUnsent(await this.call({ op: 'keepVersion', id, rev }));
   }
 
   /** Stops syncing and removes the team's copies and the credential; this phone's own lists are left as they are. */
   async leave(): Promise<void> {
     this.stop();
-    await this.local.destroy();
+    await this.call({ op: 'destroy' });
+    this.worker.terminate();
     await forgetMembership();
     rememberDevice(undefined);
     localStorage.removeItem(UNSENT_KEY);
@@ -258,14 +216,79 @@ export class TeamSync extends EventTarget {
 
   private stop(): void {
     this.stopped = true;
-    this.cancel();
     window.removeEventListener('online', this.onOnline);
     window.removeEventListener('offline', this.onOffline);
     document.removeEventListener('visibilitychange', this.onVisibility);
   }
 
-  private noteUnsent(id: string): void {
-    this.unsent.add(id);
+  private send(request: ReplicaRequest): void {
+    this.worker.postMessage(request);
+  }
+
+  private call<Call extends ReplicaCall>(call: Call): Promise<ReplicaAnswers[Call['op']]> {
+    const id = this.nextId;
+    this.nextId += 1;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      this.send({ kind: 'call', id, call });
+    });
+  }
+
+  private onEvent(event: ReplicaEvent): void {
+    switch (event.kind) {
+      case 'answer':
+        this.waiting.get(event.id)?.resolve(event.value);
+        this.waiting.delete(event.id);
+        break;
+      case 'failed':
+        this.waiting.get(event.id)?.reject(Object.assign(new Error(event.error.message ?? 'Team copy failed'), event.error));
+        this.waiting.delete(event.id);
+        break;
+      case 'slice':
+        this.apply(event.checked);
+        this.onFirstSlice?.();
+        this.dispatchEvent(new TeamChangedEvent(event.checked.map((change) => change.id)));
+        break;
+      case 'changed':
+        if (event.checked) this.apply(event.checked);
+        this.dispatchEvent(new TeamChangedEvent(event.ids));
+        break;
+      case 'pushed':
+        this.onPushed(event.ids);
+        break;
+      case 'pulled':
+        this.show({ kind: 'receiving', done: event.done, total: event.total });
+        break;
+      case 'active':
+        this.onActive(event.direction);
+        break;
+      case 'paused':
+        this.onPaused(event.direction, event.error);
+        break;
+      case 'error':
+        this.onError(event.error);
+        break;
+      case 'broken':
+        logError(new Error(`Team sync: ${event.error.message ?? 'a change could not be read'}`));
+        break;
+    }
+  }
+
+  /** Takes the worker's checked matches into the page's copy. */
+  private apply(changes: readonly CheckedChange[]): void {
+    for (const { id, match, unreadable } of changes) {
+      if (this.checked.has(id) && this.checked.get(id) === undefined) this.unreadableCount -= 1;
+      if (match) this.checked.set(id, match);
+      else if (unreadable) {
+        this.checked.set(id, undefined);
+        this.unreadableCount += 1;
+      } else this.checked.delete(id);
+    }
+  }
+
+  private noteUnsent(ids: readonly string[]): void {
+    if (ids.length === 0) return;
+    for (const id of ids) this.unsent.add(id);
     this.keepUnsent();
     if (this.state.kind === 'offline') this.show({ kind: 'offline', waiting: this.unsent.size });
   }
@@ -274,26 +297,19 @@ export class TeamSync extends EventTarget {
     localStorage.setItem(UNSENT_KEY, JSON.stringify([...this.unsent]));
   }
 
-  private async onActive(direction: 'push' | 'pull'): Promise<void> {
+  private onActive(direction: Direction): void {
     this.idle[direction] = false;
-    if (direction === 'pull') this.remoteTotal = (await this.remote.info().catch(() => undefined))?.doc_count ?? this.remoteTotal;
-    else if (this.unsent.size > 0) this.show({ kind: 'sending', count: this.unsent.size });
+    if (direction === 'push' && this.unsent.size > 0) this.show({ kind: 'sending', count: this.unsent.size });
   }
 
-  private onPushed(change: ReplicationChange): void {
-    for (const doc of change.docs) this.unsent.delete(doc._id);
+  private onPushed(ids: readonly string[]): void {
+    for (const id of ids) this.unsent.delete(id);
     this.keepUnsent();
     if (this.unsent.size > 0) this.show({ kind: 'sending', count: this.unsent.size });
   }
 
-  private async onPulled(change: ReplicationChange): Promise<void> {
-    const done = (await this.local.info()).doc_count;
-    this.show({ kind: 'receiving', done, total: Math.max(done, this.remoteTotal, done + (change.pending ?? 0)) });
-    await this.recheck(change.docs.map((doc) => doc._id));
-  }
-
   /** Caught up in one direction, or waiting to try again after a failed request. */
-  private onPaused(direction: 'push' | 'pull', error: PouchError | undefined): void {
+  private onPaused(direction: Direction, error: ReplicaError | undefined): void {
     if (error !== undefined) {
       this.idle[direction] = false;
       if (isRefusal(error)) this.show({ kind: 'refused' });
@@ -312,7 +328,7 @@ export class TeamSync extends EventTarget {
   }
 
   /** A refused sign-in ends the replication; anything else is tried again after the longest wait. */
-  private onError(error: PouchError): void {
+  private onError(error: ReplicaError): void {
     if (isRefusal(error)) {
       this.show({ kind: 'refused' });
       return;
@@ -323,11 +339,7 @@ export class TeamSync extends EventTarget {
 
   private show(state: SyncState): void {
     this.state = state;
-    this.told(STATUS_CHANGED);
-  }
-
-  private told(what: string): void {
-    this.dispatchEvent(new Event(what));
+    this.dispatchEvent(new Event(STATUS_CHANGED));
   }
 
   private readonly onOnline = (): void => this.restart();

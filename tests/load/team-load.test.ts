@@ -19,8 +19,8 @@ import { TeamServer } from '../e2e/support/team-server-process.ts';
 const CLIENTS = 30;
 const MATCHES = 100;
 const DEADLINE_MS = 150_000;
-/** The last of the ports that test team servers use, apart from the browser suite's. */
-const PORT = 5999;
+/** The last of the ports that test team servers use, apart from the browser suite's; TEAM_LOAD_PORT moves it, so that two runs on one computer keep apart. */
+const PORT = Number(process.env.TEAM_LOAD_PORT ?? 5999);
 
 const Client = PouchDB.plugin(LevelAdapter).plugin(HttpAdapter).plugin(Replication);
 
