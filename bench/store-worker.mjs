@@ -108,7 +108,12 @@ async function remove(page, cdp, size) {
   return longest;
 }
 
-/** A backup of 100 matches that the stored list does not hold, dated between its newest ones. */
+/**
+ * A backup of 100 matches that the stored list does not hold, dated between
+ * its newest ones: copies of its newest matches, each a few seconds later,
+ * taken again a second apart where the list holds fewer than 100, so that a
+ * short history restores as many matches, from as large a file, as a long one.
+ */
 function backupOfNewMatches(page) {
   return page.evaluate(
     (count) =>
@@ -119,7 +124,11 @@ function backupOfNewMatches(page) {
           const read = opening.result.transaction('keyval').objectStore('keyval').get('games');
           read.onsuccess = () => {
             opening.result.close();
-            const matches = read.result.slice(0, count).map((game) => ({ ...game, date: new Date(game.date.getTime() + 7_000) }));
+            const newest = read.result.slice(0, count);
+            const matches = Array.from({ length: count }, (_, index) => {
+              const game = newest[index % newest.length];
+              return { ...game, date: new Date(game.date.getTime() + 7_000 + Math.floor(index / newest.length) * 1_000) };
+            });
             resolve(JSON.stringify({ format: 'fieldside-backup', version: 1, ruleset: 'pp', exported: new Date().toISOString(), matches }));
           };
           read.onerror = () => reject(read.error);

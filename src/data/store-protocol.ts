@@ -11,6 +11,8 @@ export type WorkerRequest =
   /** `pageHidden`: written from the worker's current copy without a read, where it has one (see `StoreBackend.changeList`). */
   | { readonly op: 'change'; readonly id: number; readonly key: string; readonly change: ListChange; readonly pageHidden: boolean }
   | { readonly op: 'list'; readonly id: number; readonly key: string; readonly first: number }
+  /** Asks for the next slice of list `id`, as it was read; answered at once, ahead of requests waiting for their turn. */
+  | { readonly op: 'more'; readonly id: number }
   /** Reads the list into the worker's copy, sending nothing back but that it is done. */
   | { readonly op: 'warm-up'; readonly id: number; readonly key: string }
   /** Answers when every earlier request is done, and holds every later one until `turn-change` brings the change to make, if any. */
@@ -26,7 +28,7 @@ export type WorkerAnswer =
   | { readonly kind: 'done'; readonly id: number; readonly value?: unknown }
   | { readonly kind: 'changed'; readonly id: number; readonly answer: ListAnswer }
   | { readonly kind: 'failed'; readonly id: number; readonly name: string; readonly message: string }
-  /** The first slice of a list, with the length of the whole list; `last` when nothing follows. */
+  /** The first slice of a list, with the length of the whole list; `last` when nothing follows, else each next slice comes when asked for by `more`. */
   | { readonly kind: 'list'; readonly id: number; readonly records: unknown[]; readonly total: number; readonly last: boolean }
   | { readonly kind: 'slice'; readonly id: number; readonly records: unknown[]; readonly last: boolean }
   | { readonly kind: 'absent'; readonly id: number };

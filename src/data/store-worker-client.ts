@@ -150,10 +150,18 @@ export class StoreWorkerClient implements StoreBackend {
       (local) => local.readList(key, first, onRest),
       (id) => ({ op: 'list', id, key, first }),
       (message, { resolve }) => {
-        if (message.kind === 'list') resolve({ kind: 'list', records: message.records, total: message.total, complete });
-        else if (message.kind === 'slice') onRest(message.records);
-        else resolve({ kind: 'absent' });
         const last = !('last' in message) || message.last;
+        const more = (): void => this.post({ op: 'more', id: message.id });
+        // The first rows are drawn before the rest starts to come; then the next slice is asked for as each one comes in, to be made ready while this one is taken in.
+        if (message.kind === 'list') {
+          resolve({ kind: 'list', records: message.records, total: message.total, complete });
+          if (!last) afterNextFrame(more);
+        } else if (message.kind === 'slice') {
+          if (!last) more();
+          onRest(message.records);
+        } else {
+          resolve({ kind: 'absent' });
+        }
         if (last) finish();
         return last;
       },
@@ -274,6 +282,24 @@ export class StoreWorkerClient implements StoreBackend {
     this.replays = [];
     return replays;
   }
+}
+
+/** Runs `then` once the page has drawn its next frame, or at once where no frame is coming: in a hidden page, or off the page. */
+function afterNextFrame(then: () => void): void {
+  if (typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || document.visibilityState === 'hidden') {
+    then();
+    return;
+  }
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    document.removeEventListener('visibilitychange', once);
+    then();
+  };
+  requestAnimationFrame(once);
+  // A page hidden before its next frame draws none until it is shown again.
+  document.addEventListener('visibilitychange', once);
 }
 
 function answerOf(message: WorkerAnswer): ListAnswer {

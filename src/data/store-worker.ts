@@ -30,6 +30,14 @@ let turn: Promise<unknown> = Promise.resolve();
 let warmUps: string[] | undefined = [];
 /** The page's reply to a turn: the change to make, if any. */
 type Reply = Extract<WorkerRequest, { op: 'turn-change' }>;
+/** Requests answered as they come, outside the turns. */
+type AtOnce = Extract<WorkerRequest, { op: 'turn-change' | 'more' }>;
+/**
+ * The lists being read, by the id of their read: the records not sent yet,
+ * as they were when read, so that a change written meanwhile (which may
+ * change the worker's copy in place) does not reach a read made before it.
+ */
+const readings = new Map<number, { readonly rest: unknown[]; next: number }>();
 /** The turns that hold the other requests until the page replies, by id. */
 const holds = new Map<number, (reply: Reply) => void>();
 
@@ -40,7 +48,7 @@ function hold(id: number, answer: WorkerAnswer): Promise<Reply> {
   return reply;
 }
 
-function carryOut(request: Exclude<WorkerRequest, Reply>): Promise<unknown> {
+function carryOut(request: Exclude<WorkerRequest, AtOnce>): Promise<unknown> {
   switch (request.op) {
     case 'allow-writes': {
       engine.allowWrites(request.writable);
@@ -73,16 +81,28 @@ function carryOut(request: Exclude<WorkerRequest, Reply>): Promise<unknown> {
   }
 }
 
-/** The first screenful at once, then the rest in slices, each its own message and so its own short task on the page. */
+/**
+ * The first screenful at once; the rest is kept to be sent a slice at a
+ * time as the page asks for it, so that the page never has more than one
+ * slice waiting among its tasks, and the rows it draws come first.
+ */
 function sendList(id: number, stored: unknown, first: number): void {
   if (!Array.isArray(stored)) {
     say({ kind: 'absent', id });
     return;
   }
-  say({ kind: 'list', id, records: stored.slice(0, first), total: stored.length, last: stored.length <= first });
-  for (let start = first; start < stored.length; start += LIST_SLICE) {
-    say({ kind: 'slice', id, records: stored.slice(start, start + LIST_SLICE), last: start + LIST_SLICE >= stored.length });
-  }
+  const last = stored.length <= first;
+  say({ kind: 'list', id, records: stored.slice(0, first), total: stored.length, last });
+  if (!last) readings.set(id, { rest: stored.slice(first), next: 0 });
+}
+
+function sendSlice(id: number): void {
+  const reading = readings.get(id);
+  const records = reading ? reading.rest.slice(reading.next, reading.next + LIST_SLICE) : [];
+  const last = !reading || reading.next + LIST_SLICE >= reading.rest.length;
+  if (reading) reading.next += LIST_SLICE;
+  if (last) readings.delete(id);
+  say({ kind: 'slice', id, records, last });
 }
 
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
@@ -90,6 +110,10 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
   if (request.op === 'turn-change') {
     holds.get(request.id)?.(request);
     holds.delete(request.id);
+    return;
+  }
+  if (request.op === 'more') {
+    sendSlice(request.id);
     return;
   }
   turn = turn.then(() =>

@@ -1,5 +1,4 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import { passesFilters, type MatchFilters } from '../rules/match-filter.ts';
 import type { ListState } from './stored-list.ts';
 
 export const NO_MATCHES_YET = 'No saved matches yet';
@@ -10,16 +9,19 @@ export const NONE_FIT = 'No matches fit these filters';
 export type EmptyReason = 'none' | 'filtered' | undefined;
 
 /**
- * Worked out from the list and the filters, not from the rows drawn, so that
- * the note is right while the rows are still being built. A store that holds
- * no list has no match; a list still being read, or that could not be read,
- * is not known to be empty, so nothing is said of it.
+ * Worked out from the list and how many of its matches the filters let
+ * through (drawn or not), so that the note is right while the rows are still
+ * being drawn. A store that holds no list has no match; a list still being
+ * read, or that could not be read, is not known to be empty, and neither is
+ * one that the filters have not been run over (`shown` undefined), so
+ * nothing is said of them.
  */
-export function emptyReason(state: ListState<unknown>, filters: MatchFilters): EmptyReason {
+export function emptyReason(state: ListState<unknown>, shown: number | undefined): EmptyReason {
   if (state.kind === 'absent') return 'none';
   if (state.kind !== 'loaded') return undefined;
   if (state.games.length === 0) return 'none';
-  return state.games.some((game) => passesFilters(game, filters)) ? undefined : 'filtered';
+  if (shown === undefined) return undefined;
+  return shown > 0 ? undefined : 'filtered';
 }
 
 /**

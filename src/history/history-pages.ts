@@ -1,7 +1,8 @@
 import type { RobotCs } from '../rules/game-record-cs.ts';
 import type { RobotPp } from '../rules/game-record-pp.ts';
 import { RULESETS } from '../rules/rulesets.ts';
-import { HistoryPage, type HistoryServices } from './history-page.ts';
+import { HistoryPage } from './history-page.ts';
+import type { HistoryServices } from './history-services.ts';
 
 /** The two history screens: one screen, set up by each ruleset's row of the ruleset table. */
 export class HistoryPagePp extends HistoryPage<RobotPp> {

@@ -51,6 +51,12 @@ export class PendingChanges<Game extends object> implements ReactiveController {
     runInBackground(run);
   }
 
+  /** A tap changed the match at the position: the change is noted on the device at once and written behind. */
+  changeMatch(game: Game, position: number, values: Readonly<Record<string, unknown>>): void {
+    const noted = this.journal.noteChange(game, position, values);
+    this.writeBehind(() => noted.until(this.list.changeMatch(game, position, values)));
+  }
+
   /** Notes that a field of the match holds text that the store has not received. */
   markUnsaved(game: Game, field: EditedField): void {
     this.unsaved.set(game, (this.unsaved.get(game) ?? new Set<EditedField>()).add(field));

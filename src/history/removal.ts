@@ -37,8 +37,8 @@ export interface RemovalScreen<Game extends object> {
   readonly writes: PendingChanges<Game>;
   readonly offers: ScreenOffers;
   readonly messages: MessageBar;
-  /** Shows the list as written, from the top. */
-  showWritten(list: unknown[]): void;
+  /** Shows a list as written, from the top, such as one that an undone clear put back. */
+  readonly refreshes: { replaced(list: unknown[]): void };
   /** Where focus goes when no row is left to take it. */
   readonly heading: HTMLElement | null;
   readonly bar: Element | null;
@@ -153,13 +153,13 @@ export class Removals<Game extends object> {
     screen.writes.handOver();
     removal.written.then((cleared) => {
       if (cleared !== 'written') {
-        screen.showWritten(shown);
+        screen.refreshes.replaced(shown);
         return;
       }
       let written: unknown[] = shown;
       screen.writes.tell(
         screen.list.putBack(removal.entries, (list) => (written = list)).then((outcome) => {
-          if (outcome !== 'failed') screen.showWritten([...written]);
+          if (outcome !== 'failed') screen.refreshes.replaced([...written]);
           return outcome;
         }),
       );

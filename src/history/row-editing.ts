@@ -18,7 +18,7 @@ export interface EditedScreen<Game extends object> {
   readonly writes: PendingChanges<Game>;
   readonly keyboardService: KeyboardService;
   readonly timers: ScreenTimers;
-  readonly rows: { at(position: number): HistoryRow | undefined };
+  readonly rows: { at(position: number): HistoryRow | undefined; changed(position: number): void };
 }
 
 /**
@@ -102,6 +102,7 @@ export class RowEditing<Game extends object> implements EditorHandlers {
     if (!isRecord(game)) return;
     (game as Record<EditedField, unknown>)[field] = text;
     this.screen.writes.markUnsaved(game, field);
+    this.screen.rows.changed(position);
     this.screen.rows.at(position)?.draw();
   }
 

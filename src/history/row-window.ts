@@ -1,6 +1,6 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { runInBackground } from '../platform/background-task.ts';
-import { passesFilters, type MatchFilters } from '../rules/match-filter.ts';
+import { FilterPass, narrows, type MatchFilters } from '../rules/match-filter.ts';
 import { isRecord } from '../rules/numbers.ts';
 import type { ScreenTimers } from '../ui/screen-timers.ts';
 import { HistoryRow, type RowEditor, type RowParts } from './history-row.ts';
@@ -11,6 +11,8 @@ const ROW_GAP_PX = 10;
 const FIRST_ESTIMATE_PX = 54;
 /** Rows are kept drawn this far beyond each edge of the window, as a share of its height, so that a quick scroll finds them there. */
 const OVERSCAN = 1;
+/** Heights closer than this are one height. */
+const SAME_HEIGHT_PX = 0.01;
 
 /** What the rows show: the screen's list as it is now, its filters, and where its editors are open. */
 export interface RowSource {
@@ -39,15 +41,26 @@ export class RowWindow implements ReactiveController {
   private shown: number[] = [];
   /** How many matches of the list the filters have been run over. */
   private scanned = 0;
-  /** The height of each shown row, and the top of each within the list (one more: the list's height). */
-  private heights: number[] = [];
+  /** The list and the filters that `shown` was worked out from. */
+  private filteredList: readonly unknown[] | undefined;
+  private filteredBy: MatchFilters | undefined;
+  private readonly filterPass = new FilterPass();
+  /**
+   * The top of each shown row within the list, and one more: the list's
+   * height. A row's height is the step to the next top less the gap, so a
+   * row that grows moves the tops behind it and nothing else is worked out.
+   */
   private tops: number[] = [0];
   /** Heights of records' rows as last measured, kept when the filters change. */
   private readonly measured = new WeakMap<object, number>();
+  /** Whether the screen was last told that no row is shown. */
+  private toldEmpty: boolean | undefined;
   private estimate = FIRST_ESTIMATE_PX;
   private estimateMeasured = false;
   /** The rows in the page, by the position of their match, in list order in the page too. */
   private drawn = new Map<number, HistoryRow>();
+  /** Rows taken out of the page, still observed, to be drawn again for other matches. */
+  private readonly removedRows: HistoryRow[] = [];
   private readonly opened = new Set<unknown>();
   /** Whether the rows in the page are being drawn and placed now. */
   private updating = false;
@@ -58,7 +71,7 @@ export class RowWindow implements ReactiveController {
   );
 
   constructor(
-    host: ReactiveControllerHost,
+    private readonly host: ReactiveControllerHost,
     private readonly parts: RowParts,
     private readonly source: RowSource,
     private readonly timers: ScreenTimers,
@@ -76,11 +89,12 @@ export class RowWindow implements ReactiveController {
     window.removeEventListener('scroll', this.onScroll);
     window.removeEventListener('resize', this.onScroll);
     this.resizes.disconnect();
+    this.removedRows.length = 0;
   }
 
-  /** How many rows the filters let through, drawn or not. */
-  get shownCount(): number {
-    return this.shown.length;
+  /** How many rows the filters let through, drawn or not; undefined until they have been run over the list shown. */
+  get shownCount(): number | undefined {
+    return this.filteredList === this.source.games ? this.shown.length : undefined;
   }
 
   /** The row of the match at the position, if it is in the page. */
@@ -101,36 +115,48 @@ export class RowWindow implements ReactiveController {
   /** Runs the filters over the whole list in one pass and draws the rows in view, those already drawn staying as they are. */
   refresh(): void {
     const games = this.source.games ?? [];
-    const filters = this.source.filters;
+    const passes = this.filterPass.test(this.source.filters);
     const shown: number[] = [];
-    const heights: number[] = [];
-    for (let position = 0; position < games.length; position += 1) {
-      const match = games[position];
-      if (!passesFilters(match, filters)) continue;
-      shown.push(position);
-      heights.push(this.heightOf(match));
+    for (let position = 0; position < games.length; position += 1) if (passes(games[position], position)) shown.push(position);
+    this.showOnly(shown, games, passes);
+  }
+
+  /**
+   * The filters changed. Where they only narrow what was shown (a search
+   * that grew by a letter, a box ticked), they are run over the shown
+   * matches alone; otherwise over the whole list.
+   */
+  filtersChanged(): void {
+    const games = this.source.games ?? [];
+    const filters = this.source.filters;
+    const current = games === this.filteredList && this.scanned === games.length;
+    if (!current || !this.filteredBy || !narrows(this.filteredBy, filters)) {
+      this.refresh();
+      return;
     }
-    this.shown = shown;
-    this.heights = heights;
-    this.scanned = games.length;
-    // A row that the filters hide comes back collapsed; a match no longer in the list is forgotten.
-    for (const match of this.opened) if (!passesFilters(match, filters) || !games.includes(match)) this.opened.delete(match);
-    this.layOut(0);
-    this.update();
+    const passes = this.filterPass.test(filters);
+    this.showOnly(
+      this.shown.filter((position) => passes(games[position], position)),
+      games,
+      passes,
+    );
   }
 
   /** Takes in the matches that joined the end of the list, running the filters over them alone. */
   grow(): void {
     const games = this.source.games ?? [];
-    const filters = this.source.filters;
-    const from = this.shown.length;
+    if (games !== this.filteredList) {
+      this.refresh();
+      return;
+    }
+    const passes = this.filterPass.test(this.source.filters);
     for (let position = this.scanned; position < games.length; position += 1) {
-      if (!passesFilters(games[position], filters)) continue;
+      if (!passes(games[position], position)) continue;
       this.shown.push(position);
-      this.heights.push(this.heightOf(games[position]));
+      this.tops.push(this.tops[this.tops.length - 1] + ROW_GAP_PX + this.heightOf(games[position]));
     }
     this.scanned = games.length;
-    this.layOut(from);
+    this.fitList();
     this.update();
   }
 
@@ -160,6 +186,7 @@ export class RowWindow implements ReactiveController {
 
   /** The match at the position left the list: its row goes, and the rows behind it move up by one. `refresh` follows. */
   removed(position: number): void {
+    this.filterPass.moved(position, -1);
     const row = this.drawn.get(position);
     if (row) this.drop(row);
     this.drawn.delete(position);
@@ -168,6 +195,7 @@ export class RowWindow implements ReactiveController {
 
   /** A match joined the list at the position: the rows from there on move down by one. `refresh` follows. */
   inserted(position: number): void {
+    this.filterPass.moved(position, 1);
     this.drawn = shifted(this.drawn, position, 1);
   }
 
@@ -179,16 +207,17 @@ export class RowWindow implements ReactiveController {
     if (by === -1) this.removed(position);
     else this.inserted(position);
     const index = lowerBound(this.shown, position);
-    const wasShown = by === -1 && this.shown[index] === position;
-    if (wasShown) {
-      this.shown.splice(index, 1);
-      this.heights.splice(index, 1);
-    }
+    if (by === -1 && this.shown[index] === position) this.takeOut(index);
     for (let later = index; later < this.shown.length; later += 1) this.shown[later] += by;
     this.scanned += by;
-    this.layOut(index);
     if (by === 1) this.recheck(position);
+    this.fitList();
     this.update();
+  }
+
+  /** The match at the position was given a new name or description: the filters read it again, its row staying while it is typed into. */
+  changed(position: number): void {
+    this.filterPass.changed(position);
   }
 
   /** One match changed in place, in a way that may let it through the filters or not. */
@@ -196,17 +225,14 @@ export class RowWindow implements ReactiveController {
     const games = this.source.games ?? [];
     const index = lowerBound(this.shown, position);
     const isShown = this.shown[index] === position;
-    const passes = passesFilters(games[position], this.source.filters);
+    const passes = this.filterPass.test(this.source.filters)(games[position], position);
     if (passes === isShown) return;
-    if (passes) {
-      this.shown.splice(index, 0, position);
-      this.heights.splice(index, 0, this.heightOf(games[position]));
-    } else {
-      this.shown.splice(index, 1);
-      this.heights.splice(index, 1);
+    if (passes) this.putIn(index, position, this.heightOf(games[position]));
+    else {
+      this.takeOut(index);
       this.opened.delete(games[position]);
     }
-    this.layOut(index);
+    this.fitList();
     this.update();
   }
 
@@ -229,6 +255,13 @@ export class RowWindow implements ReactiveController {
     window.scrollBy({ top: rowTop - barBottom - ROW_GAP_PX, behavior: 'instant' });
     this.update();
     return this.drawn.get(position);
+  }
+
+  /** Brings the shown match's row just below the bar, as `reveal` does, and opens it. */
+  openAt(position: number, bar: Element | null): HistoryRow | undefined {
+    const row = this.reveal(position, bar);
+    if (row) this.setOpen(row, true);
+    return row;
   }
 
   /**
@@ -265,24 +298,33 @@ export class RowWindow implements ReactiveController {
       if (this.shown[index] !== position) continue;
       if ((index >= nearStart && index < nearEnd) || row.contains(document.activeElement)) wanted.add(position);
     }
+    // The rows no longer wanted show the matches that want a row, each where it stands if it can.
+    const spare = new Set<HistoryRow>();
     for (const [position, row] of this.drawn) {
       if (wanted.has(position)) continue;
-      this.drop(row);
+      spare.add(row);
       this.drawn.delete(position);
     }
     this.updating = true;
     try {
       let next = list.firstElementChild;
       for (const position of [...wanted].sort((a, b) => a - b)) {
-        const row = this.drawn.get(position) ?? this.draw(position);
+        let row = this.drawn.get(position);
+        if (row) while (next && spare.has(next as HistoryRow)) next = next.nextElementSibling;
+        else {
+          row = next && spare.has(next as HistoryRow) ? (next as HistoryRow) : first(spare);
+          if (row) spare.delete(row);
+          row = this.draw(position, row);
+        }
         this.place(row, position);
-        // The rows kept are already in list order; a new one goes before the first kept row behind it.
+        // The rows kept are already in list order; another goes before the first kept row behind it.
         if (row === next) next = next.nextElementSibling;
         else list.insertBefore(row, next);
       }
     } finally {
       this.updating = false;
     }
+    for (const row of spare) this.drop(row);
     if (wanted.size < nearEnd - nearStart) this.drawNearLater();
   }
 
@@ -295,12 +337,17 @@ export class RowWindow implements ReactiveController {
     });
   }
 
-  private draw(position: number): HistoryRow {
+  /**
+   * Draws the match at the position in a row that showed another match (a
+   * row taken out of the page before, or one still there), which changes
+   * only what differs, or else in a new one.
+   */
+  private draw(position: number, reused = this.removedRows.pop()): HistoryRow {
     const games = this.source.games ?? [];
-    const row = new HistoryRow({ ...this.parts, redrawn: this.redrawn });
+    const row = reused ?? new HistoryRow({ ...this.parts, redrawn: this.redrawn });
     row.show(games[position], position, this.source.count - position, this.source.editors.at(position), this.opened.has(games[position]));
     this.drawn.set(position, row);
-    this.resizes.observe(row);
+    if (!reused) this.resizes.observe(row);
     return row;
   }
 
@@ -310,9 +357,11 @@ export class RowWindow implements ReactiveController {
     row.place(index + 1, this.shown.length, this.tops[index] + ROW_GAP_PX);
   }
 
+  /** Takes the row out of the page, kept for a match that comes to need a row; those taken out are never more than were in the page. */
   private drop(row: HistoryRow): void {
-    this.resizes.unobserve(row);
     row.remove();
+    if (this.removedRows.length < this.drawn.size + 1) this.removedRows.push(row);
+    else this.resizes.unobserve(row);
   }
 
   /**
@@ -327,24 +376,27 @@ export class RowWindow implements ReactiveController {
     const games = this.source.games ?? [];
     const anchor = this.anchor(-list.getBoundingClientRect().top);
     const anchorTop = this.tops[anchor] ?? 0;
-    let from = Infinity;
+    const changes: [index: number, by: number][] = [];
+    let estimated = false;
     for (const { row, height } of sizes) {
       if (!row.isConnected) continue;
       const match = games[row.position];
       if (!this.estimateMeasured && !row.isOpen) {
         this.estimateMeasured = true;
         this.estimate = height;
-        from = 0;
+        estimated = true;
       }
       if (isRecord(match)) this.measured.set(match, height);
       const index = lowerBound(this.shown, row.position);
-      if (this.shown[index] !== row.position || this.heights[index] === height) continue;
-      this.heights[index] = height;
-      from = Math.min(from, index);
+      if (this.shown[index] !== row.position) continue;
+      const by = height - this.heightAt(index);
+      // The tops are sums of fractional heights: a difference this small is their rounding, not a change.
+      if (Math.abs(by) > SAME_HEIGHT_PX) changes.push([index, by]);
     }
-    if (from === Infinity) return;
-    if (from === 0) this.heights = this.shown.map((position) => this.heightOf(games[position]));
-    this.layOut(from);
+    if (estimated) this.layOut(games);
+    else if (changes.length > 0) this.moveTops(changes);
+    else return;
+    this.fitList();
     const shift = (this.tops[anchor] ?? 0) - anchorTop;
     if (shift !== 0) window.scrollBy({ top: shift, behavior: 'instant' });
     this.update();
@@ -365,14 +417,71 @@ export class RowWindow implements ReactiveController {
     return (isRecord(match) ? this.measured.get(match) : undefined) ?? this.estimate;
   }
 
-  /** Works out the tops of the shown rows from the index on, and the list's height. */
-  private layOut(from: number): void {
+  /** The height of the shown row at the index, as the list lays it out. */
+  private heightAt(index: number): number {
+    return this.tops[index + 1] - this.tops[index] - ROW_GAP_PX;
+  }
+
+  /** Shows the shown matches given, each row at its measured or estimated height. */
+  private showOnly(shown: number[], games: readonly unknown[], passes: (entry: unknown, position: number) => boolean): void {
+    if (games !== this.filteredList) this.host.requestUpdate();
+    this.shown = shown;
+    this.scanned = games.length;
+    this.filteredList = games;
+    this.filteredBy = this.source.filters;
+    // A row that the filters hide comes back collapsed; a match no longer in the list is forgotten.
+    for (const match of this.opened) {
+      const position = games.indexOf(match);
+      if (position === -1 || !passes(match, position)) this.opened.delete(match);
+    }
+    this.layOut(games);
+    this.fitList();
+    this.update();
+  }
+
+  /** Works out the top of every shown row from its height. */
+  private layOut(games: readonly unknown[]): void {
     const count = this.shown.length;
-    this.tops.length = count + 1;
-    this.tops[0] = 0;
-    for (let index = from; index < count; index += 1) this.tops[index + 1] = this.tops[index] + ROW_GAP_PX + this.heights[index];
+    const tops = new Array<number>(count + 1);
+    tops[0] = 0;
+    for (let index = 0; index < count; index += 1) tops[index + 1] = tops[index] + ROW_GAP_PX + this.heightOf(games[this.shown[index]]);
+    this.tops = tops;
+  }
+
+  /** Rows at the indexes grew (or shrank) by as much: the tops behind each move by what the rows before them grew. */
+  private moveTops(changes: [index: number, by: number][]): void {
+    changes.sort((a, b) => a[0] - b[0]);
+    let by = 0;
+    let next = 0;
+    for (let index = changes[0][0] + 1; index < this.tops.length; index += 1) {
+      while (next < changes.length && changes[next][0] < index) by += changes[next++][1];
+      this.tops[index] += by;
+    }
+  }
+
+  /** A row of the height joins the shown ones at the index, the rows behind it moving down. */
+  private putIn(index: number, position: number, height: number): void {
+    this.shown.splice(index, 0, position);
+    this.tops.splice(index + 1, 0, this.tops[index]);
+    this.moveTops([[index, ROW_GAP_PX + height]]);
+  }
+
+  /** The shown row at the index leaves, the rows behind it moving up. */
+  private takeOut(index: number): void {
+    const by = this.tops[index] - this.tops[index + 1];
+    this.shown.splice(index, 1);
+    this.tops.splice(index + 1, 1);
+    this.moveTops([[index, by]]);
+  }
+
+  /** The list is as tall as its rows; the screen is told when it comes to show a row, or none, as it says when it shows none. */
+  private fitList(): void {
     const list = this.container();
-    if (list) list.style.height = `${this.tops[count]}px`;
+    if (list) list.style.height = `${this.tops[this.shown.length]}px`;
+    const empty = this.shown.length === 0;
+    if (empty === this.toldEmpty) return;
+    this.toldEmpty = empty;
+    this.host.requestUpdate();
   }
 
   /** The first shown row whose foot is below the offset. */
@@ -384,6 +493,11 @@ export class RowWindow implements ReactiveController {
   private firstStartingBelow(offset: number): number {
     return lowerBoundBy(this.shown.length, (index) => this.tops[index] >= offset);
   }
+}
+
+function first<T>(items: Set<T>): T | undefined {
+  for (const item of items) return item;
+  return undefined;
 }
 
 /** The first index of the sorted numbers whose number is at least the value. */

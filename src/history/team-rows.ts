@@ -1,9 +1,15 @@
-import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { nothing, type ReactiveController, type ReactiveControllerHost } from 'lit';
+import type { MessageBar } from '../platform/message-bar.ts';
 import type { RulesetId } from '../rules/rulesets.ts';
 import type { TeamList, TeamListStep } from '../team/team-list.ts';
-import { followTeamMatches } from '../team/team-view.ts';
-import type { HistoryRow, RowScorer } from './history-row.ts';
+import { unreadableText } from '../team/team-status.ts';
+import { followTeamMatches, keepVersion, READING_TEAM, type ListView } from '../team/team-view.ts';
+import type { RowScorer } from './history-row.ts';
 import type { RowWindow } from './row-window.ts';
+import type { ListState } from './stored-list.ts';
+
+const KEPT_MESSAGE = 'Version kept for the team';
+const NOT_DONE_MESSAGE = 'Not done: try again';
 
 /** Beyond this many steps, the list is drawn afresh in one pass rather than a step at a time. */
 const STEPS_AT_MOST = 50;
@@ -15,10 +21,18 @@ function joinsTheEnd(changes: readonly TeamListStep[], length: number): boolean 
 
 /** The parts of a history screen that the team's list changes. */
 export interface TeamRowsScreen extends ReactiveControllerHost {
+  readonly view: ListView;
   readonly rows: RowWindow;
   readonly bar: Element | null;
+  readonly messages: MessageBar;
   /** Told once, when the team's list is first shown: a match asked for is opened then. */
   teamShown(): void;
+}
+
+/** The team's matches as the history's export takes them: each record with its scout. */
+export interface TeamExport {
+  list: unknown[];
+  scouts: string[];
 }
 
 /**
@@ -45,26 +59,59 @@ export class TeamRows<Game extends object> implements ReactiveController {
     screen.addController(this);
   }
 
+  hostConnected(): void {
+    if (this.screen.view === 'team') this.follow();
+  }
+
   hostDisconnected(): void {
     this.stop?.();
     this.stop = undefined;
   }
 
-  follow(): void {
-    this.stop ??= followTeamMatches(this.ruleset, (list) => this.onList(list));
+  /** The team's list as the empty note reads it: loading until the first read. */
+  get state(): ListState<Game> {
+    return this.games ? { kind: 'loaded', games: this.games } : { kind: 'loading' };
   }
 
-  /** Stops following and forgets the team's list, for this phone's to be shown. */
-  end(): void {
+  /** The view chosen: the team's list is followed while it is shown, and forgotten once this phone's is. */
+  show(view: ListView): void {
+    if (view === 'team') {
+      this.follow();
+      return;
+    }
     this.hostDisconnected();
     this.list = undefined;
     this.games = undefined;
     this.content.scorers = undefined;
   }
 
-  /** The match whose version is being kept, and whose row is opened again once the team's copy has it alone. */
-  keep(id: string | undefined): void {
+  /** The row then shows the kept version alone, once the team's copy has it, open and with the focus on its title. */
+  keepVersion(id: string, rev: string): void {
     this.kept = id;
+    keepVersion(id, rev).then(
+      () => this.screen.messages.show(KEPT_MESSAGE),
+      () => {
+        this.kept = undefined;
+        this.screen.messages.show(NOT_DONE_MESSAGE);
+      },
+    );
+  }
+
+  /** The whole team's matches, each with its scout, for a spreadsheet or a backup made while they are shown. */
+  exported(): TeamExport | undefined {
+    const entries = this.screen.view === 'team' ? this.list?.entries : undefined;
+    return entries && { list: entries.map((entry) => entry.record), scouts: entries.map((entry) => entry.scout) };
+  }
+
+  /** While the team's list is shown: that it is being read, or how many of the team's documents could not be. */
+  note(): string | typeof nothing {
+    if (this.screen.view !== 'team') return nothing;
+    if (!this.list) return READING_TEAM;
+    return unreadableText(this.list.unreadable) ?? nothing;
+  }
+
+  private follow(): void {
+    this.stop ??= followTeamMatches(this.ruleset, (list) => this.onList(list));
   }
 
   private onList(list: TeamList): void {
@@ -113,9 +160,6 @@ export class TeamRows<Game extends object> implements ReactiveController {
     const position = (this.list?.entries ?? []).findIndex((entry) => entry.id === this.kept && entry.versions === 1);
     if (position === -1) return;
     this.kept = undefined;
-    const row: HistoryRow | undefined = this.screen.rows.reveal(position, this.screen.bar);
-    if (!row) return;
-    this.screen.rows.setOpen(row, true);
-    row.header?.focus({ preventScroll: true });
+    this.screen.rows.openAt(position, this.screen.bar)?.header?.focus({ preventScroll: true });
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixUpKinds, NO_FILTERS, passesFilters, type MatchFilters } from './match-filter.ts';
+import { FilterPass, fixUpKinds, narrows, NO_FILTERS, passesFilters, type MatchFilters } from './match-filter.ts';
 
 const traditional = { isRemote: false, isFavourite: false, name: 'Qualifier 3', description: '', teams: { robot1: '12345', robot2: '678A' } };
 const remoteFavourite = { isRemote: true, isFavourite: true, name: '', description: 'Lost a wheel in QUALS', teams: { robot1: '678A', robot2: '' } };
@@ -24,7 +24,52 @@ describe('the filter rule', () => {
     ['an empty search', { search: '' }, true, true, true],
   ])('with %s lets through a traditional match, a remote favourite, an entry that is no record: %j %j %j', (_name, boxes, first, second, third) => {
     const filters = { ...NO_FILTERS, ...boxes };
-    expect([passesFilters(traditional, filters), passesFilters(remoteFavourite, filters), passesFilters(null, filters)]).toEqual([first, second, third]);
+    const entries = [traditional, remoteFavourite, null];
+    expect(entries.map((entry) => passesFilters(entry, filters))).toEqual([first, second, third]);
+    // A pass that keeps what it read of each record, run twice, answers as the rule does.
+    const pass = new FilterPass();
+    expect(entries.map(pass.test(filters))).toEqual([first, second, third]);
+    expect(entries.map(pass.test(filters))).toEqual([first, second, third]);
+  });
+
+  it('reads an entry again where another now stands, where entries joined or left the list, and where one was changed', () => {
+    const final = { name: 'Final 1', description: '', teams: { robot1: '12345', robot2: '' } };
+    const semi = { name: 'Semi 2', description: 'Lost a wheel', teams: { robot1: '678a ', robot2: '' } };
+    const list: object[] = [final];
+    const pass = new FilterPass();
+    const found = (filters: Partial<MatchFilters>): boolean[] => list.map(pass.test({ ...NO_FILTERS, ...filters }));
+    expect(found({ search: 'final' })).toEqual([true]);
+    list[0] = semi;
+    expect([found({ search: 'final' }), found({ search: 'WHEEL' }), found({ team: '678A' })]).toEqual([[false], [true], [true]]);
+    list.unshift(final);
+    pass.moved(0, 1);
+    expect(found({ team: '678A' })).toEqual([false, true]);
+    list.splice(0, 1);
+    pass.moved(0, -1);
+    expect(found({ team: '678A' })).toEqual([true]);
+    semi.name = 'Final 2';
+    pass.changed(0);
+    expect(found({ search: 'final' })).toEqual([true]);
+  });
+
+  it.each<[string, Partial<MatchFilters>, Partial<MatchFilters>, boolean]>([
+    ['a search that grew by a letter', { search: 'qu' }, { search: 'qua' }, true],
+    ['a search that grew around the text, in another case', { search: 'UAL' }, { search: 'qualifier' }, true],
+    ['a search that lost a letter', { search: 'qua' }, { search: 'qu' }, false],
+    ['a search for other text', { search: 'qua' }, { search: 'fin' }, false],
+    ['a first search', {}, { search: 'q' }, true],
+    ['a box ticked', {}, { onlyFavorite: true }, true],
+    ['a box unticked', { onlyFavorite: true }, {}, false],
+    ['a kind chosen', {}, { onlyRemote: true }, true],
+    ['one kind for the other', { onlyRemote: true }, { onlyTraditional: true }, false],
+    ['both kinds, which show either, for one', { onlyRemote: true, onlyTraditional: true }, { onlyTraditional: true }, true],
+    ['one kind for both', { onlyRemote: true }, { onlyRemote: true, onlyTraditional: true }, false],
+    ['a first team', {}, { team: '123' }, true],
+    ['a team that grew by a digit', { team: '123' }, { team: '1234' }, false],
+    ['a team cleared', { team: '123' }, {}, false],
+    ['the same team and a search', { team: '123' }, { team: '123', search: 'q' }, true],
+  ])('tells whether the new filters only narrow the old ones: %s', (_case, before, after, narrower) => {
+    expect(narrows({ ...NO_FILTERS, ...before }, { ...NO_FILTERS, ...after })).toBe(narrower);
   });
 
   it('keeps the kind box ticked last when both are on, and changes nothing otherwise', () => {

@@ -1,4 +1,4 @@
-import { playedBy } from './match-teams.ts';
+import { teamsOf } from './match-teams.ts';
 import { isYes, partOf, textOf } from './numbers.ts';
 
 /** The three filter boxes of a list of matches and its team field; all off and no team shows every match. */
@@ -14,6 +14,36 @@ export interface MatchFilters {
 
 export const NO_FILTERS: MatchFilters = { onlyTraditional: false, onlyRemote: false, onlyFavorite: false, team: '' };
 
+interface Filtered {
+  isRemote?: unknown;
+  isFavourite?: unknown;
+  name?: unknown;
+  description?: unknown;
+}
+
+/** Whether the entry passes the boxes; undefined where no box is ticked. */
+function boxTest(filters: MatchFilters): ((entry: unknown) => boolean) | undefined {
+  const { onlyFavorite, onlyTraditional, onlyRemote } = filters;
+  const anyKind = !onlyTraditional && !onlyRemote;
+  if (!onlyFavorite && anyKind) return undefined;
+  return (entry) => {
+    const match = partOf(entry as Filtered);
+    if (onlyFavorite && !isYes(match.isFavourite)) return false;
+    if (anyKind) return true;
+    const remote = match.isRemote === true;
+    return (onlyTraditional && !remote) || (onlyRemote && remote);
+  };
+}
+
+/** The searched text as the names and descriptions are compared with it: in lower case, the empty text for none. */
+function searchedOf(filters: MatchFilters): string {
+  return filters.search ? filters.search.toLocaleLowerCase() : '';
+}
+
+function lowered(text: unknown): string {
+  return textOf(text).toLocaleLowerCase();
+}
+
 /**
  * Whether a stored entry passes the filters. Traditional and remote, if both
  * were on, would each let their own kind through; an entry that is no record
@@ -21,13 +51,92 @@ export const NO_FILTERS: MatchFilters = { onlyTraditional: false, onlyRemote: fa
  * With a team, only the matches that the team played pass.
  */
 export function passesFilters(entry: unknown, filters: MatchFilters): boolean {
-  const match = partOf(entry as { isRemote?: unknown; isFavourite?: unknown; name?: unknown; description?: unknown });
-  if (filters.onlyFavorite && !isYes(match.isFavourite)) return false;
-  if (filters.team !== '' && !playedBy(entry, filters.team)) return false;
-  if (filters.search && !holdsText(match, filters.search.toLocaleLowerCase())) return false;
-  if (!filters.onlyTraditional && !filters.onlyRemote) return true;
-  const remote = match.isRemote === true;
-  return (filters.onlyTraditional && !remote) || (filters.onlyRemote && remote);
+  if (boxTest(filters)?.(entry) === false) return false;
+  const { team } = filters;
+  if (team !== '') {
+    const { robot1, robot2 } = teamsOf(entry);
+    if (robot1 !== team && robot2 !== team) return false;
+  }
+  const searched = searchedOf(filters);
+  const match = partOf(entry as Filtered);
+  return searched === '' || lowered(match.name).includes(searched) || lowered(match.description).includes(searched);
+}
+
+/**
+ * The filters of one list, run over it at each change of a box, a team or a
+ * search keystroke. What each entry gives them (its teams in capitals, its
+ * texts in lower case) is read once and kept in columns by the entry's
+ * position, so that a pass with a team or a search compares a few values
+ * per match and reads no record. An entry found at a position where another
+ * stood is read afresh; the list's owner says where entries joined or left
+ * the list (`moved`) and which changed in place (`changed`).
+ */
+export class FilterPass {
+  private entries: unknown[] = [];
+  private teams1: string[] = [];
+  private teams2: string[] = [];
+  private names: string[] = [];
+  private descriptions: string[] = [];
+
+  /** The filters as a test of the entry at a position of the list, the same as `passesFilters` with them. */
+  test(filters: MatchFilters): (entry: unknown, position: number) => boolean {
+    const boxes = boxTest(filters);
+    const { team } = filters;
+    const searched = searchedOf(filters);
+    const keyed = team !== '' || searched !== '';
+    return (entry, position) => {
+      if (boxes && !boxes(entry)) return false;
+      if (!keyed) return true;
+      if (this.entries[position] !== entry || entry === undefined) this.read(entry, position);
+      if (team !== '' && this.teams1[position] !== team && this.teams2[position] !== team) return false;
+      return searched === '' || this.names[position].includes(searched) || this.descriptions[position].includes(searched);
+    };
+  }
+
+  /** An entry joined the list at the position (`by` 1), or left it (-1): what was read of those behind it moves with them. */
+  moved(position: number, by: 1 | -1): void {
+    for (const column of [this.entries, this.teams1, this.teams2, this.names, this.descriptions] as unknown[][]) {
+      if (by === 1) column.splice(position, 0, undefined);
+      else column.splice(position, 1);
+    }
+  }
+
+  /** The entry at the position changed in place, such as a new name typed: it is read again. */
+  changed(position: number): void {
+    this.entries[position] = undefined;
+  }
+
+  private read(entry: unknown, position: number): void {
+    const { robot1, robot2 } = teamsOf(entry);
+    const match = partOf(entry as Filtered);
+    this.entries[position] = entry;
+    this.teams1[position] = robot1;
+    this.teams2[position] = robot2;
+    this.names[position] = lowered(match.name);
+    this.descriptions[position] = lowered(match.description);
+  }
+}
+
+/** Which kinds of match the kind boxes let through. */
+function kindsOf(filters: MatchFilters): { traditional: boolean; remote: boolean } {
+  const either = filters.onlyTraditional === filters.onlyRemote;
+  return { traditional: either || filters.onlyTraditional, remote: either || filters.onlyRemote };
+}
+
+/**
+ * Whether every entry that passes `next` also passes `previous`, so that
+ * `next` need only be run over what `previous` let through: a box ticked,
+ * a team chosen where there was none, or a search that grew around the
+ * text searched before.
+ */
+export function narrows(previous: MatchFilters, next: MatchFilters): boolean {
+  const before = kindsOf(previous);
+  const after = kindsOf(next);
+  if ((after.traditional && !before.traditional) || (after.remote && !before.remote)) return false;
+  if (previous.onlyFavorite && !next.onlyFavorite) return false;
+  if (previous.team !== '' && previous.team !== next.team) return false;
+  const searched = (previous.search ?? '').toLocaleLowerCase();
+  return (next.search ?? '').toLocaleLowerCase().includes(searched);
 }
 
 /** Which kind box was ticked: 1 for "Traditional", 2 for "Remote". */
@@ -40,9 +149,4 @@ export type KindBox = 1 | 2;
 export function fixUpKinds(filters: MatchFilters, ticked: KindBox): MatchFilters {
   if (!filters.onlyTraditional || !filters.onlyRemote) return filters;
   return ticked === 2 ? { ...filters, onlyTraditional: false } : { ...filters, onlyRemote: false };
-}
-
-/** Whether the match's name or its description holds the text, which is given in lower case. */
-function holdsText(match: { name?: unknown; description?: unknown }, lowered: string): boolean {
-  return textOf(match.name).toLocaleLowerCase().includes(lowered) || textOf(match.description).toLocaleLowerCase().includes(lowered);
 }

@@ -111,7 +111,9 @@ export interface Arrival {
  * turn gives the merged list. Linear in the copy and the arrivals.
  */
 export function arrivalsIn(ruleset: Pick<AnyRuleset, 'fields'>, copy: readonly unknown[], fresh: readonly unknown[]): Arrival[] {
-  const here = new MatchLookup(ruleset.fields, copy);
+  // Only a record saved at one of the arrivals' moments can be the same match as one: the lookup holds those alone, not the whole copy.
+  const moments = new Set(fresh.map(savedMoment));
+  const here = new MatchLookup(ruleset.fields, copy.filter((entry) => moments.has(savedMoment(entry))));
   const arriving = fresh
     .filter((record) => here.find(record, { alone: true }) === -1)
     .sort((a, b) => (savedMoment(b) ?? 0) - (savedMoment(a) ?? 0));

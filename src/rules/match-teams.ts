@@ -39,12 +39,6 @@ export function namedTeams(entry: unknown): string[] {
   return [robot1, robot2].filter((team) => team !== '');
 }
 
-/** Whether the team played the match, driving either robot. */
-export function playedBy(entry: unknown, team: string): boolean {
-  const teams = teamsOf(entry);
-  return teams.robot1 === team || teams.robot2 === team;
-}
-
 /** "Teams: 12345 and 67890", "Teams: 12345", or undefined for a match that names no team. */
 export function teamsLine(entry: unknown): string | undefined {
   const teams = namedTeams(entry);

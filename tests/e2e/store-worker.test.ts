@@ -103,6 +103,45 @@ test('a long history arrives in slices: the first rows answer at once, and every
   expect((await stored(page)).slice(1)).toEqual(matches.slice(1));
 });
 
+/** Holds the page's requests for the next slice of a list until `releaseSlices()`; `heldSlices()` counts them. */
+async function holdSlices(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const held: [Worker, unknown][] = [];
+    let released = false;
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown) {
+      if (!released && (message as { op?: string }).op === 'more') held.push([this, message]);
+      else post.call(this, message);
+    } as typeof post;
+    Object.assign(globalThis, {
+      heldSlices: () => held.length,
+      releaseSlices: () => {
+        released = true;
+        for (const [worker, message] of held.splice(0)) post.call(worker, message);
+      },
+    });
+  });
+}
+
+test('a delete made while the rest of a long list is on its way lands, and the rows that come after it join in order', async ({ page }) => {
+  const matches = history(1500);
+  await seed(page, { games: matches });
+  await holdSlices(page);
+  await page.goto('/history-pp');
+  await headers(page).first().click();
+  await rows(page).first().getByRole('button', { name: 'Delete match' }).click();
+  await rows(page).first().getByRole('button', { name: 'Delete match' }).click();
+  await expect.poll(async () => (await stored(page)).length, { timeout: 10_000 }).toBe(1499);
+  // The page has asked for one slice beyond the first rows, and waits for it.
+  expect(await page.evaluate(() => (globalThis as unknown as { heldSlices(): number }).heldSlices())).toBe(1);
+
+  await page.evaluate(() => (globalThis as unknown as { releaseSlices(): void }).releaseSlices());
+  await expectListLength(page, 1499);
+  const titles = await allTitles(page);
+  expect(titles.map((title) => title.trim())).toEqual(matches.slice(1).map((_, index) => `Game number ${1499 - index} (Traditional) : ${1499 - index} points`));
+  expect(await stored(page)).toEqual(matches.slice(1));
+});
+
 test.describe('a change asked for as the page goes away is written', () => {
   for (const size of [10, 3000]) {
     test(`with ${size} matches: a favourite marked just before the page is left`, async ({ page }) => {
