@@ -20,6 +20,39 @@ function shape(page: Page, selector: string): Promise<unknown> {
   });
 }
 
+/**
+ * Counts the pixels that differ between two screenshots by more than the
+ * few shades a blurred shadow may take when the browser repaints part of
+ * it (a picture drawn a moment later repaints its neighbours), so that a
+ * missing icon, a moved text or another colour is caught and that is not.
+ */
+async function pixelsApart(page: Page, first: Buffer, second: Buffer): Promise<number> {
+  return page.evaluate(async ([a, b]) => {
+    const pixels = async (png: string): Promise<ImageData> => {
+      // Decoded from bytes, not loaded from an address, which the page's policy would refuse.
+      const bytes = Uint8Array.from(atob(png), (char) => char.charCodeAt(0));
+      const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(image.width, image.height);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('No canvas');
+      context.drawImage(image, 0, 0);
+      return context.getImageData(0, 0, image.width, image.height);
+    };
+    const [before, after] = [await pixels(a), await pixels(b)];
+    if (before.width !== after.width || before.height !== after.height) return before.width * before.height;
+    let apart = 0;
+    for (let index = 0; index < before.data.length; index += 4) {
+      for (let channel = 0; channel < 3; channel += 1) {
+        if (Math.abs(before.data[index + channel] - after.data[index + channel]) > 24) {
+          apart += 1;
+          break;
+        }
+      }
+    }
+    return apart;
+  }, [first.toString('base64'), second.toString('base64')] as const);
+}
+
 async function imagesLoaded(page: Page): Promise<void> {
   await page.waitForFunction(() => [...document.images].every((image) => image.complete && image.naturalWidth > 0));
 }
@@ -55,7 +88,7 @@ test.describe('the home screen written into the page', () => {
         await expect(page.locator('.app-prerender')).toHaveCount(0);
         await imagesLoaded(page);
         expect(await shape(page, `${tag} > main`)).toEqual(written);
-        expect(await page.screenshot()).toEqual(before);
+        expect(await pixelsApart(page, before, await page.screenshot())).toBe(0);
         expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([]);
       });
     }
