@@ -211,9 +211,11 @@ test.describe('restore', () => {
     const stored = Array.from({ length: 300 }, (_, index) => at(index < 20 ? 2 * index : index + 20));
     await openHistory(page, stored);
     await rows(page).nth(5).locator('button[aria-expanded]').click();
-    // The rows drawn before, by the place each match held.
+    // The rows drawn before, by the place each match held, with the match each showed (its points, which no two matches share here).
     await page.evaluate(() => {
-      (window as unknown as { shownRows: Element[] }).shownRows = [...document.querySelectorAll('.history-list history-row')];
+      const points = (row: Element) => /: (\d+) points/.exec(row.querySelector('button[aria-expanded]')?.textContent ?? '')?.[1];
+      const rows = [...document.querySelectorAll('.history-list history-row')];
+      Object.assign(window, { points, shownRows: rows.map((row) => ({ row, match: points(row) })) });
     });
     const restored = Array.from({ length: 20 }, (_, index) => at(2 * index + 1));
     await restoreFrom(page, JSON.stringify({ format: 'fieldside-backup', version: 1, ruleset: 'pp', exported: '', matches: restored }));
@@ -221,9 +223,11 @@ test.describe('restore', () => {
     await expectListLength(page, 320);
 
     // Each row near the top that was there before is the same element, now at its match's new place, moved down by the new ones above it.
-    const places = await page.evaluate(() =>
-      (window as unknown as { shownRows: Element[] }).shownRows.map((row) => (row.isConnected ? Number(row.getAttribute('aria-posinset')) - 1 : -1)),
-    );
+    // A row that left the window may be drawn again for a match entering it; such a row shows another match and is not counted.
+    const places = await page.evaluate(() => {
+      const { points, shownRows } = window as unknown as { points: (row: Element) => string; shownRows: { row: Element; match: string }[] };
+      return shownRows.map(({ row, match }) => (row.isConnected && points(row) === match ? Number(row.getAttribute('aria-posinset')) - 1 : -1));
+    });
     expect(places.slice(0, 5)).toEqual([0, 2, 4, 6, 8]);
     expect(places).toEqual(places.map((place, index) => (place === -1 ? -1 : index < 20 ? 2 * index : index + 20)));
     expect(await allTitles(page)).toEqual(Array.from({ length: 320 }, (_, index) => ` Game number ${320 - index} (Traditional) : ${index + 1} points `));
