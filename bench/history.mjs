@@ -142,7 +142,7 @@ async function openHome(page) {
  * screen, plus from a tap on the first row's header, made as soon as those
  * rows are shown, to the frame in which that row is open.
  */
-async function measureFirstScreen(page, cdp, size) {
+export async function measureFirstScreen(page, cdp, size) {
   await openHome(page);
   await awaitState(page, 'firstScreen', size);
   await tap(page, cdp, page.locator('[aria-label="History"]'));
@@ -213,19 +213,24 @@ function storedCounts(page, team) {
 }
 
 /**
- * The "Traditional" filter tapped, to the frame whose list shows as many
- * rows as there are traditional matches; NaN when, once settled, a shown
- * row is not one. The filter is then cleared.
+ * The filter of one kind ("Traditional", "Remote") tapped, to the frame
+ * whose list shows `shown` rows; NaN when, once settled, a shown row is of
+ * another kind. The filter is then cleared, back to `size` rows.
  */
-async function measureFilter(page, cdp, size) {
-  const { traditional } = await storedCounts(page, '');
-  const box = await filterBox(page, 'Traditional');
-  await awaitState(page, 'listSize', traditional);
+export async function measureKindFilter(page, cdp, size, kind, shown) {
+  const box = await filterBox(page, kind);
+  await awaitState(page, 'listSize', shown);
   await tap(page, cdp, box);
   const filter = await shownAfter(page);
-  const right = await page.evaluate(() => window.__bench.history.rows().every((row) => window.__bench.history.title(row).includes('(Traditional)')));
+  const right = await page.evaluate((kind) => window.__bench.history.rows().every((row) => window.__bench.history.title(row).includes(`(${kind})`)), kind);
   await tapUntil(page, cdp, box, 'listSize', size);
   return right ? filter : { ...filter, time: Number.NaN };
+}
+
+/** The "Traditional" filter tapped, as many rows shown as there are traditional matches. */
+async function measureFilter(page, cdp, size) {
+  const { traditional } = await storedCounts(page, '');
+  return measureKindFilter(page, cdp, size, 'Traditional', traditional);
 }
 
 /** Types one character into the focused field through the DevTools protocol, as the soft keyboard would. */
@@ -260,7 +265,7 @@ async function measureLastKeystroke(page, cdp, size, fieldOf, text, expected) {
 }
 
 /** The first row expanded, closed, and expanded again for the steps that use its buttons. */
-async function measureExpandAndClose(page, cdp) {
+export async function measureExpandAndClose(page, cdp) {
   await awaitState(page, 'firstRowExpanded');
   await tap(page, cdp, await firstRowControl(page));
   const expand = await shownAfter(page);
