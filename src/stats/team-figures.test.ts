@@ -4,6 +4,15 @@ import { teamFiguresOf, type TeamFacts } from './team-figures.ts';
 const traditional = (robot1: string, robot2: string, total: number): TeamFacts => ({ teams: { robot1, robot2 }, isRemote: false, total });
 const remote = (robot1: string, total: number): TeamFacts => ({ teams: { robot1, robot2: '' }, isRemote: true, total });
 
+/** Five matches of three teams whose fit is A 8, B 4, C 2. */
+const workedCase = (): TeamFacts[] => [
+  traditional('A', 'B', 10),
+  traditional('A', 'B', 14),
+  traditional('A', 'C', 8),
+  traditional('A', 'C', 12),
+  traditional('B', 'C', 6),
+];
+
 describe('the team figures', () => {
   it('are left out when no match names a team', () => {
     expect(teamFiguresOf([traditional('', '', 40), remote('', 20)])).toBeUndefined();
@@ -20,13 +29,9 @@ describe('the team figures', () => {
   });
 
   it('sort by contribution once determined, and by mean for a team outside the fit', () => {
-    // The fit of the worked case: A 8, B 4, C 2; team R played remote matches only.
+    // Team R played remote matches only.
     const figures = teamFiguresOf([
-      traditional('A', 'B', 10),
-      traditional('A', 'B', 14),
-      traditional('A', 'C', 8),
-      traditional('A', 'C', 12),
-      traditional('B', 'C', 6),
+      ...workedCase(),
       remote('R', 90),
     ]);
     expect(figures?.fit).toBe('determined');
@@ -40,11 +45,7 @@ describe('the team figures', () => {
 
   it('leave out a damaged match whose total is no finite number, and give every other team its figures', () => {
     const figures = teamFiguresOf([
-      traditional('A', 'B', 10),
-      traditional('A', 'B', 14),
-      traditional('A', 'C', 8),
-      traditional('A', 'C', 12),
-      traditional('B', 'C', 6),
+      ...workedCase(),
       traditional('A', 'D', Number.POSITIVE_INFINITY),
     ]);
     expect(figures?.teams.map(({ team, played, mean, contribution }) => [team, played, mean, Math.round(contribution ?? Number.NaN)])).toEqual([

@@ -1,4 +1,3 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { StorageService } from '../data/storage-service.ts';
 import type { GameRecordPp } from '../rules/game-record-pp.ts';
@@ -8,15 +7,10 @@ import { codesOf, receiveSet } from './qr-codes.ts';
 import { CodeCollector } from './qr-payload.ts';
 import { restoreBackup, type RestoreOutcome } from './restore.ts';
 import { ppTraditional } from './test-matches.ts';
+import { storeHolding } from './test-store.ts';
 
 const PP = RULESETS.pp;
 const NOW = new Date('2026-05-02T18:00:00Z');
-
-async function phoneWith(list: unknown[]): Promise<StorageService> {
-  const storage = new StorageService(new IDBFactory());
-  await storage.set(PP.storeKey, list);
-  return storage;
-}
 
 const listOn = async (phone: StorageService) => (await phone.get(PP.storeKey)) as GameRecordPp[];
 
@@ -44,8 +38,8 @@ describe('a correction', () => {
     ['a backup', byBackup, 'Restored'],
     ['QR codes', byCodes, 'Received'],
   ])('sent by %s reaches the phone that holds the old version and wins there, whichever way the matches go', async (_, send, verb) => {
-    const a = await phoneWith([ppTraditional()]);
-    const b = await phoneWith([{ ...ppTraditional(), name: 'Named on b' }]);
+    const a = await storeHolding([ppTraditional()]);
+    const b = await storeHolding([{ ...ppTraditional(), name: 'Named on b' }]);
 
     await correct(a, 4);
     expect((await send(await listOn(a), b)).message).toBe(`${verb} 0 matches (1 updated)`);

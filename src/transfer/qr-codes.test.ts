@@ -1,4 +1,3 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { WRITE_FAILED_MESSAGE } from '../data/storage-messages.ts';
 import { StorageService } from '../data/storage-service.ts';
@@ -7,15 +6,10 @@ import { backupOf } from './backup.ts';
 import { codesOf, receiveSet } from './qr-codes.ts';
 import { CodeCollector, compress } from './qr-payload.ts';
 import { csTraditional, typicalDay } from './test-matches.ts';
+import { storeHolding } from './test-store.ts';
 
 const PP = RULESETS.pp;
 const NOW = new Date('2026-05-02T18:00:00Z');
-
-async function storeWith(list: unknown[]): Promise<StorageService> {
-  const storage = new StorageService(new IDBFactory());
-  await storage.set(PP.storeKey, list);
-  return storage;
-}
 
 /** The bytes of a whole set, as the receiver has them once every code is in. */
 async function setOf(codes: readonly string[]): Promise<Uint8Array> {
@@ -30,7 +24,7 @@ async function setOf(codes: readonly string[]): Promise<Uint8Array> {
 describe('codes received', () => {
   it('merge as a restore does: what is new, in date order, once, with the restore form of message', async () => {
     const day = typicalDay(20);
-    const storage = await storeWith(day.slice(5, 8));
+    const storage = await storeHolding(day.slice(5, 8));
     const bytes = await setOf(await codesOf(PP, day.slice(0, 10), NOW));
 
     const first = await receiveSet(PP, storage, bytes);
@@ -48,13 +42,13 @@ describe('codes received', () => {
     ['a backup of the other ruleset under this ruleset\'s codes', () => compress(backupOf(RULESETS.cs, [csTraditional()], NOW))],
   ])('are not ours when they hold %s, and change nothing', async (_, bytes) => {
     const stored = typicalDay(2);
-    const storage = await storeWith(stored);
+    const storage = await storeHolding(stored);
     expect(await receiveSet(PP, storage, await bytes())).toEqual({ message: 'Not Fieldside codes' });
     expect(await storage.get(PP.storeKey)).toEqual(stored);
   });
 
   it('do not replace a stored value that is no list, and say so', async () => {
-    const storage = await storeWith([]);
+    const storage = await storeHolding([]);
     await storage.set(PP.storeKey, { matches: 'damaged' });
     const bytes = await setOf(await codesOf(PP, typicalDay(2), NOW));
     expect(await receiveSet(PP, storage, bytes)).toEqual({ message: 'Not received: the stored history cannot be read' });

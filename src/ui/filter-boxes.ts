@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { live } from 'lit/directives/live.js';
 import type { MatchFilters } from '../rules/match-filter.ts';
 import { teamField } from './team-field.ts';
+import './text-input.css';
 import './filter-boxes.css';
 
 /** How long after a tap on a kind box the two kind boxes are set right, reading them as they are then. */
@@ -46,7 +47,7 @@ function searchField(text: string, handlers: FilterHandlers): TemplateResult {
   return html`<label class="filter-search"
     ><span class="filter-search-label">Search names</span
     ><input
-      class="filter-search-input"
+      class="text-input"
       type="text"
       dir="auto"
       autocomplete="off"

@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { TEAM_HINT, TEAM_MAX_LENGTH, teamInput } from '../rules/match-teams.ts';
+import './text-input.css';
 import './team-field.css';
 
 export interface TeamField {
@@ -44,7 +45,7 @@ export function teamField({ label, team, onTeam, note }: TeamField): TemplateRes
     if (hint) hint.textContent = '';
   };
   return html`<div class="team-field"><label class="team-label-box"><span class="team-label">${label}</span><input
-      class="team-input"
+      class="text-input team-input"
       type="text"
       inputmode="text"
       autocomplete="off"

@@ -14,6 +14,16 @@ async function scoreMatch(page: Page): Promise<string[]> {
   return shownControls(page);
 }
 
+/** Restores the kept match, which shows as it was scored, saves it, and reloads to an empty screen. */
+async function saveRestored(page: Page, scored: string[]): Promise<void> {
+  await restore(page).click();
+  expect(await shownControls(page)).toEqual(scored);
+  await page.getByRole('button', { name: 'Save match' }).click();
+  await expect(page.getByRole('status')).toHaveText('Match saved');
+  await page.reload();
+  await expect(total(page)).toHaveText('Total points: 0');
+}
+
 /** The button that restores a kept match other than the newest, by its total. */
 const keptMatch = (page: Page, points: number) => page.getByRole('button', { name: new RegExp(`^Restore ${points} points? ·`) });
 
@@ -58,13 +68,7 @@ test.describe('a scored match left unsaved', () => {
     const scored = await scoreMatch(page);
     await page.reload();
     await expect(total(page)).toHaveText('Total points: 0');
-    await restore(page).click();
-    expect(await shownControls(page)).toEqual(scored);
-
-    await page.getByRole('button', { name: 'Save match' }).click();
-    await expect(page.getByRole('status')).toHaveText('Match saved');
-    await page.reload();
-    await expect(total(page)).toHaveText('Total points: 0');
+    await saveRestored(page, scored);
     await expect(restore(page)).toHaveCount(0);
     expect(await readStore(page, 'games')).toHaveLength(1);
   });
@@ -93,12 +97,7 @@ test.describe('a scored match left unsaved', () => {
       await page.getByRole('button', { name: 'Save match' }).click();
       await writeAsked();
       await page.reload();
-      await restore(page).click();
-      expect(await shownControls(page)).toEqual(scored);
-      await page.getByRole('button', { name: 'Save match' }).click();
-      await expect(page.getByRole('status')).toHaveText('Match saved');
-      await page.reload();
-      await expect(total(page)).toHaveText('Total points: 0');
+      await saveRestored(page, scored);
       expect(await keptDrafts(page)).toBe(0);
       await expect(restore(page)).toHaveCount(0);
       expect(await readStore(page, 'games')).toHaveLength(1);
