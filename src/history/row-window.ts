@@ -343,13 +343,21 @@ export class RowWindow implements ReactiveController {
     if (wanted.size < nearEnd - nearStart) this.drawNearLater();
   }
 
+  /**
+   * A task asked for from the next frame's callbacks runs once that frame is
+   * painted, so the rows near the window never hold back the frame that
+   * shows the rows in it: a task of the lowest priority alone can run before
+   * that frame when the display's next frame is still some way off.
+   */
   private drawNearLater(): void {
     if (this.nearDue) return;
     this.nearDue = true;
-    runInBackground(() => {
-      this.nearDue = false;
-      this.update(true);
-    });
+    requestAnimationFrame(() =>
+      runInBackground(() => {
+        this.nearDue = false;
+        this.update(true);
+      }),
+    );
   }
 
   /**
