@@ -8,7 +8,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { newPhoneContext } from './browser.mjs';
 import { atMost, figure, timesFloor } from './figures.mjs';
-import { measureFilterKeystroke, measureHistory, SEARCHED, SEEDED_TEAMS, seedMatches } from './history.mjs';
+import { measureFilterKeystrokes, measureHistory, SEARCHED, SEEDED_TEAMS, seedMatches } from './history.mjs';
 import { topSelfTime } from './profile-summary.mjs';
 import { summary } from './stats.mjs';
 import { measureStoreAlone } from './store-alone.mjs';
@@ -83,10 +83,9 @@ async function measureStepped(session, { small, size, runs, judged }) {
     for (let run = 0; run < runs; run += 1) {
       short.push(await measureHistory(few.context, small, { full: true, profile: false, seeded: few.seeded }));
       long.push(await measureHistory(many.context, size, { full: true, profile: profile && run === 0, seeded: many.seeded }));
-      shown.push({
-        teamKeystroke: await measureFilterKeystroke(fewOfTeam.context, fewOfTeam.seeded.count, 'team', fewOfTeam.seeded),
-        searchKeystroke: await measureFilterKeystroke(fewSearched.context, fewSearched.seeded.count, 'search'),
-      });
+      const { teamKeystroke } = await measureFilterKeystrokes(fewOfTeam.context, fewOfTeam.seeded.count, fewOfTeam.seeded);
+      const { searchKeystroke } = await measureFilterKeystrokes(fewSearched.context, fewSearched.seeded.count, fewSearched.seeded);
+      shown.push({ teamKeystroke, searchKeystroke });
     }
     const store = [];
     for (let run = 0; run < runs; run += 1) store.push(await measureStoreAlone(many.context));

@@ -283,18 +283,21 @@ async function measureSearchKeystroke(page, cdp, size) {
 }
 
 /**
- * The keystroke of the team (`which` "team") or of the search alone, on the
- * pp history opened until its list holds every match: for a floor whose
- * matches are those that the filter shows of a longer list, so that the
- * keystroke leaves as many rows in view as on that list.
+ * The team and search keystrokes, after the same steps as in a full run
+ * (`measureHistory`) before them: for a floor whose matches are those that
+ * one filter shows of a longer list, so that its keystroke leaves as many
+ * rows in view as on that list.
  */
-export async function measureFilterKeystroke(context, size, which, seeded) {
+export async function measureFilterKeystrokes(context, size, seeded) {
   const { page, cdp } = await newThrottledPage(context);
   await page.addInitScript(installHistoryQueries);
   page.setDefaultTimeout(LONG_LIST_TIMEOUT_MS);
   try {
+    await measureFirstScreen(page, cdp, size);
     await measureEveryRow(page, cdp, size, false);
-    return which === 'team' ? await measureTeamKeystroke(page, cdp, size, seeded) : await measureSearchKeystroke(page, cdp, size);
+    await measureFilter(page, cdp, size);
+    const teamKeystroke = await measureTeamKeystroke(page, cdp, size, seeded);
+    return { teamKeystroke, searchKeystroke: await measureSearchKeystroke(page, cdp, size) };
   } finally {
     await page.close();
   }
