@@ -71,6 +71,14 @@ export class RowWindow implements ReactiveController {
   private readonly resizes = new ResizeObserver((entries) =>
     this.resized(entries.map((entry) => ({ row: entry.target as HistoryRow, height: entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height }))),
   );
+  /** Observes the list from a change until the next frame, after which the rows near the window are drawn (see `drawNearLater`). */
+  private readonly nextFrame = new ResizeObserver(() => {
+    this.nextFrame.disconnect();
+    runInBackground(() => {
+      this.nearDue = false;
+      this.update(true);
+    });
+  });
 
   constructor(
     private readonly host: ReactiveControllerHost,
@@ -91,6 +99,8 @@ export class RowWindow implements ReactiveController {
     window.removeEventListener('scroll', this.onScroll);
     window.removeEventListener('resize', this.onScroll);
     this.resizes.disconnect();
+    this.nextFrame.disconnect();
+    this.nearDue = false;
     this.removedRows.length = 0;
   }
 
@@ -343,14 +353,20 @@ export class RowWindow implements ReactiveController {
     if (wanted.size < nearEnd - nearStart) this.drawNearLater();
   }
 
+  /**
+   * The list's first observation comes with the next frame's layout, and a
+   * task asked for then runs once that frame is painted: the rows near the
+   * window never hold back the frame that shows the rows in it, as a task
+   * of the lowest priority alone can when the display's next frame is still
+   * some way off.
+   */
   private drawNearLater(): void {
-    if (this.nearDue) return;
+    const list = this.container();
+    if (this.nearDue || !list) return;
     this.nearDue = true;
-    runInBackground(() => {
-      this.nearDue = false;
-      this.update(true);
-    });
+    this.nextFrame.observe(list);
   }
+
 
   /**
    * Draws the match at the position in a row that showed another match (a
