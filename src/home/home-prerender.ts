@@ -1,6 +1,8 @@
 import { render } from '@lit-labs/ssr';
 import { collectResultSync } from '@lit-labs/ssr/lib/render-result.js';
+import groups from '@material-symbols/svg-400/outlined/groups.svg?raw';
 import { RULESETS, type RulesetId } from '../rules/rulesets.ts';
+import { drawnIcon, pathOf } from '../ui/icons.ts';
 import { homeScreen, type HomeHandlers } from './home-screen.ts';
 
 /** At build time nothing is tapped: the page's copy of a screen is taken over by the app's own before its buttons do anything. */
@@ -13,6 +15,9 @@ const NO_HANDLERS: HomeHandlers = {
   onSwitch: () => undefined,
 };
 
+/** The Team button's icon, drawn into the page like the others; the app keeps this drawing rather than carrying one. */
+const TEAM_ICON = drawnIcon(pathOf(groups));
+
 /**
  * The markup of a ruleset's home screen as the app draws it on a secure
  * address, rendered by the build from the screen's own template, for the
@@ -22,6 +27,6 @@ const NO_HANDLERS: HomeHandlers = {
  */
 export function homeMarkup(id: RulesetId): string {
   const ruleset = RULESETS[id];
-  const markup = collectResultSync(render(homeScreen(ruleset, RULESETS[ruleset.switchTo].paths.home, NO_HANDLERS, true)));
+  const markup = collectResultSync(render(homeScreen(ruleset, RULESETS[ruleset.switchTo].paths.home, NO_HANDLERS, true, TEAM_ICON)));
   return markup.replace(/<!--[\s\S]*?-->|<\?[\s\S]*?>/g, '');
 }

@@ -111,6 +111,33 @@ test.describe('the home screen written into the page', () => {
     await expect(page.getByRole('heading', { level: 1 })).toContainText('Total points');
   });
 
+  test("the Team icon of the page's copy is kept for the app's home screens, and drawn from a picture where the page held no copy", async ({ page }) => {
+    const pictures: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('.svg')) pictures.push(request.url());
+    });
+    const teamButton = page.getByRole('button', { name: 'Team' });
+    const appHome = page.locator('app-root main.home');
+    await page.goto('/home-cs');
+    await expect(appHome).toBeVisible();
+    await expect(page.locator('.app-prerender')).toHaveCount(0);
+    const drawn = await teamButton.screenshot();
+
+    // A page with a copy whose first screen is another (an invite opens the Team screen): the home screen is made after the copy left.
+    await page.goto('/home-pp#join=bm90IGFuIGludml0ZQ');
+    await expect(page.getByRole('heading', { name: 'Team', level: 1 })).toBeVisible();
+    await page.getByRole('button', { name: 'Home' }).click();
+    await expect(appHome).toBeVisible();
+    expect(await pixelsApart(page, drawn, await teamButton.screenshot())).toBe(0);
+    expect(pictures).toEqual([]);
+
+    await page.goto('/history-cs');
+    await page.getByRole('button', { name: 'Home' }).click();
+    await expect(appHome).toBeVisible();
+    await expect.poll(() => pictures.length).toBe(1);
+    await expect.poll(async () => pixelsApart(page, drawn, await teamButton.screenshot())).toBe(0);
+  });
+
   test('every other screen is served without a home screen in its page', async ({ page }) => {
     await page.route(APP_SCRIPT, (route) => route.abort());
     for (const path of ['/history-cs', '/traditional-pp', '/stats-pp']) {
