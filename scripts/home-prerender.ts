@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { createServer, type Plugin, type Rollup } from 'vite';
+import { createServer, minifySync, type Plugin, type Rollup } from 'vite';
 import { APP_PAGE, pageFile } from './screen-page.mjs';
 
 export { APP_PAGE };
@@ -25,12 +25,22 @@ const HOME_PAGES = [
 /** The element just after the copy of the screen: the page is not drawn before the parser has come to it. */
 const AFTER_SCREEN_ID = 'after-first-screen';
 
-/** The script that notes a tap on the copy before the app runs; written into the page, it listens before the copy is drawn. */
-const EARLY_TAPS = readFileSync(new URL('../src/home/early-taps.js', import.meta.url), 'utf8');
+/**
+ * The script that notes a tap on the copy before the app runs; written into
+ * the page, it listens before the copy is drawn. It is minified, as the
+ * app's own scripts are, since the page reads it before its first frame.
+ */
+const EARLY_TAPS = minifiedScript('early-taps.js', readFileSync(new URL('../src/home/early-taps.js', import.meta.url), 'utf8'));
 
 const STYLE_SHEET_LINK = /<link rel="stylesheet"[^>]*\bhref="\/([^"]+\.css)"[^>]*>/g;
 const INLINE_STYLE = /<style>([\s\S]*?)<\/style>/g;
 const INLINE_SCRIPT = /<script>([\s\S]*?)<\/script>/g;
+
+function minifiedScript(name: string, source: string): string {
+  const { code, errors } = minifySync(name, source);
+  if (errors.length > 0) throw new Error(`${name} cannot be minified: ${errors.map((error) => error.message).join('; ')}`);
+  return code;
+}
 
 /**
  * Writes each home screen, rendered from the screen's own template, into
