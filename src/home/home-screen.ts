@@ -21,8 +21,8 @@ export interface HomeHandlers {
  * is not secure, a line that says so. Each button names the path it leads
  * to, so that a tap on the copy of this screen that the build writes into
  * the page, before the app's script has run, is kept and followed. The Team
- * button's icon is given: the build draws it, and the app keeps that
- * drawing (see `teamIcon`).
+ * button's icon is given: the build draws it, and the app copies the
+ * drawing that the page holds (see `teamIcon`).
  */
 export function homeScreen(ruleset: AnyRuleset, switchPath: string, handlers: HomeHandlers, secure: boolean, teamIcon: unknown): TemplateResult {
   const { logo, logoAlt, backdrop, homeBackdropPlacement, paths } = ruleset;

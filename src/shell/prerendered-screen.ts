@@ -1,16 +1,12 @@
-import { keepTeamIcon } from '../home/team-icon.ts';
-
 /**
  * The page may hold a copy of the first screen, written in by the build so
  * that it is painted before any script runs. The app's own screen takes its
  * place within the same task, before the next frame, so that nothing moves
- * or flickers; a tap made on the copy meanwhile is then followed. The
- * copy's drawing of the Team icon is kept for the home screens made later.
+ * or flickers; a tap made on the copy meanwhile is then followed.
  */
 export function takeOverPrerendered(follow: (path: string) => void): void {
   const copy = document.querySelector('.app-prerender');
   if (!copy) return;
-  keepTeamIcon(copy);
   copy.remove();
   const tapped = document.documentElement.dataset.earlyPath;
   delete document.documentElement.dataset.earlyPath;
