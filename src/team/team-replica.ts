@@ -1,6 +1,7 @@
 import PouchDB, { type Doc, type PouchError, type Replication, type ReplicationChange, type ReplicationOptions } from 'pouchdb-browser';
 import type { MatchRecord } from '../rules/match-record.ts';
 import type { RulesetId } from '../rules/rulesets.ts';
+import { askOnlyAboutHeld } from './held-revs-diff.ts';
 import { docId, docOf, readTeamDoc, type TeamMatch } from './team-doc.ts';
 import {
   MAX_RETRY_MS,
@@ -69,6 +70,7 @@ export class TeamReplica {
     private readonly say: (event: ReplicaEvent) => void,
   ) {
     this.local = new PouchDB(setup.name, { auto_compaction: true });
+    askOnlyAboutHeld(this.local);
     this.remote = new PouchDB(setup.remote, { auth: { username: setup.user, password: setup.password }, skip_setup: true });
   }
 
@@ -86,7 +88,7 @@ export class TeamReplica {
       live: true,
       retry: true,
       back_off_function: (delay) => (delay === 0 ? 500 : Math.min(delay * 2, MAX_RETRY_MS)),
-      batch_size: 500,
+      batch_size: 1000,
       batches_limit: 4,
     };
     const replications: Replications = { pull: this.local.replicate.from(this.remote, options), push: undefined };
@@ -298,8 +300,15 @@ export class TeamReplica {
     return done;
   }
 
-  /** Checks these documents again, once every match has been read, and tells the page, with their matches once it holds every match. */
-  private changed(ids: string[]): Promise<void> {
+  /**
+   * Checks these documents again, once every match has been read, and tells
+   * the page, with their matches once it holds every match. `arrived` are
+   * the documents that the pull has just written: one that this phone did
+   * not hold and that came alone, in one version, is now the document's
+   * only version, and is checked as it came; any other is read again, for
+   * the version that won and the others.
+   */
+  private changed(ids: string[], arrived: readonly Doc[] = []): Promise<void> {
     return this.inTurn(async () => {
       const matchIds = ids.filter(isMatchId);
       const held = this.checked;
@@ -307,8 +316,18 @@ export class TeamReplica {
         this.say({ kind: 'changed', ids, checked: this.following ? [] : undefined });
         return;
       }
-      const { rows } = await this.local.allDocs({ keys: matchIds, include_docs: true, conflicts: true });
-      const checked: CheckedChange[] = rows.map(({ key, doc, value }) => (!doc || value?.deleted ? { id: key } : checkedOf(key, doc)));
+      const versions = new Map<string, number>();
+      for (const doc of arrived) versions.set(doc._id, (versions.get(doc._id) ?? 0) + 1);
+      const fresh = new Map<string, CheckedChange>();
+      for (const doc of arrived) {
+        if (versions.get(doc._id) !== 1 || held.has(doc._id) || !isMatchId(doc._id)) continue;
+        const { _revisions: _history, ...kept } = doc;
+        fresh.set(doc._id, doc._deleted ? { id: doc._id } : checkedOf(doc._id, kept));
+      }
+      const again = matchIds.filter((id) => !fresh.has(id));
+      const { rows } = again.length === 0 ? { rows: [] } : await this.local.allDocs({ keys: again, include_docs: true, conflicts: true });
+      const reread = new Map(rows.map(({ key, doc, value }) => [key, !doc || value?.deleted ? { id: key } : checkedOf(key, doc)]));
+      const checked = matchIds.map((id) => fresh.get(id) ?? reread.get(id) ?? { id });
       for (const { id, match, unreadable } of checked) {
         if (match || unreadable) held.set(id, match);
         else held.delete(id);
@@ -353,7 +372,7 @@ export class TeamReplica {
     }
     const done = held.size;
     this.say({ kind: 'pulled', done, total: Math.max(done, this.remoteTotal, done + (change.pending ?? 0)) });
-    await this.changed(change.docs.map((doc) => doc._id));
+    await this.changed(change.docs.map((doc) => doc._id), change.docs);
   }
 
   /** A change that could not be read or checked: the page logs it; the replication goes on. */
