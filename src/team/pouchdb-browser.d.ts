@@ -36,6 +36,8 @@ declare module 'pouchdb-browser' {
     back_off_function(delay: number): number;
     batch_size?: number;
     batches_limit?: number;
+    /** Starts after this sequence of the source, whatever the checkpoint says. */
+    since?: number | string;
   }
 
   interface AllDocs {

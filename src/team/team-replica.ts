@@ -22,6 +22,13 @@ const SLICE = 250;
 /** How many of each ruleset's newest matches the first message holds: a screenful of rows, and more, to be drawn before the rest arrives. */
 const FIRST_SLICE = 40;
 
+/**
+ * A local document of the copy, which never travels: there while every
+ * change in the copy came from the server, from the copy's making until
+ * this phone first writes a change of its own to it.
+ */
+const SERVER_ONLY_ID = '_local/server-only';
+
 /** The ids of the lists the team follows, which are no matches. */
 const SHARED_IDS = (['picklist', 'schedule'] as const).flatMap((kind) => (['pp', 'cs'] as const).map((ruleset) => sharedDocId(kind, ruleset)));
 
@@ -52,8 +59,12 @@ export class TeamReplica {
   private readonly local: PouchDB;
   private readonly remote: PouchDB;
   private replications: Replications | undefined;
-  /** Starts the push of the current replications, if it has not started. */
-  private startPush: () => void = () => undefined;
+  /** Starts the push of the current replications, if it has not started: after the given local sequence, when given. */
+  private startPush: (since?: number | string) => void = () => undefined;
+  /** Whether every change in the copy came from the server, as it was opened. */
+  private readonly serverOnly: Promise<boolean>;
+  /** Set as this phone's first write of its own to the copy begins: the copy's mark is taken off before it. */
+  private ownWrites: Promise<void> | undefined;
   /** Every document's match once checked, by id (undefined for one that could not be read); made on the first read. */
   private checked: Map<string, TeamMatch | undefined> | undefined;
   /** Whether the page holds every match: from then on each change carries its checked matches. */
@@ -71,6 +82,7 @@ export class TeamReplica {
   ) {
     this.local = new PouchDB(setup.name, { auto_compaction: true });
     askOnlyAboutHeld(this.local);
+    this.serverOnly = this.markServerOnly().catch(() => false);
     this.remote = new PouchDB(setup.remote, { auth: { username: setup.user, password: setup.password }, skip_setup: true });
   }
 
@@ -100,17 +112,60 @@ export class TeamReplica {
         .on('active', () => current() && void this.onActive(direction))
         .on('paused', (error) => {
           if (!current()) return;
-          if (direction === 'pull') this.startPush();
+          if (direction === 'pull') this.pushWhenCaughtUp().catch(this.onBroken);
           this.say({ kind: 'paused', direction, error: error === undefined ? undefined : errorOf(error) });
         })
         .on('error', (error) => current() && this.say({ kind: 'error', error: errorOf(error) }));
     };
     follow('pull', replications.pull);
-    this.startPush = () => {
+    this.startPush = (since) => {
       if (!current() || replications.push) return;
-      replications.push = this.local.replicate.to(this.remote, options);
+      replications.push = this.local.replicate.to(this.remote, since === undefined ? options : { ...options, since });
       follow('push', replications.push);
     };
+  }
+
+  /**
+   * Starts the push once the pull has caught up. On a copy that holds no
+   * change of this phone's own, every change in it came from the server,
+   * which holds them already: the push starts after them, rather than
+   * asking the server about each of the team's matches before it sends the
+   * first one saved here.
+   */
+  private async pushWhenCaughtUp(): Promise<void> {
+    const start = this.startPush;
+    if (this.ownWrites || !(await this.serverOnly)) {
+      start();
+      return;
+    }
+    const { update_seq: since } = await this.local.info();
+    // A write of this phone's own that began meanwhile may be at or before that sequence.
+    start(this.ownWrites ? undefined : since);
+  }
+
+  /** Marks a copy made empty as holding only the server's changes; an older copy may hold changes of this phone's own not yet sent. */
+  private async markServerOnly(): Promise<boolean> {
+    if (await this.kept(SERVER_ONLY_ID)) return true;
+    const { update_seq: seq } = await this.local.info();
+    if (seq !== 0) return false;
+    await this.local.put({ _id: SERVER_ONLY_ID });
+    return true;
+  }
+
+  /** A write of this phone's own to the copy, and then the push, which carries it to the server. */
+  private async writeOwn<T>(write: () => Promise<T>): Promise<T> {
+    const unmarking = (this.ownWrites ??= this.serverOnly.then(async (marked) => {
+      const mark = marked ? await this.kept(SERVER_ONLY_ID) : undefined;
+      if (mark) await this.local.remove(mark);
+    }));
+    await unmarking.catch((error: unknown) => {
+      // Nothing was written: the next write tries again.
+      if (this.ownWrites === unmarking) this.ownWrites = undefined;
+      throw error;
+    });
+    const written = await write();
+    this.startPush();
+    return written;
   }
 
   async call(call: ReplicaCall): Promise<ReplicaAnswers[ReplicaCall['op']]> {
@@ -159,8 +214,7 @@ export class TeamReplica {
     const id = docId(ruleset, record.date, device);
     const kept = await this.kept(id);
     const scout = device === this.setup.device || typeof kept?.scout !== 'string' ? this.setup.scout : kept.scout;
-    await this.local.put({ ...docOf(ruleset, record, scout, device), _rev: kept?._rev });
-    this.startPush();
+    await this.writeOwn(() => this.local.put({ ...docOf(ruleset, record, scout, device), _rev: kept?._rev }));
     await this.held?.then((held) => held.add(id));
     await this.changed([id]);
     return [id];
@@ -174,8 +228,7 @@ export class TeamReplica {
     const absent = new Set(rows.filter((row) => 'error' in row).map((row) => row.key));
     const missingDocs = docs.filter((doc) => absent.has(doc._id));
     if (missingDocs.length === 0) return [];
-    await this.local.bulkDocs(missingDocs);
-    this.startPush();
+    await this.writeOwn(() => this.local.bulkDocs(missingDocs));
     const ids = missingDocs.map((doc) => doc._id);
     await this.held?.then((held) => ids.forEach((id) => held.add(id)));
     await this.changed(ids);
@@ -186,8 +239,7 @@ export class TeamReplica {
     if (!id.endsWith(`-${this.setup.device}`)) return [];
     const kept = await this.kept(id);
     if (!kept) return [];
-    await this.local.remove(kept);
-    this.startPush();
+    await this.writeOwn(() => this.local.remove(kept));
     await this.held?.then((held) => held.delete(id));
     await this.changed([id]);
     return [id];
@@ -202,8 +254,7 @@ export class TeamReplica {
 
   private async publishShared(id: string, content: Record<string, unknown>): Promise<string[]> {
     const kept = await this.kept(id);
-    await this.local.put({ ...content, scout: this.setup.scout, _id: id, _rev: kept?._rev });
-    this.startPush();
+    await this.writeOwn(() => this.local.put({ ...content, scout: this.setup.scout, _id: id, _rev: kept?._rev }));
     await this.changed([id]);
     return [];
   }
@@ -222,8 +273,7 @@ export class TeamReplica {
       const { _rev: _chosenRev, _conflicts: _none, ...chosen } = await this.local.get(id, { rev });
       changes.push({ ...chosen, _id: id, _rev: winner._rev });
     }
-    await this.local.bulkDocs(changes);
-    this.startPush();
+    await this.writeOwn(() => this.local.bulkDocs(changes));
     await this.changed([id]);
     // The count of waiting matches counts matches only, not the lists the team follows.
     return isMatchId(id) ? [id] : [];
