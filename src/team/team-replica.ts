@@ -100,7 +100,7 @@ export class TeamReplica {
       live: true,
       retry: true,
       back_off_function: (delay) => (delay === 0 ? 500 : Math.min(delay * 2, MAX_RETRY_MS)),
-      batch_size: 1000,
+      batch_size: 500,
       batches_limit: 4,
     };
     const replications: Replications = { pull: this.local.replicate.from(this.remote, options), push: undefined };
