@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { APP_PAGE, homePrerender, screenPages, type InlineSources } from './scripts/home-prerender.ts';
+import { APP_PAGE, homePrerender, screenPages, teamIconInDevelopment, type InlineSources } from './scripts/home-prerender.ts';
 
 // The app runs only what it ships: its own scripts, styles, images and
 // service worker, no eval, and nothing written into a page but the script
@@ -45,6 +45,7 @@ export default defineConfig({
   },
   plugins: [
     homePrerender(contentSecurityPolicy),
+    teamIconInDevelopment(),
     screenPages(contentSecurityPolicy),
     VitePWA({
       registerType: 'prompt',

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { createServer, type Plugin, type Rollup } from 'vite';
+import { createServer, minifySync, type Plugin, type Rollup, type ViteDevServer } from 'vite';
 import { APP_PAGE, pageFile } from './screen-page.mjs';
 
 export { APP_PAGE };
@@ -25,12 +25,22 @@ const HOME_PAGES = [
 /** The element just after the copy of the screen: the page is not drawn before the parser has come to it. */
 const AFTER_SCREEN_ID = 'after-first-screen';
 
-/** The script that notes a tap on the copy before the app runs; written into the page, it listens before the copy is drawn. */
-const EARLY_TAPS = readFileSync(new URL('../src/home/early-taps.js', import.meta.url), 'utf8');
+/**
+ * The script that notes a tap on the copy before the app runs; written into
+ * the page, it listens before the copy is drawn. It is minified, as the
+ * app's own scripts are, since the page reads it before its first frame.
+ */
+const EARLY_TAPS = minifiedScript('early-taps.js', readFileSync(new URL('../src/home/early-taps.js', import.meta.url), 'utf8'));
 
 const STYLE_SHEET_LINK = /<link rel="stylesheet"[^>]*\bhref="\/([^"]+\.css)"[^>]*>/g;
 const INLINE_STYLE = /<style>([\s\S]*?)<\/style>/g;
 const INLINE_SCRIPT = /<script>([\s\S]*?)<\/script>/g;
+
+function minifiedScript(name: string, source: string): string {
+  const { code, errors } = minifySync(name, source);
+  if (errors.length > 0) throw new Error(`${name} cannot be minified: ${errors.map((error) => error.message).join('; ')}`);
+  return code;
+}
 
 /**
  * Writes each home screen, rendered from the screen's own template, into
@@ -51,16 +61,47 @@ export function homePrerender(policyOf: PolicyOf): Plugin {
       const page = String(index.source);
       const renderer = await createServer({ configFile: false, appType: 'custom', logLevel: 'silent', server: { middlewareMode: true, hmr: false, ws: false } });
       try {
-        const { homeMarkup } = (await renderer.ssrLoadModule('/src/home/home-prerender.ts')) as typeof import('../src/home/home-prerender.ts');
-        this.emitFile({ type: 'asset', fileName: APP_PAGE, source: withPolicy(page, policyOf) });
+        const { homeMarkup, teamIconTemplate } = await prerenderer(renderer);
+        const drawn = withTeamIcon(page, teamIconTemplate());
+        this.emitFile({ type: 'asset', fileName: APP_PAGE, source: withPolicy(drawn, policyOf) });
         for (const { file, ruleset } of HOME_PAGES) {
-          const source = withPolicy(withScreen(withStyleSheetsInline(page, bundle), homeMarkup(ruleset)), policyOf);
+          const source = withPolicy(withScreen(withStyleSheetsInline(drawn, bundle), homeMarkup(ruleset)), policyOf);
           if (file === 'index.html') index.source = source;
           else this.emitFile({ type: 'asset', fileName: file, source });
         }
       } finally {
         await renderer.close();
       }
+    },
+  };
+}
+
+/** The build's renderer of the home screens and of the Team icon, run by a Vite server in Node. */
+async function prerenderer(server: ViteDevServer): Promise<typeof import('../src/home/home-prerender.ts')> {
+  return (await server.ssrLoadModule('/src/home/home-prerender.ts')) as typeof import('../src/home/home-prerender.ts');
+}
+
+/**
+ * The page with the Team icon's drawing at the end of its body, for the
+ * app's home screens to copy (see src/home/team-icon.ts). Inert until then,
+ * and after the copy of a screen, it takes nothing from the first frame.
+ */
+function withTeamIcon(page: string, template: string): string {
+  if (!page.includes('</body>')) throw new Error('The page has no body to hold the Team icon');
+  return page.replace('</body>', `  ${template}\n  </body>`);
+}
+
+/**
+ * The development server's page holds the Team icon too, as the built
+ * pages do, so that its home screens draw it.
+ */
+export function teamIconInDevelopment(): Plugin {
+  return {
+    name: 'fieldside-team-icon-development',
+    apply: 'serve',
+    async transformIndexHtml(page, { server }) {
+      if (!server) return page;
+      return withTeamIcon(page, (await prerenderer(server)).teamIconTemplate());
     },
   };
 }

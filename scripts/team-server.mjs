@@ -7,8 +7,9 @@
 // (or given as FIELDSIDE_TEAM_ADMIN=USER:PASSWORD), and each start invites
 // with a scout account of its own, whose password the users database keeps
 // only as a hash. Phones that joined with an earlier invite stay joined:
-// their accounts are still there.
-import { mkdirSync, rmSync } from 'node:fs';
+// their accounts are still there. An account that no phone signed in with
+// is removed at the next start, so that they do not pile up.
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve, join } from 'node:path';
 import express from 'express';
 import expressPouchDB from 'express-pouchdb';
@@ -17,7 +18,7 @@ import LevelAdapter from 'pouchdb-adapter-leveldb';
 import HttpAdapter from 'pouchdb-adapter-http';
 import MapReduce from 'pouchdb-mapreduce';
 import Replication from 'pouchdb-replication';
-import { APP_ADDRESS, adminFromEnvironment, inviteLink, newPassword, parseFlags, setUpTeam } from './team/team-database.mjs';
+import { APP_ADDRESS, adminFromEnvironment, inviteLink, newPassword, ownAccounts, parseFlags, removeAccounts, setUpTeam } from './team/team-database.mjs';
 
 const flags = parseFlags(process.argv.slice(2), ['port', 'data', 'team', 'app']);
 const port = Number(flags.port ?? 5984);
@@ -32,6 +33,40 @@ rmSync(join(dataDir, 'team-server.json'), { force: true });
 
 /** The admin of this run only, held in memory: nobody needs it after the server stops. */
 const admin = adminFromEnvironment(process.env) ?? { user: 'admin', password: newPassword() };
+
+/**
+ * The names (never the passwords) of the accounts that a phone has signed in
+ * with, kept in the data folder across restarts. A folder from before this
+ * file has none: there every account counts as used, once.
+ */
+const USED_FILE = join(dataDir, 'accounts-in-use.json');
+const usedKnown = existsSync(USED_FILE);
+const used = new Set(usedKnown ? readUsed() : []);
+
+function readUsed() {
+  try {
+    const names = JSON.parse(readFileSync(USED_FILE, 'utf8'));
+    return Array.isArray(names) ? names.filter((name) => typeof name === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+function keepUsed() {
+  writeFileSync(`${USED_FILE}.new`, JSON.stringify([...used]));
+  renameSync(`${USED_FILE}.new`, USED_FILE);
+}
+
+/** Notes the account of each request that signed in (express-pouchdb has checked its password by the time it answers). */
+function noteSignIn(request, response, next) {
+  response.on('finish', () => {
+    const name = request.couchSession?.userCtx?.name;
+    if (typeof name !== 'string' || name === admin.user || used.has(name)) return;
+    used.add(name);
+    keepUsed();
+  });
+  next();
+}
 
 /** Pages of the app on this computer, at any port; nothing else may read the server from a browser. */
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
@@ -88,7 +123,7 @@ couch.dbWrapper.registerWrapper((name, db, next) => {
 // An admin ends the "admin party" in which anybody may do anything; express-pouchdb keeps only its hash, in memory.
 await new Promise((done) => couch.couchConfig.set('admins', admin.user, admin.password, done));
 
-const server = express().disable('x-powered-by').use(localCors).use(couch).listen(port, '127.0.0.1');
+const server = express().disable('x-powered-by').use(localCors).use(noteSignIn).use(couch).listen(port, '127.0.0.1');
 server.on('error', (error) => {
   console.error(`The team server could not start on 127.0.0.1:${port}: ${error.message}`);
   process.exit(1);
@@ -96,6 +131,14 @@ server.on('error', (error) => {
 server.on('listening', async () => {
   const url = `http://127.0.0.1:${port}`;
   try {
+    const accounts = await ownAccounts({ url, admin, team });
+    if (!usedKnown) {
+      for (const { name } of accounts) used.add(name);
+      keepUsed();
+    }
+    const unused = accounts.filter(({ name }) => !used.has(name));
+    await removeAccounts({ url, admin }, unused);
+    if (unused.length > 0) console.log(`Removed ${unused.length} scout account${unused.length === 1 ? '' : 's'} of earlier starts that no phone used.`);
     const set = await setUpTeam({ url, admin, team, account: 'own' });
     console.log(`Invite: ${inviteLink({ server: url, database: set.database, team, user: set.user, password: set.password }, app)}`);
   } catch (error) {

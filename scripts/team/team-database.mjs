@@ -4,7 +4,7 @@
 // The same steps serve a real CouchDB 3 and the local team server.
 import { Buffer } from 'node:buffer';
 import { randomBytes } from 'node:crypto';
-import { URL } from 'node:url';
+import { URL, URLSearchParams } from 'node:url';
 
 /** The app's address that invites open, as `npm start` serves it. */
 export const APP_ADDRESS = 'http://localhost:4173';
@@ -126,6 +126,31 @@ async function putOver(url, admin, path, body) {
   await must(url, admin, 'PUT', path, { ...body, ...current });
 }
 
+/** The team's one scout account, as `team-setup` makes it. */
+const teamUserOf = (database) => `scout-${database.slice('fieldside-'.length)}`.slice(0, 60);
+
+/** How the accounts of its own that each start of the local server makes begin. */
+const ownUserPrefix = (teamUser) => `${teamUser.slice(0, 51)}-`;
+
+/**
+ * The team's scout accounts of their own (`account: 'own'`) in the users
+ * database, as `{ name, id, rev }`.
+ */
+export async function ownAccounts({ url, admin, team }) {
+  const database = databaseName(team);
+  const prefix = `org.couchdb.user:${ownUserPrefix(teamUserOf(database))}`;
+  const query = new URLSearchParams({ startkey: JSON.stringify(prefix), endkey: JSON.stringify(`${prefix}\uffff`), include_docs: 'true' });
+  const { answer } = await must(url, admin, 'GET', `/_users/_all_docs?${query}`);
+  return answer.rows
+    .filter(({ doc }) => doc?.type === 'user' && Array.isArray(doc.roles) && doc.roles.includes(database))
+    .map(({ id, doc }) => ({ name: doc.name, id, rev: doc._rev }));
+}
+
+/** Deletes these accounts from the users database: their invites no longer sign in. */
+export async function removeAccounts({ url, admin }, accounts) {
+  for (const { id, rev } of accounts) await must(url, admin, 'DELETE', `/_users/${encodeURIComponent(id)}?rev=${encodeURIComponent(rev)}`, undefined, [404, 409]);
+}
+
 /**
  * Creates (or brings up to date) the team's database and a scout account
  * with a new password. The team's one account (`account: 'team'`) gets it,
@@ -136,8 +161,8 @@ async function putOver(url, admin, path, body) {
  */
 export async function setUpTeam({ url, admin, team, account = 'team' }) {
   const database = databaseName(team);
-  const teamUser = `scout-${database.slice('fieldside-'.length)}`.slice(0, 60);
-  const user = account === 'own' ? `${teamUser.slice(0, 51)}-${randomBytes(6).toString('hex')}` : teamUser;
+  const teamUser = teamUserOf(database);
+  const user = account === 'own' ? `${ownUserPrefix(teamUser)}${randomBytes(6).toString('hex')}` : teamUser;
   const password = newPassword();
   const role = database;
   // A real CouchDB may lack the system databases on a fresh single node.

@@ -2,6 +2,7 @@ import { LitElement } from 'lit';
 import { RULESETS, type AnyRuleset } from '../rules/rulesets.ts';
 import type { Navigator } from '../services.ts';
 import { homeScreen, type HomeHandlers } from './home-screen.ts';
+import { teamIcon } from './team-icon.ts';
 import './home-page.css';
 
 export interface HomeServices {
@@ -11,6 +12,7 @@ export interface HomeServices {
 /** A ruleset's home screen: its buttons, each leading to a screen of the table (see `homeScreen`). */
 export abstract class HomePage extends LitElement implements HomeHandlers {
   readonly navigation: Navigator;
+  private readonly teamIcon = teamIcon();
 
   constructor(
     services: HomeServices,
@@ -49,7 +51,7 @@ export abstract class HomePage extends LitElement implements HomeHandlers {
   }
 
   protected override render(): unknown {
-    return homeScreen(this.ruleset, RULESETS[this.ruleset.switchTo].paths.home, this, window.isSecureContext);
+    return homeScreen(this.ruleset, RULESETS[this.ruleset.switchTo].paths.home, this, window.isSecureContext, this.teamIcon);
   }
 }
 

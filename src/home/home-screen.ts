@@ -2,7 +2,6 @@ import { html, nothing, type TemplateResult } from 'lit';
 import type { AnyRuleset } from '../rules/rulesets.ts';
 import { icon } from '../ui/icons.ts';
 import { IMAGES } from '../ui/images.ts';
-import '../team/team-icon.css';
 
 /** Plain http away from localhost gives the app no service worker, so no offline use and no install. */
 const INSECURE_NOTICE = 'Not a secure (https) address: no offline use or install.';
@@ -21,9 +20,11 @@ export interface HomeHandlers {
  * A ruleset's home screen: its logo, its buttons and, on an address that
  * is not secure, a line that says so. Each button names the path it leads
  * to, so that a tap on the copy of this screen that the build writes into
- * the page, before the app's script has run, is kept and followed.
+ * the page, before the app's script has run, is kept and followed. The Team
+ * button's icon is given: the build draws it, and the app copies the
+ * drawing that the page holds (see `teamIcon`).
  */
-export function homeScreen(ruleset: AnyRuleset, switchPath: string, handlers: HomeHandlers, secure: boolean): TemplateResult {
+export function homeScreen(ruleset: AnyRuleset, switchPath: string, handlers: HomeHandlers, secure: boolean, teamIcon: unknown): TemplateResult {
   const { logo, logoAlt, backdrop, homeBackdropPlacement, paths } = ruleset;
   return html`<main class="home">
     <h1 class="visually-hidden">${`Fieldside ${ruleset.id}`}</h1>
@@ -40,7 +41,7 @@ export function homeScreen(ruleset: AnyRuleset, switchPath: string, handlers: Ho
             ${icon('history')}
           </button>
           <button class="icon-button home-history" type="button" aria-label="Team" data-path="/team" @click=${() => handlers.onTeam()}>
-            <span class="icon team-icon" aria-hidden="true"></span>
+            ${teamIcon}
           </button>
           <button class="icon-button home-history" type="button" aria-label="Schedule" data-path=${paths.schedule} @click=${() => handlers.onSchedule()}>
             ${icon('event')}

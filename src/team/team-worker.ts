@@ -1,3 +1,4 @@
+import { refuseBlobCheck } from './pouch-blob-check.ts';
 import type { ReplicaEvent, ReplicaRequest } from './team-protocol.ts';
 import { TeamReplica } from './team-replica.ts';
 
@@ -17,6 +18,7 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 const say = (event: ReplicaEvent): void => scope.postMessage(event);
 let replica: TeamReplica | undefined;
+refuseBlobCheck();
 
 scope.onmessage = ({ data }) => {
   switch (data.kind) {

@@ -111,6 +111,34 @@ test.describe('the home screen written into the page', () => {
     await expect(page.getByRole('heading', { level: 1 })).toContainText('Total points');
   });
 
+  test('the Team icon is drawn from the page on every home screen, with or without a copy in the page, and no picture is fetched for it', async ({ page }) => {
+    const pictures: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('.svg')) pictures.push(request.url());
+    });
+    const teamButton = page.getByRole('button', { name: 'Team' });
+    const appHome = page.locator('app-root main.home');
+    await page.route(APP_SCRIPT, (route) => route.abort());
+    await page.goto('/home-cs');
+    await imagesLoaded(page);
+    const copied = await teamButton.screenshot();
+    await page.unroute(APP_SCRIPT);
+
+    // The app's first screen, made while the copy is in the page; one made after the copy left (an invite opens the Team
+    // screen first); and one on a page that held no copy.
+    await page.goto('/home-cs');
+    await expect(appHome).toBeVisible();
+    await expect(page.locator('.app-prerender')).toHaveCount(0);
+    expect(await pixelsApart(page, copied, await teamButton.screenshot())).toBe(0);
+    for (const path of ['/home-pp#join=bm90IGFuIGludml0ZQ', '/history-cs']) {
+      await page.goto(path);
+      await page.getByRole('button', { name: 'Home' }).click();
+      await expect(appHome).toBeVisible();
+      expect(await pixelsApart(page, copied, await teamButton.screenshot())).toBe(0);
+    }
+    expect(pictures).toEqual([]);
+  });
+
   test('every other screen is served without a home screen in its page', async ({ page }) => {
     await page.route(APP_SCRIPT, (route) => route.abort());
     for (const path of ['/history-cs', '/traditional-pp', '/stats-pp']) {

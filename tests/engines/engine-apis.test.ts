@@ -21,6 +21,8 @@ const EXPECTED: Record<EngineName, Record<string, boolean>> = {
     barcodeDetector: false,
     serviceWorker: true,
     clipboard: true,
+    // The driver's sessions are ephemeral, as Safari's private windows are, and keep no Blobs.
+    indexedDbBlobs: false,
   },
   firefox: {
     navigation: true,
@@ -31,6 +33,7 @@ const EXPECTED: Record<EngineName, Record<string, boolean>> = {
     barcodeDetector: false,
     serviceWorker: true,
     clipboard: true,
+    indexedDbBlobs: true,
   },
 };
 

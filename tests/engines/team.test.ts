@@ -6,17 +6,19 @@ import { ENGINE, useEngine } from './support/engine-fixture.ts';
 import { screenTag } from './support/page-probes.ts';
 
 const engine = useEngine();
-/** One local team server per engine, on a port of its own, since the two engines may run at once. */
-const server = new TeamServer(ENGINE === 'webkit' ? 5997 : 5998);
+/**
+ * One local team server per engine, on a port of its own, since the two engines may run at once:
+ * 5997-5998, or the two just above the browser tests' ten from TEAM_TEST_PORT on.
+ */
+const FIRST_PORT = process.env.TEAM_TEST_PORT ? Number(process.env.TEAM_TEST_PORT) + 10 : 5997;
+const server = new TeamServer(FIRST_PORT + (ENGINE === 'webkit' ? 0 : 1));
 
 beforeAll(() => server.start());
 afterAll(() => server.stop());
 
 const textOf = (selector: string): string => document.querySelector(selector)?.textContent ?? '';
 
-// WebKitGTK here joins and reaches the server (its requests and CORS answer), but its first replication
-// never reports a batch, so it stays at "Receiving 0 of 0 matches": that engine is left out until that is found.
-test.skipIf(ENGINE === 'webkit')('a phone joins a team by its invite and holds a teammate’s match', async () => {
+test('a phone joins a team by its invite and holds a teammate’s match', async () => {
   const team = await server.newTeam(`Engine ${ENGINE}`, engine.origin);
   const teammate = 'teammate00000001';
   const record = { ...newGameRecordPp(false, new Date(Date.UTC(2026, 3, 5, 9, 0))), device: teammate };

@@ -193,9 +193,29 @@ export function clipboardTexts(): string[] {
   return (window as unknown as { clipboardTexts: string[] }).clipboardTexts;
 }
 
-/** Which of the newer APIs the engine gives the page; where one is missing the app takes its fallback. */
-export function engineFeatures(): Record<string, boolean> {
+/** Which of the newer APIs the engine gives the page, and whether its IndexedDB keeps Blobs; where one is missing the app takes its fallback. */
+export async function engineFeatures(): Promise<Record<string, boolean>> {
+  /** Whether IndexedDB keeps a Blob, tried in a database of its own that is deleted after. */
+  const keepsBlobs = (): Promise<boolean> =>
+    new Promise((resolve) => {
+      const opening = indexedDB.open('engine-probe-blobs', 1);
+      opening.onupgradeneeded = () => opening.result.createObjectStore('blobs');
+      opening.onerror = () => resolve(false);
+      opening.onsuccess = () => {
+        const db = opening.result;
+        const done = (kept: boolean): void => {
+          db.close();
+          indexedDB.deleteDatabase('engine-probe-blobs');
+          resolve(kept);
+        };
+        const writing = db.transaction('blobs', 'readwrite');
+        writing.objectStore('blobs').put(new Blob(['probe']), 'probe');
+        writing.oncomplete = () => done(true);
+        writing.onabort = () => done(false);
+      };
+    });
   return {
+    indexedDbBlobs: await keepsBlobs(),
     navigation: 'navigation' in window,
     locks: 'locks' in navigator,
     wakeLock: 'wakeLock' in navigator,
