@@ -55,8 +55,9 @@ export async function longestTaskDuring(page, cdp, step) {
   const main = pageMainThread(events, page.url());
   const tasks = events.filter((event) => event.name === 'RunTask' && event.ph === 'X' && main && event.pid === main.pid && event.tid === main.tid);
   // Folded rather than spread: a long trace holds more tasks than a call takes arguments.
-  const longestTask = tasks.reduce((longest, task) => Math.max(longest, task.dur / 1000), 0);
+  const longest = tasks.reduce((found, task) => (found && found.dur >= task.dur ? found : task), undefined);
+  const longestTask = longest ? longest.dur / 1000 : 0;
   // The tasks over 50 ms, each with its start and end on the trace's clock (microseconds), for a profile to be read within them.
   const longTasks = tasks.filter((task) => task.dur > 50_000).map((task) => ({ start: task.ts, end: task.ts + task.dur, parts: partsOf(events, task) }));
-  return { result, longestTask, longTasks };
+  return { result, longestTask, longestParts: longest ? partsOf(events, longest) : [], longTasks };
 }

@@ -118,7 +118,7 @@ export async function measureSyncGroup({ browser, origin, quick, profile, root }
       await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
       await cdp.send('Profiler.start');
     }
-    const { result: receiveMs, longestTask, longTasks } = await longestTaskDuring(page, cdp, async () => {
+    const { result: receiveMs, longestTask, longestParts, longTasks } = await longestTaskDuring(page, cdp, async () => {
       try {
         const started = Date.now();
         // Tapped through the DevTools protocol, as the history bench taps: Playwright's click runs checks of its own in the page's task.
@@ -209,6 +209,7 @@ export async function measureSyncGroup({ browser, origin, quick, profile, root }
         longestTask,
         longTasks: longTasks.length,
         longTaskMs: longTasks.map((task) => Math.round((task.end - task.start) / 1000)),
+        longestParts,
         longTaskParts: longTasks.map((task) => task.parts),
         progress: [...progress].slice(0, 20),
         reached,
