@@ -22,6 +22,18 @@ function pageMainThread(events, url) {
   return busiest && { pid: busiest[0].pid, tid: busiest[0].tid };
 }
 
+/** The kinds of work inside a task, in ms, the longest first (nested kinds each count their own length). */
+function partsOf(events, task) {
+  const end = task.ts + task.dur;
+  const parts = new Map();
+  for (const event of events) {
+    if (event.ph !== 'X' || event === task || event.pid !== task.pid || event.tid !== task.tid || event.ts < task.ts || event.ts > end) continue;
+    const name = event.name === 'FunctionCall' || event.name === 'EvaluateScript' ? `${event.name} ${event.args?.data?.url ?? ''}`.trim() : event.name;
+    parts.set(name, (parts.get(name) ?? 0) + event.dur / 1000);
+  }
+  return [...parts].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([name, ms]) => `${name} ${Math.round(ms)} ms`);
+}
+
 /**
  * Runs `step` while the browser traces, and resolves with its result and
  * the longest task (in ms) that the page's main thread ran meanwhile.
@@ -43,8 +55,9 @@ export async function longestTaskDuring(page, cdp, step) {
   const main = pageMainThread(events, page.url());
   const tasks = events.filter((event) => event.name === 'RunTask' && event.ph === 'X' && main && event.pid === main.pid && event.tid === main.tid);
   // Folded rather than spread: a long trace holds more tasks than a call takes arguments.
-  const longestTask = tasks.reduce((longest, task) => Math.max(longest, task.dur / 1000), 0);
+  const longest = tasks.reduce((found, task) => (found && found.dur >= task.dur ? found : task), undefined);
+  const longestTask = longest ? longest.dur / 1000 : 0;
   // The tasks over 50 ms, each with its start and end on the trace's clock (microseconds), for a profile to be read within them.
-  const longTasks = tasks.filter((task) => task.dur > 50_000).map((task) => ({ start: task.ts, end: task.ts + task.dur }));
-  return { result, longestTask, longTasks };
+  const longTasks = tasks.filter((task) => task.dur > 50_000).map((task) => ({ start: task.ts, end: task.ts + task.dur, parts: partsOf(events, task) }));
+  return { result, longestTask, longestParts: longest ? partsOf(events, longest) : [], longTasks };
 }

@@ -39,3 +39,30 @@ export function topSelfTimeWithin(profile, spans, limit = 12) {
   const timeDeltas = [0, ...kept.map((index) => profile.timeDeltas[index + 1] ?? 0)];
   return topSelfTime({ ...profile, samples: kept.map((index) => profile.samples[index]), timeDeltas }, limit);
 }
+
+/**
+ * The `limit` functions with the most time spent in them or in what they
+ * called, in ms: where a worker's time went by its larger steps, which its
+ * many small functions' self times hide.
+ */
+export function topTotalTime(profile, limit = 25) {
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parents = new Map();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parents.set(child, node.id);
+  const keyOf = (node) => {
+    const { functionName, url, lineNumber, columnNumber } = node.callFrame;
+    const file = url ? new URL(url).pathname : '';
+    return `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}:${columnNumber + 1}`;
+  };
+  const total = new Map();
+  profile.samples.forEach((id, index) => {
+    const delta = (profile.timeDeltas[index + 1] ?? 0) / 1000;
+    const seen = new Set();
+    for (let at = id; at !== undefined; at = parents.get(at)) seen.add(keyOf(nodes.get(at)));
+    for (const key of seen) total.set(key, (total.get(key) ?? 0) + delta);
+  });
+  return [...total.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, limit)
+    .map(([name, time]) => ({ name, ms: Math.round(time * 10) / 10 }));
+}

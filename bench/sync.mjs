@@ -13,9 +13,10 @@ import { CPU_SLOWDOWN, newPhoneContext, newThrottledPage } from './browser.mjs';
 import { atMost, figure, timesFloor } from './figures.mjs';
 import { longestTaskDuring } from './main-thread-trace.mjs';
 import { rendererProcess, throttleProcess } from './process-throttle.mjs';
-import { topSelfTime, topSelfTimeWithin } from './profile-summary.mjs';
+import { topSelfTime, topSelfTimeWithin, topTotalTime } from './profile-summary.mjs';
 import { summary } from './stats.mjs';
 import { tap } from './touch.mjs';
+import { profileWorkers } from './worker-profile.mjs';
 import { measureTeamHistory } from './team-history.mjs';
 import { ADMIN_SETTING, inviteLink, newPassword, setUpTeam } from '../scripts/team/team-database.mjs';
 
@@ -97,25 +98,35 @@ export async function measureSyncGroup({ browser, origin, quick, profile, root }
     contexts.push(late);
     const { page, cdp } = await newThrottledPage(late);
     await openInvite(page, invite, 'Late');
+    // The polls and the tap below reach the page through Playwright's own script, which it compiles into
+    // the page at its first use: used once here, so that its compiling is not counted as a task of the app's.
+    const readStatus = () => page.locator('.team-status').textContent().catch(() => '');
+    await readStatus();
+    await countText(page).catch(() => '');
+    const joinButton = page.locator('.team-form button[type="submit"]');
+    await joinButton.evaluate(() => undefined);
     const progress = new Set();
     // The team's copy is written by a worker, which the DevTools throttling leaves at full speed: the
     // page's whole renderer process, its main thread and its workers alike, is slowed instead.
     const pid = await rendererProcess(page, cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const unthrottle = await throttleProcess(pid, CPU_SLOWDOWN);
+    let stopWorkerProfiles;
     if (profile) {
+      stopWorkerProfiles = await profileWorkers(cdp, /team-worker/);
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
       await cdp.send('Profiler.start');
     }
-    const { result: receiveMs, longestTask, longTasks } = await longestTaskDuring(page, cdp, async () => {
+    const { result: receiveMs, longestTask, longestParts, longTasks } = await longestTaskDuring(page, cdp, async () => {
       try {
         const started = Date.now();
         // Tapped through the DevTools protocol, as the history bench taps: Playwright's click runs checks of its own in the page's task.
-        await tap(page, cdp, page.getByRole('button', { name: 'Join team' }));
+        // Found by its place in the form, not by role and name: Playwright works out every element's role and name inside the page.
+        await tap(page, cdp, joinButton);
         const deadline = started + RECEIVE_TIMEOUT_MS;
         for (;;) {
-          const status = await page.locator('.team-status').textContent().catch(() => '');
+          const status = await readStatus();
           if (status?.startsWith('Receiving')) progress.add(status);
           if ((await countText(page).catch(() => '')) === `Team matches on this phone: ${plan.matches.toLocaleString('en-US')}`) return Date.now() - started;
           if (Date.now() > deadline) return Number.NaN;
@@ -133,6 +144,11 @@ export async function measureSyncGroup({ browser, origin, quick, profile, root }
       writeFileSync(profiled.file, JSON.stringify(cpu));
       profiled.top = topSelfTime(cpu);
       profiled.inLongTasks = topSelfTimeWithin(cpu, longTasks);
+      profiled.workers = (await stopWorkerProfiles()).map(({ profile: workerCpu }, index) => {
+        const file = join(root, '.e2e', `bench-sync-receive-${plan.matches}-worker-${index}.cpuprofile`);
+        writeFileSync(file, JSON.stringify(workerCpu));
+        return { file, top: topSelfTime(workerCpu, 30), total: topTotalTime(workerCpu, 40) };
+      });
     }
 
     // The Team view of the history: the late phone's list against a team's of a few matches, each run of one after one of the other.
@@ -193,6 +209,8 @@ export async function measureSyncGroup({ browser, origin, quick, profile, root }
         longestTask,
         longTasks: longTasks.length,
         longTaskMs: longTasks.map((task) => Math.round((task.end - task.start) / 1000)),
+        longestParts,
+        longTaskParts: longTasks.map((task) => task.parts),
         progress: [...progress].slice(0, 20),
         reached,
         teamHistory: { small: short, long },

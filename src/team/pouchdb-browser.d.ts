@@ -36,6 +36,8 @@ declare module 'pouchdb-browser' {
     back_off_function(delay: number): number;
     batch_size?: number;
     batches_limit?: number;
+    /** Starts after this sequence of the source, whatever the checkpoint says. */
+    since?: number | string;
   }
 
   interface AllDocs {
@@ -50,6 +52,9 @@ declare module 'pouchdb-browser' {
     error?: string;
   }
 
+  /** For each document, the revisions that a database lacks of those asked about. */
+  type RevsDiff = Record<string, { missing: string[]; possible_ancestors?: string[] }>;
+
   class PouchDB {
     constructor(name: string, options?: { auth?: { username: string; password: string }; skip_setup?: boolean; auto_compaction?: boolean });
     info(): Promise<{ doc_count: number; update_seq: number | string }>;
@@ -57,6 +62,7 @@ declare module 'pouchdb-browser' {
     put(doc: Doc): Promise<{ ok: boolean; id: string; rev: string }>;
     remove(doc: Doc): Promise<{ ok: boolean; id: string; rev: string }>;
     bulkDocs(docs: Doc[]): Promise<BulkAnswer[]>;
+    revsDiff(diff: Record<string, string[]>): Promise<RevsDiff>;
     allDocs(options?: { include_docs?: boolean; conflicts?: boolean; keys?: string[]; startkey?: string; endkey?: string; descending?: boolean; limit?: number }): Promise<AllDocs>;
     replicate: {
       to(remote: PouchDB, options: ReplicationOptions): Replication;
@@ -66,6 +72,6 @@ declare module 'pouchdb-browser' {
     destroy(): Promise<void>;
   }
 
-  export type { Doc, PouchError, Replication, ReplicationChange, ReplicationOptions };
+  export type { Doc, PouchError, Replication, ReplicationChange, ReplicationOptions, RevsDiff };
   export default PouchDB;
 }

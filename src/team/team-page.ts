@@ -32,6 +32,9 @@ const NOT_DONE_MESSAGE = 'Not done: try again';
 /** The status line is redrawn this often, so that "Synced 4 min ago" stays true. */
 const STATUS_TICK_MS = 20_000;
 
+/** How long the join form waits after it shows before it fetches the sync's code, so that its first frames come first. */
+const PREPARE_JOIN_MS = 300;
+
 export interface TeamServices {
   navigation: Navigator;
   messages: MessageBar;
@@ -70,6 +73,7 @@ export class TeamPage extends LitElement {
   private reading = false;
   private readAgain = false;
   private tick: ReturnType<typeof setInterval> | undefined;
+  private prepareJoin: ReturnType<typeof setTimeout> | undefined;
 
   static override properties = {
     sync: { state: true },
@@ -106,6 +110,8 @@ export class TeamPage extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     if (this.loading) this.openSync().catch(logError);
+    // The form fetches the sync's code while the user types, so that the press on "Join team" starts no fetch of its own.
+    else this.prepareJoin = setTimeout(() => void import('./team-sync.ts').catch(logError), PREPARE_JOIN_MS);
     this.tick = setInterval(() => this.requestUpdate(), STATUS_TICK_MS);
     window.addEventListener('hashchange', this.onHashChange);
   }
@@ -113,6 +119,7 @@ export class TeamPage extends LitElement {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     clearInterval(this.tick);
+    clearTimeout(this.prepareJoin);
     window.removeEventListener('hashchange', this.onHashChange);
     this.follow(undefined);
   }
@@ -244,6 +251,8 @@ export class TeamPage extends LitElement {
       this.inviteText = '';
       this.messages.show(JOINED_MESSAGE);
       await this.updateComplete;
+      // Focused in the frame that lays the new view out, so that drawing it and laying it out are two shorter tasks, not one.
+      await new Promise((resolve) => requestAnimationFrame(resolve));
       this.querySelector<HTMLElement>('h1')?.focus();
     } finally {
       this.joining = false;

@@ -1,6 +1,7 @@
 import PouchDB, { type Doc, type PouchError, type Replication, type ReplicationChange, type ReplicationOptions } from 'pouchdb-browser';
 import type { MatchRecord } from '../rules/match-record.ts';
 import type { RulesetId } from '../rules/rulesets.ts';
+import { askOnlyAboutHeld } from './held-revs-diff.ts';
 import { docId, docOf, readTeamDoc, type TeamMatch } from './team-doc.ts';
 import {
   MAX_RETRY_MS,
@@ -20,6 +21,13 @@ const SLICE = 250;
 
 /** How many of each ruleset's newest matches the first message holds: a screenful of rows, and more, to be drawn before the rest arrives. */
 const FIRST_SLICE = 40;
+
+/**
+ * A local document of the copy, which never travels: there while every
+ * change in the copy came from the server, from the copy's making until
+ * this phone first writes a change of its own to it.
+ */
+const SERVER_ONLY_ID = '_local/server-only';
 
 /** The ids of the lists the team follows, which are no matches. */
 const SHARED_IDS = (['picklist', 'schedule'] as const).flatMap((kind) => (['pp', 'cs'] as const).map((ruleset) => sharedDocId(kind, ruleset)));
@@ -51,8 +59,12 @@ export class TeamReplica {
   private readonly local: PouchDB;
   private readonly remote: PouchDB;
   private replications: Replications | undefined;
-  /** Starts the push of the current replications, if it has not started. */
-  private startPush: () => void = () => undefined;
+  /** Starts the push of the current replications, if it has not started: after the given local sequence, when given. */
+  private startPush: (since?: number | string) => void = () => undefined;
+  /** Whether every change in the copy came from the server, as it was opened. */
+  private readonly serverOnly: Promise<boolean>;
+  /** Set as this phone's first write of its own to the copy begins: the copy's mark is taken off before it. */
+  private ownWrites: Promise<void> | undefined;
   /** Every document's match once checked, by id (undefined for one that could not be read); made on the first read. */
   private checked: Map<string, TeamMatch | undefined> | undefined;
   /** Whether the page holds every match: from then on each change carries its checked matches. */
@@ -69,6 +81,8 @@ export class TeamReplica {
     private readonly say: (event: ReplicaEvent) => void,
   ) {
     this.local = new PouchDB(setup.name, { auto_compaction: true });
+    askOnlyAboutHeld(this.local);
+    this.serverOnly = this.markServerOnly().catch(() => false);
     this.remote = new PouchDB(setup.remote, { auth: { username: setup.user, password: setup.password }, skip_setup: true });
   }
 
@@ -98,17 +112,60 @@ export class TeamReplica {
         .on('active', () => current() && void this.onActive(direction))
         .on('paused', (error) => {
           if (!current()) return;
-          if (direction === 'pull') this.startPush();
+          if (direction === 'pull') this.pushWhenCaughtUp().catch(this.onBroken);
           this.say({ kind: 'paused', direction, error: error === undefined ? undefined : errorOf(error) });
         })
         .on('error', (error) => current() && this.say({ kind: 'error', error: errorOf(error) }));
     };
     follow('pull', replications.pull);
-    this.startPush = () => {
+    this.startPush = (since) => {
       if (!current() || replications.push) return;
-      replications.push = this.local.replicate.to(this.remote, options);
+      replications.push = this.local.replicate.to(this.remote, since === undefined ? options : { ...options, since });
       follow('push', replications.push);
     };
+  }
+
+  /**
+   * Starts the push once the pull has caught up. On a copy that holds no
+   * change of this phone's own, every change in it came from the server,
+   * which holds them already: the push starts after them, rather than
+   * asking the server about each of the team's matches before it sends the
+   * first one saved here.
+   */
+  private async pushWhenCaughtUp(): Promise<void> {
+    const start = this.startPush;
+    if (this.ownWrites || !(await this.serverOnly)) {
+      start();
+      return;
+    }
+    const { update_seq: since } = await this.local.info();
+    // A write of this phone's own that began meanwhile may be at or before that sequence.
+    start(this.ownWrites ? undefined : since);
+  }
+
+  /** Marks a copy made empty as holding only the server's changes; an older copy may hold changes of this phone's own not yet sent. */
+  private async markServerOnly(): Promise<boolean> {
+    if (await this.kept(SERVER_ONLY_ID)) return true;
+    const { update_seq: seq } = await this.local.info();
+    if (seq !== 0) return false;
+    await this.local.put({ _id: SERVER_ONLY_ID });
+    return true;
+  }
+
+  /** A write of this phone's own to the copy, and then the push, which carries it to the server. */
+  private async writeOwn<T>(write: () => Promise<T>): Promise<T> {
+    const unmarking = (this.ownWrites ??= this.serverOnly.then(async (marked) => {
+      const mark = marked ? await this.kept(SERVER_ONLY_ID) : undefined;
+      if (mark) await this.local.remove(mark);
+    }));
+    await unmarking.catch((error: unknown) => {
+      // Nothing was written: the next write tries again.
+      if (this.ownWrites === unmarking) this.ownWrites = undefined;
+      throw error;
+    });
+    const written = await write();
+    this.startPush();
+    return written;
   }
 
   async call(call: ReplicaCall): Promise<ReplicaAnswers[ReplicaCall['op']]> {
@@ -157,8 +214,7 @@ export class TeamReplica {
     const id = docId(ruleset, record.date, device);
     const kept = await this.kept(id);
     const scout = device === this.setup.device || typeof kept?.scout !== 'string' ? this.setup.scout : kept.scout;
-    await this.local.put({ ...docOf(ruleset, record, scout, device), _rev: kept?._rev });
-    this.startPush();
+    await this.writeOwn(() => this.local.put({ ...docOf(ruleset, record, scout, device), _rev: kept?._rev }));
     await this.held?.then((held) => held.add(id));
     await this.changed([id]);
     return [id];
@@ -172,8 +228,7 @@ export class TeamReplica {
     const absent = new Set(rows.filter((row) => 'error' in row).map((row) => row.key));
     const missingDocs = docs.filter((doc) => absent.has(doc._id));
     if (missingDocs.length === 0) return [];
-    await this.local.bulkDocs(missingDocs);
-    this.startPush();
+    await this.writeOwn(() => this.local.bulkDocs(missingDocs));
     const ids = missingDocs.map((doc) => doc._id);
     await this.held?.then((held) => ids.forEach((id) => held.add(id)));
     await this.changed(ids);
@@ -184,8 +239,7 @@ export class TeamReplica {
     if (!id.endsWith(`-${this.setup.device}`)) return [];
     const kept = await this.kept(id);
     if (!kept) return [];
-    await this.local.remove(kept);
-    this.startPush();
+    await this.writeOwn(() => this.local.remove(kept));
     await this.held?.then((held) => held.delete(id));
     await this.changed([id]);
     return [id];
@@ -200,8 +254,7 @@ export class TeamReplica {
 
   private async publishShared(id: string, content: Record<string, unknown>): Promise<string[]> {
     const kept = await this.kept(id);
-    await this.local.put({ ...content, scout: this.setup.scout, _id: id, _rev: kept?._rev });
-    this.startPush();
+    await this.writeOwn(() => this.local.put({ ...content, scout: this.setup.scout, _id: id, _rev: kept?._rev }));
     await this.changed([id]);
     return [];
   }
@@ -220,8 +273,7 @@ export class TeamReplica {
       const { _rev: _chosenRev, _conflicts: _none, ...chosen } = await this.local.get(id, { rev });
       changes.push({ ...chosen, _id: id, _rev: winner._rev });
     }
-    await this.local.bulkDocs(changes);
-    this.startPush();
+    await this.writeOwn(() => this.local.bulkDocs(changes));
     await this.changed([id]);
     // The count of waiting matches counts matches only, not the lists the team follows.
     return isMatchId(id) ? [id] : [];
@@ -298,8 +350,15 @@ export class TeamReplica {
     return done;
   }
 
-  /** Checks these documents again, once every match has been read, and tells the page, with their matches once it holds every match. */
-  private changed(ids: string[]): Promise<void> {
+  /**
+   * Checks these documents again, once every match has been read, and tells
+   * the page, with their matches once it holds every match. `arrived` are
+   * the documents that the pull has just written: one that this phone did
+   * not hold and that came alone, in one version, is now the document's
+   * only version, and is checked as it came; any other is read again, for
+   * the version that won and the others.
+   */
+  private changed(ids: string[], arrived: readonly Doc[] = []): Promise<void> {
     return this.inTurn(async () => {
       const matchIds = ids.filter(isMatchId);
       const held = this.checked;
@@ -307,8 +366,18 @@ export class TeamReplica {
         this.say({ kind: 'changed', ids, checked: this.following ? [] : undefined });
         return;
       }
-      const { rows } = await this.local.allDocs({ keys: matchIds, include_docs: true, conflicts: true });
-      const checked: CheckedChange[] = rows.map(({ key, doc, value }) => (!doc || value?.deleted ? { id: key } : checkedOf(key, doc)));
+      const versions = new Map<string, number>();
+      for (const doc of arrived) versions.set(doc._id, (versions.get(doc._id) ?? 0) + 1);
+      const fresh = new Map<string, CheckedChange>();
+      for (const doc of arrived) {
+        if (versions.get(doc._id) !== 1 || held.has(doc._id) || !isMatchId(doc._id)) continue;
+        const { _revisions: _history, ...kept } = doc;
+        fresh.set(doc._id, doc._deleted ? { id: doc._id } : checkedOf(doc._id, kept));
+      }
+      const again = matchIds.filter((id) => !fresh.has(id));
+      const { rows } = again.length === 0 ? { rows: [] } : await this.local.allDocs({ keys: again, include_docs: true, conflicts: true });
+      const reread = new Map(rows.map(({ key, doc, value }) => [key, !doc || value?.deleted ? { id: key } : checkedOf(key, doc)]));
+      const checked = matchIds.map((id) => fresh.get(id) ?? reread.get(id) ?? { id });
       for (const { id, match, unreadable } of checked) {
         if (match || unreadable) held.set(id, match);
         else held.delete(id);
@@ -353,7 +422,7 @@ export class TeamReplica {
     }
     const done = held.size;
     this.say({ kind: 'pulled', done, total: Math.max(done, this.remoteTotal, done + (change.pending ?? 0)) });
-    await this.changed(change.docs.map((doc) => doc._id));
+    await this.changed(change.docs.map((doc) => doc._id), change.docs);
   }
 
   /** A change that could not be read or checked: the page logs it; the replication goes on. */

@@ -23,6 +23,7 @@ test('after the first visit, every screen opens and a match is saved with the ne
   await page.getByRole('group', { name: 'Backstage' }).first().getByRole('button', { name: 'Add one' }).click();
   await page.getByRole('button', { name: 'Save match' }).click();
   await expect(page.getByText(' Total points: 0 ', { exact: true })).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText('Match saved');
   await page.goto('/history-cs');
   await expect(page.getByRole('listitem')).toHaveCount(1);
 });

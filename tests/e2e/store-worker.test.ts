@@ -32,6 +32,7 @@ async function saveMarkAndDelete(page: Page): Promise<void> {
   await page.getByRole('group', { name: 'High junction' }).first().getByRole('button', { name: 'Add one' }).click();
   await page.getByRole('button', { name: 'Save match' }).click();
   await expect(page.getByText(' Total points: 0 ', { exact: true })).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText('Match saved');
   await page.goto('/history-pp');
   await expect(rows(page)).toHaveCount(2);
   await headers(page).first().click();

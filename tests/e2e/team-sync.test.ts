@@ -70,6 +70,24 @@ test.describe('a team of three phones', () => {
     for (const { context } of phones) await context.close();
   });
 
+  test('a phone that joins a team holding many matches sends each match it saves, the first while they still arrive', async ({ browser, teamServer }) => {
+    const team = await teamServer.newTeam(`Late ${test.info().parallelIndex}`, origin());
+    const base = Date.UTC(2026, 3, 5, 8, 0);
+    const held = Array.from({ length: 1200 }, (_, index) => matchDoc(base + index * 1000));
+    expect((await team.request('POST', '/_bulk_docs', { docs: held })).status).toBe(201);
+    const late = await newPhone(browser, test.info());
+    await join(late.page, team.invite, 'Late');
+    // Saved at once: the entry screen's page load starts the sync afresh before the team's matches have all arrived.
+    await saveMatch(late.page, 1);
+    await expectTeamCount(late.page, 1201);
+    await saveMatch(late.page, 2);
+    const other = await newPhone(browser, test.info());
+    await join(other.page, team.invite, 'Other');
+    await expectTeamCount(other.page, 1202);
+    expect(await team.matchIds()).toHaveLength(1202);
+    for (const { context } of [late, other]) await context.close();
+  });
+
   test('cut from the server while two save and one deletes, then hold the same matches, none lost or doubled', async ({ browser, teamServer }) => {
     const link = new CuttableLink(teamServer.port);
     const team = await teamServer.newTeam(`Cut ${test.info().parallelIndex}`, origin(), await link.open());

@@ -71,6 +71,8 @@ describe('the service worker', () => {
     await window.goto(at('/remote-cs'));
     await window.click({ role: 'button', name: 'Add one', within: { role: 'group', name: 'Backstage' } });
     await window.click(button('Save match'));
+    // The history is opened once the store has the match: leaving sooner offers it again as an unsaved match instead.
+    await expect.poll(() => window.evaluate(messageText)).toBe('Match saved');
     await window.goto(at('/history-cs'));
     await expect.poll(() => window.evaluate(rowTitles)).toEqual([' Game number 1 (Remote) : 4 points ']);
   });

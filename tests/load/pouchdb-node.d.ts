@@ -1,4 +1,4 @@
-// The Node side of PouchDB that the load test runs its phones on.
+// The Node side of PouchDB that the load test runs its phones on, and unit tests their copies.
 declare module 'pouchdb-core' {
   interface Replication extends Promise<unknown> {
     cancel(): void;
@@ -6,7 +6,8 @@ declare module 'pouchdb-core' {
   class PouchDB {
     static plugin(plugin: unknown): typeof PouchDB;
     constructor(name: string, options?: { auth?: { username: string; password: string }; skip_setup?: boolean });
-    bulkDocs(docs: object[]): Promise<unknown[]>;
+    /** Written as new revisions, or, with `new_edits: false`, as the revisions given, as a replication writes them. */
+    bulkDocs(docs: object[] | { docs: object[]; new_edits: false }): Promise<unknown[]>;
     allDocs(): Promise<{ rows: { id: string }[] }>;
     replicate: {
       to(remote: PouchDB, options?: { batch_size?: number }): Replication;

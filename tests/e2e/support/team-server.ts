@@ -44,8 +44,8 @@ export async function saveMatch(page: Page, cones = 1): Promise<void> {
   await expect(page.getByRole('status')).toHaveText('Match saved');
 }
 
-/** Waits until the Team screen counts the team's matches on this phone as `count`. */
+/** Waits until the Team screen counts the team's matches on this phone as `count`, its thousands grouped as the screen groups them. */
 export async function expectTeamCount(page: Page, count: number): Promise<void> {
   if (!page.url().endsWith('/team')) await page.goto('/team');
-  await expect(teamCount(page)).toHaveText(`Team matches on this phone: ${count}`, { timeout: 20_000 });
+  await expect(teamCount(page)).toHaveText(`Team matches on this phone: ${count.toLocaleString('en-US')}`, { timeout: 20_000 });
 }
