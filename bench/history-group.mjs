@@ -8,7 +8,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { newPhoneContext } from './browser.mjs';
 import { atMost, figure, timesFloor } from './figures.mjs';
-import { measureHistory, SEEDED_TEAMS, seedMatches } from './history.mjs';
+import { measureFilterKeystrokes, measureHistory, SEARCHED, SEEDED_TEAMS, seedMatches } from './history.mjs';
 import { topSelfTime } from './profile-summary.mjs';
 import { summary } from './stats.mjs';
 import { measureStoreAlone } from './store-alone.mjs';
@@ -33,11 +33,16 @@ function planOf(quick, sizes) {
   return { ...plan, opened: [], stepped: chosen };
 }
 
-/** A context whose store holds `size` matches of each ruleset, opened once unmeasured so that every measured opening finds the code cached, as an installed app does. */
-async function seededContext(browser, origin, size) {
+/**
+ * A context whose store holds `size` matches of each ruleset (with
+ * `shownOf`, those that a filter shows of a longer list), opened once
+ * unmeasured so that every measured opening finds the code cached, as an
+ * installed app does.
+ */
+async function seededContext(browser, origin, size, shownOf = undefined) {
   const context = await newPhoneContext(browser, origin);
-  const seeded = await seedMatches(context, size);
-  await measureHistory(context, size, { full: false, profile: false });
+  const seeded = await seedMatches(context, size, shownOf);
+  await measureHistory(context, seeded.count, { full: false, profile: false });
   return { context, seeded };
 }
 
@@ -67,12 +72,20 @@ async function measureStepped(session, { small, size, runs, judged }) {
   const { browser, origin, profile, root } = session;
   const few = await seededContext(browser, origin, small);
   const many = await seededContext(browser, origin, size);
+  // The team and search keystrokes change the rows in view: a long list's team plays a screenful of its matches, a
+  // short one's one or two. Their floors are short histories of the matches that the filter shows of the long list.
+  const fewOfTeam = await seededContext(browser, origin, small, { size, team: true });
+  const fewSearched = await seededContext(browser, origin, small, { size, search: SEARCHED.slice(0, -1) });
   try {
     const short = [];
     const long = [];
+    const shown = [];
     for (let run = 0; run < runs; run += 1) {
       short.push(await measureHistory(few.context, small, { full: true, profile: false, seeded: few.seeded }));
       long.push(await measureHistory(many.context, size, { full: true, profile: profile && run === 0, seeded: many.seeded }));
+      const { teamKeystroke } = await measureFilterKeystrokes(fewOfTeam.context, fewOfTeam.seeded.count, fewOfTeam.seeded);
+      const { searchKeystroke } = await measureFilterKeystrokes(fewSearched.context, fewSearched.seeded.count, fewSearched.seeded);
+      shown.push({ teamKeystroke, searchKeystroke });
     }
     const store = [];
     for (let run = 0; run < runs; run += 1) store.push(await measureStoreAlone(many.context));
@@ -80,6 +93,27 @@ async function measureStepped(session, { small, size, runs, judged }) {
     const against = (label, pick, limit, extra = () => ({})) => {
       const floor = figure(`${label}, ${small} matches`, times(short, pick), 'ms', { short: `${small} matches`, extra: extra(short) });
       return [floor, figure(`${label}, ${size} matches`, times(long, pick), 'ms', { floor, ...(judged ? { target: timesFloor(limit) } : {}), extra: extra(long) })];
+    };
+    /**
+     * A keystroke judged against the same on the short history of the matches that it shows, and shown beside the same
+     * on the seeded short history, with its ratio to that one too.
+     */
+    const againstShown = (label, key, limit) => {
+      const pick = (run) => run[key];
+      const seededFloor = figure(`${label}, ${small} matches as seeded`, times(short, pick), 'ms', { extra: timed(key)(short) });
+      const count = key === 'teamKeystroke' ? fewOfTeam.seeded.count : fewSearched.seeded.count;
+      const floor = figure(`${label}, ${count} matches that it shows of ${size}`, times(shown, pick), 'ms', {
+        short: `${count} it shows`,
+        extra: timed(key)(shown),
+      });
+      const values = times(long, pick);
+      const ratioToSeeded = summary(values.filter(Number.isFinite)).median / seededFloor.median;
+      const judgedFigure = figure(`${label}, ${size} matches`, values, 'ms', {
+        floor,
+        ...(judged ? { target: timesFloor(limit) } : {}),
+        extra: { ...timed(key)(long), ratioToSeeded },
+      });
+      return [seededFloor, floor, judgedFigure];
     };
     const firstScreenParts = (list) => ({
       painted: summary(list.map((run) => run.firstScreen.painted)),
@@ -100,14 +134,21 @@ async function measureStepped(session, { small, size, runs, judged }) {
       ...against('favourite marked', (run) => run.favourite, 1.3, timed('favourite')),
       ...against('keystroke in the name editor', (run) => run.keystroke, 1.3, timed('keystroke')),
       ...against('filter tapped', (run) => run.filter, 1.3, timed('filter')),
-      ...against(`Team filter keystroke, ${SEEDED_TEAMS} teams`, (run) => run.teamKeystroke, 1.3, timed('teamKeystroke')),
-      ...against('Search names keystroke', (run) => run.searchKeystroke, 1.3, timed('searchKeystroke')),
+      ...againstShown(`Team filter keystroke, ${SEEDED_TEAMS} teams`, 'teamKeystroke', 1.3),
+      ...againstShown('Search names keystroke', 'searchKeystroke', 1.3),
       ...against('delete, to the next frame', (run) => run.delete, 1.3, (list) => ({ firstPress: summary(list.map((run) => run.delete.firstPress)) })),
       figure(`store alone: read the list, ${size} matches`, store.map((run) => run.read), 'ms'),
       figure(`store alone: write the list, ${size} matches`, store.map((run) => run.write), 'ms'),
       figure(`save on entry screen, ${size} matches`, long.map((run) => run.save), 'ms'),
     ];
-    const details = { size, seeded: many.seeded, runs: long.map(kept), store, small: { size: small, seeded: few.seeded, runs: short } };
+    const details = {
+      size,
+      seeded: many.seeded,
+      runs: long.map(kept),
+      store,
+      small: { size: small, seeded: few.seeded, runs: short },
+      shown: { seeded: { team: fewOfTeam.seeded, search: fewSearched.seeded }, runs: shown },
+    };
     const profiled = long.find((run) => run.profile);
     if (profiled) {
       const file = join(root, '.e2e', `bench-history-open-${size}.cpuprofile`);
@@ -118,6 +159,8 @@ async function measureStepped(session, { small, size, runs, judged }) {
   } finally {
     await few.context.close();
     await many.context.close();
+    await fewOfTeam.context.close();
+    await fewSearched.context.close();
   }
 }
 

@@ -31,17 +31,22 @@ const TYPED = 'x';
  * named "Qualifier {n}" and those with a description, its last one narrows
  * them to the named ones.
  */
-const SEARCHED = 'al';
+export const SEARCHED = 'al';
 
 /** How many teams play the seeded matches: about 40 matches each in a list of 5,000; `BENCH_TEAMS=0` seeds matches without teams. */
 export const SEEDED_TEAMS = Number(process.env.BENCH_TEAMS ?? 200);
 
-/** Stores `size` matches of each ruleset in the context's store, played by `SEEDED_TEAMS` teams, through a page that runs no app code. */
-export async function seedMatches(context, size) {
+/**
+ * Stores `size` matches of each ruleset in the context's store, played by
+ * `SEEDED_TEAMS` teams, through a page that runs no app code; with
+ * `shownOf`, the pp matches are those that a filter shows of a longer list
+ * (see seed-store.mjs).
+ */
+export async function seedMatches(context, size, shownOf = undefined) {
   const page = await context.newPage();
   try {
     await page.goto('/baseline.html');
-    return await page.evaluate(seedStore, { pp: size, cs: size, newest: NEWEST_MATCH, teams: SEEDED_TEAMS });
+    return await page.evaluate(seedStore, { pp: size, cs: size, newest: NEWEST_MATCH, teams: SEEDED_TEAMS, shownOf });
   } finally {
     await page.close();
   }
@@ -264,6 +269,40 @@ async function measureLastKeystroke(page, cdp, size, fieldOf, text, expected) {
   return keystroke;
 }
 
+/** The last keystroke of the seeded team in "Team"; NaN where the matches have no teams. */
+async function measureTeamKeystroke(page, cdp, size, seeded) {
+  if (!seeded?.team) return { time: Number.NaN, latency: Number.NaN };
+  const { team } = await storedCounts(page, seeded.team);
+  return measureLastKeystroke(page, cdp, size, () => window.__bench.history.teamField(), seeded.team, team);
+}
+
+/** The last keystroke of the searched text in "Search names". */
+async function measureSearchKeystroke(page, cdp, size) {
+  const { search } = await storedCounts(page, '');
+  return measureLastKeystroke(page, cdp, size, () => window.__bench.history.searchField(), SEARCHED, search);
+}
+
+/**
+ * The team and search keystrokes, after the same steps as in a full run
+ * (`measureHistory`) before them: for a floor whose matches are those that
+ * one filter shows of a longer list, so that its keystroke leaves as many
+ * rows in view as on that list.
+ */
+export async function measureFilterKeystrokes(context, size, seeded) {
+  const { page, cdp } = await newThrottledPage(context);
+  await page.addInitScript(installHistoryQueries);
+  page.setDefaultTimeout(LONG_LIST_TIMEOUT_MS);
+  try {
+    await measureFirstScreen(page, cdp, size);
+    await measureEveryRow(page, cdp, size, false);
+    await measureFilter(page, cdp, size);
+    const teamKeystroke = await measureTeamKeystroke(page, cdp, size, seeded);
+    return { teamKeystroke, searchKeystroke: await measureSearchKeystroke(page, cdp, size) };
+  } finally {
+    await page.close();
+  }
+}
+
 /** The first row expanded, closed, and expanded again for the steps that use its buttons. */
 export async function measureExpandAndClose(page, cdp) {
   await awaitState(page, 'firstRowExpanded');
@@ -354,11 +393,8 @@ export async function measureHistory(context, size, { full, profile, seeded }) {
     const result = { firstScreen, ...(await measureEveryRow(page, cdp, size, profile)) };
     if (!full) return result;
     result.filter = await measureFilter(page, cdp, size);
-    const counts = await storedCounts(page, seeded?.team ?? '');
-    result.teamKeystroke = seeded?.team
-      ? await measureLastKeystroke(page, cdp, size, () => window.__bench.history.teamField(), seeded.team, counts.team)
-      : { time: Number.NaN, latency: Number.NaN };
-    result.searchKeystroke = await measureLastKeystroke(page, cdp, size, () => window.__bench.history.searchField(), SEARCHED, counts.search);
+    result.teamKeystroke = await measureTeamKeystroke(page, cdp, size, seeded);
+    result.searchKeystroke = await measureSearchKeystroke(page, cdp, size);
     Object.assign(result, await measureExpandAndClose(page, cdp));
     result.favourite = await measureFavourite(page, cdp);
     result.keystroke = await measureKeystroke(page, cdp);

@@ -8,10 +8,14 @@
 /**
  * Runs in the page: writes `pp` matches under "games" and `cs` matches under
  * "games-cs", newest first, and resolves with how many of each kind it wrote,
- * and a team that plays pp matches.
+ * how many pp matches that is, and a team that plays pp matches.
+ * With `shownOf`, the pp matches written are the first `pp` of a list of
+ * `shownOf.size` that a filter shows: those the team played (`team`), or
+ * those whose name or description holds `search`, each as it is in that
+ * longer list (fewer where it holds fewer); the team is that list's.
  * Self-contained, since the driver sends only this function's source.
  */
-export function seedStore({ pp, cs, newest, teams }) {
+export function seedStore({ pp, cs, newest, teams, shownOf }) {
   let state = 0x2545f491;
   /** A small seeded generator, so that every run stores the same matches. */
   const random = () => {
@@ -104,14 +108,17 @@ export function seedStore({ pp, cs, newest, teams }) {
       score(game);
       return game;
     });
-  const games = matches(pp, freshPp, scorePp);
+  const generated = matches(shownOf ? shownOf.size : pp, freshPp, scorePp);
   const gamesCs = matches(cs, freshCs, scoreCs);
+  // A team of a match below the first rows, which the history's steps delete and add.
+  const team = generated[Math.min(10, generated.length - 1)]?.teams?.robot1;
+  const holds = (text) => String(text).toLowerCase().includes(shownOf.search.toLowerCase());
+  const shown = (game) => (shownOf.team ? game.teams?.robot1 === team || game.teams?.robot2 === team : holds(game.name) || holds(game.description));
+  const games = shownOf ? generated.filter(shown).slice(0, pp) : generated;
   for (const game of games) {
     kinds[game.isRemote ? 'remote' : 'traditional'] += 1;
     if (game.isFavourite) kinds.favourite += 1;
   }
-  // A team of a match below the first rows, which the history's steps delete and add.
-  const team = games[Math.min(10, games.length - 1)]?.teams?.robot1;
   return new Promise((resolve, reject) => {
     const request = indexedDB.open('fieldside');
     request.onupgradeneeded = () => request.result.createObjectStore('keyval');
@@ -123,7 +130,7 @@ export function seedStore({ pp, cs, newest, teams }) {
       transaction.objectStore('keyval').put(gamesCs, 'games-cs');
       transaction.oncomplete = () => {
         database.close();
-        resolve({ pp: kinds, team });
+        resolve({ pp: kinds, count: games.length, team });
       };
       transaction.onerror = () => reject(transaction.error);
     };

@@ -61,6 +61,8 @@ export class RowWindow implements ReactiveController {
   private drawn = new Map<number, HistoryRow>();
   /** Rows taken out of the page, still observed, to be drawn again for other matches. */
   private readonly removedRows: HistoryRow[] = [];
+  /** The most rows the page has held at once: as many are kept, so that a filter that showed none and then a screenful builds no row. */
+  private mostDrawn = 0;
   private readonly opened = new Set<unknown>();
   /** Whether the rows in the page are being drawn and placed now. */
   private updating = false;
@@ -69,6 +71,14 @@ export class RowWindow implements ReactiveController {
   private readonly resizes = new ResizeObserver((entries) =>
     this.resized(entries.map((entry) => ({ row: entry.target as HistoryRow, height: entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height }))),
   );
+  /** Observes the list from a change until the next frame, after which the rows near the window are drawn (see `drawNearLater`). */
+  private readonly nextFrame = new ResizeObserver(() => {
+    this.nextFrame.disconnect();
+    runInBackground(() => {
+      this.nearDue = false;
+      this.update(true);
+    });
+  });
 
   constructor(
     private readonly host: ReactiveControllerHost,
@@ -89,6 +99,8 @@ export class RowWindow implements ReactiveController {
     window.removeEventListener('scroll', this.onScroll);
     window.removeEventListener('resize', this.onScroll);
     this.resizes.disconnect();
+    this.nextFrame.disconnect();
+    this.nearDue = false;
     this.removedRows.length = 0;
   }
 
@@ -112,19 +124,30 @@ export class RowWindow implements ReactiveController {
     row.setOpen(open);
   }
 
-  /** Runs the filters over the whole list in one pass and draws the rows in view, those already drawn staying as they are. */
+  /**
+   * Runs the filters over the whole list in one pass (with a team, over the
+   * matches it played) and draws the rows in view, those already drawn
+   * staying as they are.
+   */
   refresh(): void {
     const games = this.source.games ?? [];
-    const passes = this.filterPass.test(this.source.filters);
+    const filters = this.source.filters;
+    const passes = this.filterPass.test(filters);
+    const candidates = this.filterPass.candidates(games, filters);
     const shown: number[] = [];
-    for (let position = 0; position < games.length; position += 1) if (passes(games[position], position)) shown.push(position);
+    if (candidates) {
+      for (const position of candidates) if (passes(games[position], position)) shown.push(position);
+    } else {
+      for (let position = 0; position < games.length; position += 1) if (passes(games[position], position)) shown.push(position);
+    }
     this.showOnly(shown, games, passes);
   }
 
   /**
    * The filters changed. Where they only narrow what was shown (a search
    * that grew by a letter, a box ticked), they are run over the shown
-   * matches alone; otherwise over the whole list.
+   * matches alone, or over the team's matches where those are fewer;
+   * otherwise over the whole list, or the team's matches.
    */
   filtersChanged(): void {
     const games = this.source.games ?? [];
@@ -135,8 +158,10 @@ export class RowWindow implements ReactiveController {
       return;
     }
     const passes = this.filterPass.test(filters);
+    const candidates = this.filterPass.candidates(games, filters);
+    const among = candidates && candidates.length < this.shown.length ? candidates : this.shown;
     this.showOnly(
-      this.shown.filter((position) => passes(games[position], position)),
+      among.filter((position) => passes(games[position], position)),
       games,
       passes,
     );
@@ -217,7 +242,7 @@ export class RowWindow implements ReactiveController {
 
   /** The match at the position was given a new name or description: the filters read it again, its row staying while it is typed into. */
   changed(position: number): void {
-    this.filterPass.changed(position);
+    this.filterPass.changed(position, this.source.games?.[position]);
   }
 
   /** One match changed in place, in a way that may let it through the filters or not. */
@@ -328,14 +353,20 @@ export class RowWindow implements ReactiveController {
     if (wanted.size < nearEnd - nearStart) this.drawNearLater();
   }
 
+  /**
+   * The list's first observation comes with the next frame's layout, and a
+   * task asked for then runs once that frame is painted: the rows near the
+   * window never hold back the frame that shows the rows in it, as a task
+   * of the lowest priority alone can when the display's next frame is still
+   * some way off.
+   */
   private drawNearLater(): void {
-    if (this.nearDue) return;
+    const list = this.container();
+    if (this.nearDue || !list) return;
     this.nearDue = true;
-    runInBackground(() => {
-      this.nearDue = false;
-      this.update(true);
-    });
+    this.nextFrame.observe(list);
   }
+
 
   /**
    * Draws the match at the position in a row that showed another match (a
@@ -347,6 +378,7 @@ export class RowWindow implements ReactiveController {
     const row = reused ?? new HistoryRow({ ...this.parts, redrawn: this.redrawn });
     row.show(games[position], position, this.source.count - position, this.source.editors.at(position), this.opened.has(games[position]));
     this.drawn.set(position, row);
+    this.mostDrawn = Math.max(this.mostDrawn, this.drawn.size);
     if (!reused) this.resizes.observe(row);
     return row;
   }
@@ -357,10 +389,10 @@ export class RowWindow implements ReactiveController {
     row.place(index + 1, this.shown.length, this.tops[index] + ROW_GAP_PX);
   }
 
-  /** Takes the row out of the page, kept for a match that comes to need a row; those taken out are never more than were in the page. */
+  /** Takes the row out of the page, kept for a match that comes to need a row; those taken out are never more than the page has held. */
   private drop(row: HistoryRow): void {
     row.remove();
-    if (this.removedRows.length < this.drawn.size + 1) this.removedRows.push(row);
+    if (this.removedRows.length < this.mostDrawn) this.removedRows.push(row);
     else this.resizes.unobserve(row);
   }
 

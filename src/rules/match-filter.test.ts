@@ -48,8 +48,35 @@ describe('the filter rule', () => {
     pass.moved(0, -1);
     expect(found({ team: '678A' })).toEqual([true]);
     semi.name = 'Final 2';
-    pass.changed(0);
+    pass.changed(0, semi);
     expect(found({ search: 'final' })).toEqual([true]);
+  });
+
+  it('finds a team\'s matches by team, in order, as the list grows, moves and changes', () => {
+    const match = (robot1: string, robot2 = ''): object => ({ name: '', description: '', teams: { robot1, robot2 } });
+    const list = [match('12345', '678A'), match('999'), match('678a '), match('678A', '678A'), match('')];
+    const pass = new FilterPass();
+    // What the index finds is what a pass over every entry lets through.
+    const everyPass = (team: string): number[] => list.flatMap((entry, position) => (pass.test({ ...NO_FILTERS, team })(entry, position) ? [position] : []));
+    const check = (team: string): void => expect(pass.candidates(list, { ...NO_FILTERS, team })).toEqual(everyPass(team));
+    expect(pass.candidates(list, NO_FILTERS)).toBeUndefined();
+    for (const team of ['678A', '12345', '999', '4242']) check(team);
+    expect(pass.candidates(list, { ...NO_FILTERS, team: '678A' })).toEqual([0, 2, 3]);
+    list.push(match('4242', '678A'));
+    check('678A');
+    list.splice(1, 1);
+    pass.moved(1, -1);
+    check('678A');
+    list.unshift(match('999', '12345'));
+    pass.moved(0, 1);
+    for (const team of ['999', '12345', '678A']) check(team);
+    const renamed = list[1] as { teams: { robot1: string } };
+    renamed.teams.robot1 = '4242';
+    pass.changed(1, renamed);
+    for (const team of ['12345', '4242']) check(team);
+    // Another list, of the same length, is indexed afresh.
+    const other = list.map(() => match('777'));
+    expect(pass.candidates(other, { ...NO_FILTERS, team: '777' })).toEqual([0, 1, 2, 3, 4, 5]);
   });
 
   it.each<[string, Partial<MatchFilters>, Partial<MatchFilters>, boolean]>([

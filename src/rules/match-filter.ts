@@ -67,9 +67,11 @@ export function passesFilters(entry: unknown, filters: MatchFilters): boolean {
  * search keystroke. What each entry gives them (its teams in capitals, its
  * texts in lower case) is read once and kept in columns by the entry's
  * position, so that a pass with a team or a search compares a few values
- * per match and reads no record. An entry found at a position where another
- * stood is read afresh; the list's owner says where entries joined or left
- * the list (`moved`) and which changed in place (`changed`).
+ * per match and reads no record; and the positions of each team's matches
+ * are kept by team, so that a pass for a team need look only at the
+ * matches it played (`candidates`). An entry found at a position where
+ * another stood is read afresh; the list's owner says where entries joined
+ * or left the list (`moved`) and which changed in place (`changed`).
  */
 export class FilterPass {
   private entries: unknown[] = [];
@@ -77,6 +79,10 @@ export class FilterPass {
   private teams2: string[] = [];
   private names: string[] = [];
   private descriptions: string[] = [];
+  /** Each team's positions in `indexed`, in order, for its first `indexedLength` entries; undefined once they may have moved. */
+  private byTeam: Map<string, number[]> | undefined;
+  private indexed: readonly unknown[] | undefined;
+  private indexedLength = 0;
 
   /** The filters as a test of the entry at a position of the list, the same as `passesFilters` with them. */
   test(filters: MatchFilters): (entry: unknown, position: number) => boolean {
@@ -93,17 +99,55 @@ export class FilterPass {
     };
   }
 
+  /**
+   * The positions of the list, in order, that the filters can let through:
+   * with a team, those of the matches it played, so that the pass costs what
+   * it finds; undefined where every position is to be tested. The positions
+   * by team are worked out in one pass over the list when first asked for,
+   * again once entries have moved, and for the entries that joined its end.
+   */
+  candidates(list: readonly unknown[], filters: MatchFilters): readonly number[] | undefined {
+    if (filters.team === '') return undefined;
+    if (!this.byTeam || list !== this.indexed || list.length < this.indexedLength) {
+      this.byTeam = new Map();
+      this.indexed = list;
+      this.indexedLength = 0;
+    }
+    for (let position = this.indexedLength; position < list.length; position += 1) this.index(list[position], position);
+    this.indexedLength = list.length;
+    return this.byTeam.get(filters.team) ?? [];
+  }
+
   /** An entry joined the list at the position (`by` 1), or left it (-1): what was read of those behind it moves with them. */
   moved(position: number, by: 1 | -1): void {
     for (const column of [this.entries, this.teams1, this.teams2, this.names, this.descriptions] as unknown[][]) {
       if (by === 1) column.splice(position, 0, undefined);
       else column.splice(position, 1);
     }
+    // Worked out again when next asked for: a clear moves thousands of entries one at a time.
+    this.byTeam = undefined;
   }
 
-  /** The entry at the position changed in place, such as a new name typed: it is read again. */
-  changed(position: number): void {
-    this.entries[position] = undefined;
+  /** The entry at the position changed in place, such as a new name typed: it is read again, and its teams kept by team if they changed. */
+  changed(position: number, entry: unknown): void {
+    const before = [this.teams1[position], this.teams2[position]];
+    this.read(entry, position);
+    if (this.teams1[position] !== before[0] || this.teams2[position] !== before[1]) this.byTeam = undefined;
+  }
+
+  private index(entry: unknown, position: number): void {
+    if (this.entries[position] !== entry || entry === undefined) this.read(entry, position);
+    const first = this.teams1[position];
+    const second = this.teams2[position];
+    if (first !== '') this.positionsOf(first).push(position);
+    if (second !== '' && second !== first) this.positionsOf(second).push(position);
+  }
+
+  private positionsOf(team: string): number[] {
+    const byTeam = this.byTeam as Map<string, number[]>;
+    let positions = byTeam.get(team);
+    if (!positions) byTeam.set(team, (positions = []));
+    return positions;
   }
 
   private read(entry: unknown, position: number): void {
