@@ -367,7 +367,6 @@ export class RowWindow implements ReactiveController {
     this.nextFrame.observe(list);
   }
 
-
   /**
    * Draws the match at the position in a row that showed another match (a
    * row taken out of the page before, or one still there), which changes
