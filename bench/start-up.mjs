@@ -31,17 +31,21 @@ async function timesOf(page) {
 }
 
 /**
- * Loads `path` in a fresh profile; with `repeat` it is loaded once before, so
- * that the measured load finds the HTTP and code caches filled.
+ * Loads `path` in a fresh profile; with `repeat` it is loaded once before, in
+ * a tab of the same profile that is then closed, so that the measured load
+ * finds the HTTP and code caches filled, as when the app is opened again, and
+ * has no page of its own to unload first.
  */
 async function loadTimes(browser, origin, path, repeat) {
   const context = await newPhoneContext(browser, origin);
   try {
-    const { page } = await newThrottledPage(context);
     if (repeat) {
-      await page.goto(path);
-      await timesOf(page);
+      const { page: earlier } = await newThrottledPage(context);
+      await earlier.goto(path);
+      await timesOf(earlier);
+      await earlier.close();
     }
+    const { page } = await newThrottledPage(context);
     await page.goto(path);
     return await timesOf(page);
   } finally {
@@ -64,7 +68,7 @@ async function measureStartUp(browser, origin, run, repeat) {
 
 /** The start-up figures: the app against the baseline, each ratio taken within one run, on a first and on a repeat visit. */
 export async function measureStartUpGroup({ browser, origin, quick }) {
-  const runs = quick ? 2 : 7;
+  const runs = quick ? 2 : 15;
   const figures = [];
   const details = {};
   for (const repeatVisit of [false, true]) {
