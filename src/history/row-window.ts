@@ -132,15 +132,7 @@ export class RowWindow implements ReactiveController {
   refresh(): void {
     const games = this.source.games ?? [];
     const filters = this.source.filters;
-    const passes = this.filterPass.test(filters);
-    const candidates = this.filterPass.candidates(games, filters);
-    const shown: number[] = [];
-    if (candidates) {
-      for (const position of candidates) if (passes(games[position], position)) shown.push(position);
-    } else {
-      for (let position = 0; position < games.length; position += 1) if (passes(games[position], position)) shown.push(position);
-    }
-    this.showOnly(shown, games, passes);
+    this.showOnly(this.filterPass.passing(games, filters), games, this.filterPass.test(filters));
   }
 
   /**
@@ -157,14 +149,9 @@ export class RowWindow implements ReactiveController {
       this.refresh();
       return;
     }
-    const passes = this.filterPass.test(filters);
     const candidates = this.filterPass.candidates(games, filters);
     const among = candidates && candidates.length < this.shown.length ? candidates : this.shown;
-    this.showOnly(
-      among.filter((position) => passes(games[position], position)),
-      games,
-      passes,
-    );
+    this.showOnly(this.filterPass.passing(games, filters, among), games, this.filterPass.test(filters));
   }
 
   /** Takes in the matches that joined the end of the list, running the filters over them alone. */
@@ -472,10 +459,12 @@ export class RowWindow implements ReactiveController {
 
   /** Works out the top of every shown row from its height. */
   private layOut(games: readonly unknown[]): void {
-    const count = this.shown.length;
-    const tops = new Array<number>(count + 1);
-    tops[0] = 0;
-    for (let index = 0; index < count; index += 1) tops[index + 1] = tops[index] + ROW_GAP_PX + this.heightOf(games[this.shown[index]]);
+    const tops = [0];
+    let top = 0;
+    for (const position of this.shown) {
+      top += ROW_GAP_PX + this.heightOf(games[position]);
+      tops.push(top);
+    }
     this.tops = tops;
   }
 

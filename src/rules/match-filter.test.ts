@@ -30,6 +30,10 @@ describe('the filter rule', () => {
     const pass = new FilterPass();
     expect(entries.map(pass.test(filters))).toEqual([first, second, third]);
     expect(entries.map(pass.test(filters))).toEqual([first, second, third]);
+    // A pass over the list, or over some of its positions, finds the positions that the rule lets through.
+    const passed = [first, second, third].flatMap((passes, position) => (passes ? [position] : []));
+    expect(pass.passing(entries, filters)).toEqual(passed);
+    expect(pass.passing(entries, filters, [1, 2])).toEqual(passed.filter((position) => position > 0));
   });
 
   it('reads an entry again where another now stands, where entries joined or left the list, and where one was changed', () => {

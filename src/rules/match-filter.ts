@@ -21,20 +21,6 @@ interface Filtered {
   description?: unknown;
 }
 
-/** Whether the entry passes the boxes; undefined where no box is ticked. */
-function boxTest(filters: MatchFilters): ((entry: unknown) => boolean) | undefined {
-  const { onlyFavorite, onlyTraditional, onlyRemote } = filters;
-  const anyKind = !onlyTraditional && !onlyRemote;
-  if (!onlyFavorite && anyKind) return undefined;
-  return (entry) => {
-    const match = partOf(entry as Filtered);
-    if (onlyFavorite && !isYes(match.isFavourite)) return false;
-    if (anyKind) return true;
-    const remote = match.isRemote === true;
-    return (onlyTraditional && !remote) || (onlyRemote && remote);
-  };
-}
-
 /** The searched text as the names and descriptions are compared with it: in lower case, the empty text for none. */
 function searchedOf(filters: MatchFilters): string {
   return filters.search ? filters.search.toLocaleLowerCase() : '';
@@ -44,6 +30,31 @@ function lowered(text: unknown): string {
   return textOf(text).toLocaleLowerCase();
 }
 
+/** Which kinds of match the kind boxes let through. */
+function kindsOf(filters: MatchFilters): { traditional: boolean; remote: boolean } {
+  const either = filters.onlyTraditional === filters.onlyRemote;
+  return { traditional: either || filters.onlyTraditional, remote: either || filters.onlyRemote };
+}
+
+/** What the filters let through, as a pass compares each match with it. */
+interface Wanted {
+  traditional: boolean;
+  remote: boolean;
+  favourite: boolean;
+  team: string;
+  searched: string;
+}
+
+function wantedOf(filters: MatchFilters): Wanted {
+  return { ...kindsOf(filters), favourite: filters.onlyFavorite, team: filters.team, searched: searchedOf(filters) };
+}
+
+/** Whether a match passes the boxes; one that is no record passes as a traditional match that is not a favourite. */
+function passesBoxes(match: Filtered, wanted: Wanted): boolean {
+  if (wanted.favourite && !isYes(match.isFavourite)) return false;
+  return match.isRemote === true ? wanted.remote : wanted.traditional;
+}
+
 /**
  * Whether a stored entry passes the filters. Traditional and remote, if both
  * were on, would each let their own kind through; an entry that is no record
@@ -51,14 +62,14 @@ function lowered(text: unknown): string {
  * With a team, only the matches that the team played pass.
  */
 export function passesFilters(entry: unknown, filters: MatchFilters): boolean {
-  if (boxTest(filters)?.(entry) === false) return false;
-  const { team } = filters;
+  const wanted = wantedOf(filters);
+  const match = partOf(entry as Filtered);
+  if (!passesBoxes(match, wanted)) return false;
+  const { team, searched } = wanted;
   if (team !== '') {
     const { robot1, robot2 } = teamsOf(entry);
     if (robot1 !== team && robot2 !== team) return false;
   }
-  const searched = searchedOf(filters);
-  const match = partOf(entry as Filtered);
   return searched === '' || lowered(match.name).includes(searched) || lowered(match.description).includes(searched);
 }
 
@@ -86,17 +97,27 @@ export class FilterPass {
 
   /** The filters as a test of the entry at a position of the list, the same as `passesFilters` with them. */
   test(filters: MatchFilters): (entry: unknown, position: number) => boolean {
-    const boxes = boxTest(filters);
-    const { team } = filters;
-    const searched = searchedOf(filters);
-    const keyed = team !== '' || searched !== '';
-    return (entry, position) => {
-      if (boxes && !boxes(entry)) return false;
-      if (!keyed) return true;
-      if (this.entries[position] !== entry || entry === undefined) this.read(entry, position);
-      if (team !== '' && this.teams1[position] !== team && this.teams2[position] !== team) return false;
-      return searched === '' || this.names[position].includes(searched) || this.descriptions[position].includes(searched);
-    };
+    const wanted = wantedOf(filters);
+    return (entry, position) => this.passesAt(entry, position, wanted);
+  }
+
+  /**
+   * The positions that pass the filters, in order: of `among` where given
+   * (positions of the list, in order), else of the matches that a chosen
+   * team played, else of the whole list. A tap runs this once over
+   * thousands of matches, in code that has hardly run yet, so each entry
+   * costs one call and the reads that its filters need.
+   */
+  passing(list: readonly unknown[], filters: MatchFilters, among?: readonly number[]): number[] {
+    const from = among ?? this.candidates(list, filters);
+    const wanted = wantedOf(filters);
+    const passed: number[] = [];
+    const count = from ? from.length : list.length;
+    for (let index = 0; index < count; index += 1) {
+      const position = from ? from[index] : index;
+      if (this.passesAt(list[position], position, wanted)) passed.push(position);
+    }
+    return passed;
   }
 
   /**
@@ -135,6 +156,15 @@ export class FilterPass {
     if (this.teams1[position] !== before[0] || this.teams2[position] !== before[1]) this.byTeam = undefined;
   }
 
+  private passesAt(entry: unknown, position: number, wanted: Wanted): boolean {
+    if (!passesBoxes(partOf(entry as Filtered), wanted)) return false;
+    const { team, searched } = wanted;
+    if (team === '' && searched === '') return true;
+    if (this.entries[position] !== entry || entry === undefined) this.read(entry, position);
+    if (team !== '' && this.teams1[position] !== team && this.teams2[position] !== team) return false;
+    return searched === '' || this.names[position].includes(searched) || this.descriptions[position].includes(searched);
+  }
+
   private index(entry: unknown, position: number): void {
     if (this.entries[position] !== entry || entry === undefined) this.read(entry, position);
     const first = this.teams1[position];
@@ -159,12 +189,6 @@ export class FilterPass {
     this.names[position] = lowered(match.name);
     this.descriptions[position] = lowered(match.description);
   }
-}
-
-/** Which kinds of match the kind boxes let through. */
-function kindsOf(filters: MatchFilters): { traditional: boolean; remote: boolean } {
-  const either = filters.onlyTraditional === filters.onlyRemote;
-  return { traditional: either || filters.onlyTraditional, remote: either || filters.onlyRemote };
 }
 
 /**
