@@ -22,7 +22,7 @@ const MB = 1000 * 1000;
  */
 const PLANS = {
   quick: { small: 10, opened: [100], stepped: [1000], runs: 1 },
-  full: { small: 10, opened: [1000], stepped: [5000, 15000, 50000], runs: 3 },
+  full: { small: 10, opened: [1000], stepped: [5000, 15000, 50000], runs: 5 },
 };
 
 function planOf(quick, sizes) {
