@@ -43,10 +43,17 @@ interface Wanted {
   favourite: boolean;
   team: string;
   searched: string;
+  /** Whether every match passes, so that none need be looked at. */
+  every: boolean;
 }
 
 function wantedOf(filters: MatchFilters): Wanted {
-  return { ...kindsOf(filters), favourite: filters.onlyFavorite, team: filters.team, searched: searchedOf(filters) };
+  const kinds = kindsOf(filters);
+  const favourite = filters.onlyFavorite;
+  const { team } = filters;
+  const searched = searchedOf(filters);
+  const every = kinds.traditional && kinds.remote && !favourite && team === '' && searched === '';
+  return { ...kinds, favourite, team, searched, every };
 }
 
 /** Whether a match passes the boxes; one that is no record passes as a traditional match that is not a favourite. */
@@ -111,8 +118,9 @@ export class FilterPass {
   passing(list: readonly unknown[], filters: MatchFilters, among?: readonly number[]): number[] {
     const from = among ?? this.candidates(list, filters);
     const wanted = wantedOf(filters);
-    const passed: number[] = [];
     const count = from ? from.length : list.length;
+    if (wanted.every) return from ? [...from] : Array.from({ length: count }, (_, position) => position);
+    const passed: number[] = [];
     for (let index = 0; index < count; index += 1) {
       const position = from ? from[index] : index;
       if (this.passesAt(list[position], position, wanted)) passed.push(position);
@@ -157,6 +165,7 @@ export class FilterPass {
   }
 
   private passesAt(entry: unknown, position: number, wanted: Wanted): boolean {
+    if (wanted.every) return true;
     if (!passesBoxes(partOf(entry as Filtered), wanted)) return false;
     const { team, searched } = wanted;
     if (team === '' && searched === '') return true;
