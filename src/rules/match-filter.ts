@@ -43,7 +43,7 @@ interface Wanted {
   favourite: boolean;
   team: string;
   searched: string;
-  /** Whether every match passes, so that none need be looked at. */
+  /** Whether every match passes, so that a pass over many need look at none. */
   every: boolean;
 }
 
@@ -165,7 +165,6 @@ export class FilterPass {
   }
 
   private passesAt(entry: unknown, position: number, wanted: Wanted): boolean {
-    if (wanted.every) return true;
     if (!passesBoxes(partOf(entry as Filtered), wanted)) return false;
     const { team, searched } = wanted;
     if (team === '' && searched === '') return true;
